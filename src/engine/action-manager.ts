@@ -1,0 +1,84 @@
+import type { Action } from './actions';
+import type { Node } from './node';
+import { reportError } from './errors';
+
+interface Running {
+  target: Node;
+  action: Action;
+  dead: boolean;
+}
+
+/** Steps every running action once per tick; actions of inactive nodes wait. */
+export class ActionManager {
+  private running: Running[] = [];
+
+  add(action: Action, target: Node): void {
+    action.startWithTarget(target);
+    this.running.push({ target, action, dead: false });
+  }
+
+  remove(action: Action): void {
+    for (const r of this.running) if (r.action === action) r.dead = true;
+  }
+
+  removeAllFromTarget(target: Node): void {
+    for (const r of this.running) if (r.target === target) r.dead = true;
+  }
+
+  removeByTag(tag: number, target: Node): void {
+    for (const r of this.running)
+      if (!r.dead && r.target === target && r.action.tag === tag) {
+        r.dead = true;
+        return;
+      }
+  }
+
+  getByTag(tag: number, target: Node): Action | null {
+    for (const r of this.running) if (!r.dead && r.target === target && r.action.tag === tag) return r.action;
+    return null;
+  }
+
+  countForTarget(target: Node): number {
+    let n = 0;
+    for (const r of this.running) if (!r.dead && r.target === target) n++;
+    return n;
+  }
+
+  get size(): number {
+    return this.running.filter((r) => !r.dead).length;
+  }
+
+  timeToNextEvent(): number {
+    let best = Infinity;
+    for (const r of this.running) {
+      if (r.dead || !r.target.activeInHierarchy) continue;
+      const t = r.action.timeToNextEvent();
+      if (t < best) best = t;
+    }
+    return best;
+  }
+
+  update(dt: number): void {
+    const snapshot = this.running.slice();
+    for (const r of snapshot) {
+      if (r.dead) continue;
+      if (!r.target.isValid) {
+        r.dead = true;
+        continue;
+      }
+      if (!r.target.activeInHierarchy) continue;
+      try {
+        r.action.step(dt);
+      } catch (err) {
+        r.dead = true;
+        reportError(err, 'action');
+      }
+      if (r.action.isDone()) r.dead = true;
+    }
+    this.running = this.running.filter((r) => !r.dead);
+  }
+
+  clear(): void {
+    this.running = [];
+  }
+}

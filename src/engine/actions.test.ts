@@ -1,0 +1,167 @@
+import { describe, expect, it, beforeEach } from 'vitest';
+import { director } from './director';
+import { Node } from './node';
+import * as A from './actions';
+import { easeOut, easeIn, sineInOut, backOut } from './easing';
+import { freshScene } from './test/helpers';
+
+let scene: Node;
+beforeEach(() => {
+  scene = freshScene();
+});
+
+function child(): Node {
+  const n = new Node('n');
+  scene.addChild(n);
+  return n;
+}
+
+describe('actions on the virtual clock', () => {
+  it('moves exactly and reports its end', () => {
+    const n = child();
+    n.runAction(A.moveTo(1, 100, -50));
+    director.advance(0.25);
+    expect(n.x).toBeCloseTo(25);
+    expect(n.y).toBeCloseTo(-12.5);
+    director.advance(0.75);
+    expect(n.position).toEqual({ x: 100, y: -50 });
+    expect(n.getNumberOfRunningActions()).toBe(0);
+  });
+
+  it('jump is at its height halfway and lands on the target', () => {
+    const n = child();
+    n.runAction(A.jumpTo(0.6, 300, 0, 350, 1));
+    director.advance(0.3);
+    expect(n.x).toBeCloseTo(150);
+    expect(n.y).toBeCloseTo(350);
+    director.advance(0.3);
+    expect(n.position).toEqual({ x: 300, y: 0 });
+  });
+
+  it('runs a call inside a sequence at its exact moment, even in one big jump', () => {
+    const n = child();
+    const times: number[] = [];
+    n.runAction(
+      A.sequence(
+        A.delayTime(0.2),
+        A.callFunc(() => times.push(director.time)),
+        A.moveBy(0.3, 10, 0),
+        A.callFunc(() => times.push(director.time)),
+      ),
+    );
+    director.advance(5);
+    expect(times[0]).toBeCloseTo(0.2, 9);
+    expect(times[1]).toBeCloseTo(0.5, 9);
+    expect(n.x).toBeCloseTo(10);
+  });
+
+  it('eases a whole sequence and still hits inner moments exactly', () => {
+    const n = child();
+    let at = -1;
+    n.runAction(
+      A.sequence(
+        A.delayTime(0.5),
+        A.callFunc(() => (at = director.time)),
+        A.delayTime(0.5),
+      ).easing(easeIn(2)),
+    );
+    director.advance(2);
+    // eased time reaches 0.5 of 1 s when (t)^2 = 0.5
+    expect(at).toBeCloseTo(Math.SQRT1_2, 6);
+  });
+
+  it('spawn runs in parallel and ends with its longest child', () => {
+    const n = child();
+    n.runAction(A.spawn(A.moveTo(0.5, 50, 0), A.scaleTo(1, 2), A.fadeTo(0.25, 0)));
+    director.advance(0.25);
+    expect(n.opacity).toBe(0);
+    expect(n.x).toBeCloseTo(25);
+    expect(n.scale).toBeCloseTo(1.25);
+    director.advance(0.75);
+    expect(n.scale).toBe(2);
+    expect(n.getNumberOfRunningActions()).toBe(0);
+  });
+
+  it('repeat and repeat forever loop with carried-over time', () => {
+    const n = child();
+    let calls = 0;
+    n.runAction(
+      A.repeat(
+        A.sequence(
+          A.delayTime(0.1),
+          A.callFunc(() => calls++),
+        ),
+        3,
+      ),
+    );
+    director.advance(1);
+    expect(calls).toBe(3);
+    const m = child();
+    let k = 0;
+    m.runAction(
+      A.repeatForever(
+        A.sequence(
+          A.delayTime(0.25),
+          A.callFunc(() => k++),
+        ),
+      ),
+    );
+    director.advance(1);
+    expect(k).toBe(4);
+  });
+
+  it('speed scales time', () => {
+    const n = child();
+    n.runAction(A.speed(A.moveBy(1, 100, 0), 2));
+    director.advance(0.25);
+    expect(n.x).toBeCloseTo(50);
+  });
+
+  it('rotateTo turns the short way, rotateBy the whole way', () => {
+    const n = child();
+    n.angle = 170;
+    n.runAction(A.rotateTo(1, -170));
+    director.advance(1);
+    expect(n.angle).toBeCloseTo(190);
+    const m = child();
+    m.runAction(A.rotateBy(1, 720));
+    director.advance(0.5);
+    expect(m.angle).toBeCloseTo(360);
+  });
+
+  it('stops by tag and all; removeSelf destroys the node', () => {
+    const n = child();
+    n.runAction(A.moveBy(1, 100, 0).setTag(7));
+    n.runAction(A.scaleTo(1, 3));
+    director.advance(0.5);
+    n.stopActionByTag(7);
+    director.advance(0.25);
+    expect(n.x).toBeCloseTo(50);
+    n.stopAllActions();
+    director.advance(1);
+    expect(n.scale).toBeCloseTo(2.5);
+    n.runAction(A.sequence(A.delayTime(0.1), A.removeSelf()));
+    director.advance(0.1);
+    expect(n.isValid).toBe(false);
+    expect(scene.children).not.toContain(n);
+  });
+
+  it('actions wait while their node is inactive', () => {
+    const n = child();
+    n.runAction(A.moveBy(1, 100, 0));
+    n.active = false;
+    director.advance(0.5);
+    expect(n.x).toBe(0);
+    n.active = true;
+    director.advance(0.5);
+    expect(n.x).toBeCloseTo(50);
+  });
+
+  it('easings hit their ends', () => {
+    for (const e of [easeOut(1.3), easeIn(2), sineInOut, backOut]) {
+      expect(e(0)).toBeCloseTo(0);
+      expect(e(1)).toBeCloseTo(1);
+    }
+    expect(backOut(0.5)).toBeGreaterThan(1);
+  });
+});

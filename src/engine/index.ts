@@ -1,0 +1,14 @@
+export * from './math';
+export * from './color';
+export * from './easing';
+export * from './actions';
+export * from './node';
+export * from './component';
+export * from './director';
+export * from './input';
+export * from './view';
+export * from './time';
+export * from './random';
+export * from './errors';
+export { runtime, type RenderTracker } from './runtime';
+export { REPEAT_FOREVER, type ScheduleCallback } from './scheduler';

@@ -1,0 +1,61 @@
+/** The engine's shared systems. Created once; the director drives them. */
+import { ActionManager } from './action-manager';
+import { Scheduler } from './scheduler';
+import type { Component } from './component';
+import type { Node } from './node';
+
+/** Told when something that affects drawing changed, so the renderer can redraw only that. */
+export interface RenderTracker {
+  /** The node's own look changed (content, colour, opacity, visibility). */
+  markContent(node: Node): void;
+  /** The node moved, so it and its whole subtree moved. */
+  markTransform(node: Node): void;
+  /** The node's drawing order or children changed. */
+  markStructure(node: Node): void;
+}
+
+export class ComponentSystem {
+  private pendingStart: Component[] = [];
+  private updating = new Set<Component>();
+
+  enqueueStart(c: Component): void {
+    this.pendingStart.push(c);
+  }
+
+  addUpdate(c: Component): void {
+    this.updating.add(c);
+  }
+
+  removeUpdate(c: Component): void {
+    this.updating.delete(c);
+  }
+
+  hasPendingStart(): boolean {
+    return this.pendingStart.length > 0;
+  }
+
+  /** Runs `start` for components enabled since the last tick, then `update` for all. */
+  tick(dt: number, run: (c: Component, phase: 'start' | 'update', dt: number) => void): void {
+    while (this.pendingStart.length) {
+      const list = this.pendingStart;
+      this.pendingStart = [];
+      for (const c of list) run(c, 'start', dt);
+    }
+    if (this.updating.size === 0) return;
+    for (const c of [...this.updating]) run(c, 'update', dt);
+  }
+
+  clear(): void {
+    this.pendingStart = [];
+    this.updating.clear();
+  }
+}
+
+export const runtime = {
+  scheduler: new Scheduler(),
+  actions: new ActionManager(),
+  components: new ComponentSystem(),
+  tracker: null as RenderTracker | null,
+  /** Root of the live tree (the current scene); only its nodes get lifecycle calls. */
+  liveRoots: new Set<Node>(),
+};
