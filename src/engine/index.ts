@@ -12,3 +12,5 @@ export * from './random';
 export * from './errors';
 export { runtime, type RenderTracker } from './runtime';
 export { REPEAT_FOREVER, type ScheduleCallback } from './scheduler';
+export * from './sprite-frame';
+export * from './prefab';

@@ -56,8 +56,9 @@ export class Node extends EventTarget {
   private _touchListeners = 0;
   /** Touch events paused for this node (it is skipped by hit tests). */
   touchPaused = false;
-  /** Children are drawn and hit only inside this node's rect. */
+  /** Children are drawn and hit only inside this node's rect (or the ellipse in it). */
   clipChildren = false;
+  clipShape: 'rect' | 'ellipse' = 'rect';
   /** Arbitrary per-node data for the renderer (its cached bounds, layer). */
   _render: unknown = null;
 

@@ -1,0 +1,42 @@
+/**
+ * A picture: a region of a drawable source with its size in design units. A
+ * headless run has frames without sources; they keep their size so layout and
+ * hit tests still work.
+ */
+export type ImageSource = CanvasImageSource;
+
+export interface PixelRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export class SpriteFrame {
+  /** Region of the source in its own pixels; the whole source when omitted. */
+  readonly rect: PixelRect | null;
+  constructor(
+    public readonly name: string,
+    public readonly source: ImageSource | null,
+    /** Size in design units (what a sprite shows at scale 1). */
+    public readonly width: number,
+    public readonly height: number,
+    rect?: PixelRect,
+  ) {
+    this.rect = rect ?? null;
+  }
+}
+
+/** A canvas to draw generated art into, or null where there is no canvas (Node). */
+export function createCanvas(w: number, h: number): HTMLCanvasElement | OffscreenCanvas | null {
+  const W = Math.max(1, Math.ceil(w));
+  const H = Math.max(1, Math.ceil(h));
+  if (typeof document !== 'undefined') {
+    const c = document.createElement('canvas');
+    c.width = W;
+    c.height = H;
+    return c;
+  }
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(W, H);
+  return null;
+}
