@@ -1,0 +1,131 @@
+/**
+ * The game registry: knows the controller of the screen now shown, carries mode
+ * flags and hand-over values between screens, caches prefabs and pictures by
+ * folder, and reacts when the app goes to the background or comes back.
+ */
+import { director, Director } from '../engine/director';
+import type { Node } from '../engine/node';
+import type { Prefab } from '../engine/prefab';
+import type { SpriteFrame } from '../engine/sprite-frame';
+import { resources } from '../engine/loader';
+import { Util } from '../util/Util';
+
+/** A screen controller as the registry sees it: it offers a popup parent; the rest is its own. */
+export type ScreenControl = { popNode: Node | null } & Record<string, any>;
+
+/** Target entry of a challenge level, as read from the target list. */
+export type TargetEntry = Record<string, any>;
+
+export type Progress = (done: number, total: number) => void;
+/** Told when a folder fails to load (the completion is then never called). */
+export type LoadError = (err: Error) => void;
+
+export class GameManager {
+  private static instance: GameManager | null = null;
+
+  static getInstance(): GameManager {
+    if (!GameManager.instance) GameManager.instance = new GameManager();
+    return GameManager.instance;
+  }
+
+  /** Drops the registry and its handlers (tests). */
+  static resetInstance(): void {
+    GameManager.instance?.dispose();
+    GameManager.instance = null;
+  }
+
+  gameControl: ScreenControl | null = null;
+  mainControl: ScreenControl | null = null;
+  curScene: ScreenControl | null = null;
+  isChampion = false;
+  isHardGame = false;
+  /** Card fly-outs running; the draw pile ignores taps while above 0. */
+  isPicking = 0;
+  playNext = false;
+  starnum = 0;
+  bringBoots: [boolean, boolean, boolean] = [false, false, false];
+  freeBoots = false;
+  curTarget: TargetEntry | null = null;
+  prefabsList: Record<string, Record<string, Prefab>> = {};
+  textureList: Record<string, Record<string, SpriteFrame>> = {};
+  /** A scene was left through the transition cover and the next one has not faded it yet. */
+  isLaoding = false;
+
+  private readonly onHide = (): void => Util.gotoBackground();
+  private readonly onShow = (): void => Util.showCameBack();
+
+  private constructor() {
+    director.on(Director.EVENT_HIDE, this.onHide);
+    director.on(Director.EVENT_SHOW, this.onShow);
+  }
+
+  private dispose(): void {
+    director.off(Director.EVENT_HIDE, this.onHide);
+    director.off(Director.EVENT_SHOW, this.onShow);
+  }
+
+  /** Loads every prefab of a folder into the cache (emptied first). */
+  loadPrefabDir(
+    folder: string,
+    onProgress?: Progress | null,
+    onComplete?: (() => void) | null,
+    onError?: LoadError,
+  ): void {
+    delete this.prefabsList[folder];
+    resources.loadDir(
+      folder,
+      'prefab',
+      (done, total) => onProgress?.(done, total),
+      (err, assets, names) => {
+        if (err) {
+          console.log(`loadPrefabDir "${folder}" failed:`, err);
+          onError?.(err);
+          return;
+        }
+        const map: Record<string, Prefab> = {};
+        assets.forEach((a, i) => (map[names[i]] = a as Prefab));
+        this.prefabsList[folder] = map;
+        onComplete?.();
+      },
+    );
+  }
+
+  /** Loads every picture of a folder into the cache; a folder already cached is left alone and neither callback runs. */
+  loadTextureDir(
+    folder: string,
+    onProgress?: Progress | null,
+    onComplete?: (() => void) | null,
+    onError?: LoadError,
+  ): void {
+    if (this.textureList[folder]) return;
+    resources.loadDir(
+      folder,
+      'image',
+      (done, total) => onProgress?.(done, total),
+      (err, assets, names) => {
+        if (err) {
+          console.log(`loadTextureDir "${folder}" failed:`, err);
+          onError?.(err);
+          return;
+        }
+        const map: Record<string, SpriteFrame> = {};
+        assets.forEach((a, i) => (map[names[i]] = a as SpriteFrame));
+        this.textureList[folder] = map;
+        onComplete?.();
+      },
+    );
+  }
+
+  getPrefabsName(folder: string, name: string): Prefab | null {
+    return this.prefabsList[folder]?.[name] ?? null;
+  }
+
+  getTextureByName(folder: string, name: string): SpriteFrame | null {
+    return this.textureList[folder]?.[name] ?? null;
+  }
+
+  /** The popup parent of the screen now shown: main screen, else play screen, else start screen or challenge map. */
+  currentPopNode(): Node | null {
+    return this.mainControl?.popNode ?? this.gameControl?.popNode ?? this.curScene?.popNode ?? null;
+  }
+}
