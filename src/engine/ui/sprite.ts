@@ -1,0 +1,336 @@
+/**
+ * A picture on a node: plain, nine-sliced (panels, buttons) or partly filled
+ * (progress bars, countdown rings). Tint comes from the node colour and is
+ * multiplied in; tinted and grey copies are cached per frame so a tinted sprite
+ * costs one drawImage per frame like an untinted one.
+ */
+import { Component, type DrawContext } from '../component';
+import { SpriteFrame, createCanvas, type ImageSource, type PixelRect } from '../sprite-frame';
+import { clamp } from '../math';
+
+export type SpriteType = 'simple' | 'sliced' | 'filled';
+export type SizeMode = 'custom' | 'trimmed' | 'raw';
+export type FillType = 'horizontal' | 'vertical' | 'radial';
+
+type Canvas = HTMLCanvasElement | OffscreenCanvas;
+
+/** Pixel size of a drawable source. */
+export function sourceSize(src: ImageSource): { w: number; h: number } {
+  const s = src as { naturalWidth?: number; naturalHeight?: number; width?: unknown; height?: unknown };
+  if (s.naturalWidth) return { w: s.naturalWidth, h: s.naturalHeight ?? 0 };
+  const w =
+    typeof s.width === 'number'
+      ? s.width
+      : ((s.width as { baseVal?: { value: number } })?.baseVal?.value ?? 0);
+  const h =
+    typeof s.height === 'number'
+      ? s.height
+      : ((s.height as { baseVal?: { value: number } })?.baseVal?.value ?? 0);
+  return { w, h };
+}
+
+/** The frame's pixel region in its source. */
+export function frameRect(f: SpriteFrame): PixelRect | null {
+  if (!f.source) return null;
+  if (f.rect) return f.rect;
+  const s = sourceSize(f.source);
+  return { x: 0, y: 0, w: s.w, h: s.h };
+}
+
+/** A drawable region: the frame's own source, or a cached tinted copy of it. */
+export interface FrameImage {
+  img: ImageSource;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+const MAX_VARIANTS = 12;
+const variants = new WeakMap<SpriteFrame, Map<string, Canvas>>();
+
+/**
+ * The frame's pixels with a multiply tint and/or greyscale baked in, cached.
+ * Returns null when there is nothing to draw (headless, empty frame).
+ */
+export function tintedFrame(
+  f: SpriteFrame,
+  r: number,
+  g: number,
+  b: number,
+  gray: boolean,
+): FrameImage | null {
+  const pr = frameRect(f);
+  if (!pr || pr.w <= 0 || pr.h <= 0) return null;
+  if (!gray && r === 255 && g === 255 && b === 255) return { img: f.source!, ...pr };
+  const c = variantCanvas(f, pr, r, g, b, gray);
+  return c ? { img: c, x: 0, y: 0, w: pr.w, h: pr.h } : null;
+}
+
+function variantCanvas(
+  f: SpriteFrame,
+  pr: PixelRect,
+  r: number,
+  g: number,
+  b: number,
+  gray: boolean,
+): Canvas | null {
+  const key = `${r},${g},${b},${gray ? 1 : 0}`;
+  let m = variants.get(f);
+  if (!m) variants.set(f, (m = new Map()));
+  const hit = m.get(key);
+  if (hit) {
+    // Keep recently used variants at the back so eviction drops the oldest.
+    m.delete(key);
+    m.set(key, hit);
+    return hit;
+  }
+  const c = createCanvas(pr.w, pr.h);
+  if (!c) return null;
+  const cx = c.getContext('2d') as CanvasRenderingContext2D | null;
+  if (!cx) return null;
+  cx.drawImage(f.source!, pr.x, pr.y, pr.w, pr.h, 0, 0, pr.w, pr.h);
+  if (gray) toGray(cx, pr.w, pr.h, f.source!, pr);
+  if (r !== 255 || g !== 255 || b !== 255) {
+    cx.globalCompositeOperation = 'multiply';
+    cx.fillStyle = `rgb(${r},${g},${b})`;
+    cx.fillRect(0, 0, pr.w, pr.h);
+    // Multiply paints the transparent parts too; cut back to the picture's alpha.
+    cx.globalCompositeOperation = 'destination-in';
+    cx.drawImage(f.source!, pr.x, pr.y, pr.w, pr.h, 0, 0, pr.w, pr.h);
+    cx.globalCompositeOperation = 'source-over';
+  }
+  m.set(key, c);
+  if (m.size > MAX_VARIANTS) m.delete(m.keys().next().value!);
+  return c;
+}
+
+function toGray(cx: CanvasRenderingContext2D, w: number, h: number, src: ImageSource, pr: PixelRect): void {
+  try {
+    const img = cx.getImageData(0, 0, w, h);
+    const d = img.data;
+    for (let i = 0; i < d.length; i += 4) {
+      const y = d[i] * 0.299 + d[i + 1] * 0.587 + d[i + 2] * 0.114;
+      d[i] = d[i + 1] = d[i + 2] = y;
+    }
+    cx.putImageData(img, 0, 0);
+  } catch {
+    // A cross-origin picture cannot be read back; fall back to the canvas filter.
+    cx.clearRect(0, 0, w, h);
+    cx.filter = 'grayscale(1)';
+    cx.drawImage(src, pr.x, pr.y, pr.w, pr.h, 0, 0, w, h);
+    cx.filter = 'none';
+  }
+}
+
+export class Sprite extends Component {
+  private _frame: SpriteFrame | null = null;
+  private _sizeMode: SizeMode = 'trimmed';
+  private _type: SpriteType = 'simple';
+  private _gray = false;
+  private _fillType: FillType = 'horizontal';
+  private _fillStart = 0;
+  private _fillRange = 1;
+  /** Nine-slice borders in design units (of the frame at scale 1). */
+  private _insets = { left: 0, right: 0, top: 0, bottom: 0 };
+  /** Mirror the picture (handy for symmetric art). */
+  private _flipX = false;
+  private _flipY = false;
+
+  get spriteFrame(): SpriteFrame | null {
+    return this._frame;
+  }
+  set spriteFrame(f: SpriteFrame | null) {
+    if (f === this._frame) return;
+    this._frame = f;
+    this.applySize();
+    this.markDirty();
+  }
+
+  /** 'custom' keeps the node size; 'trimmed' and 'raw' take the frame's size when a frame is set. */
+  get sizeMode(): SizeMode {
+    return this._sizeMode;
+  }
+  set sizeMode(m: SizeMode) {
+    this._sizeMode = m;
+    this.applySize();
+  }
+
+  get type(): SpriteType {
+    return this._type;
+  }
+  set type(t: SpriteType) {
+    if (t === this._type) return;
+    this._type = t;
+    this.markDirty();
+  }
+
+  get grayscale(): boolean {
+    return this._gray;
+  }
+  set grayscale(v: boolean) {
+    if (v === this._gray) return;
+    this._gray = v;
+    this.markDirty();
+  }
+
+  get fillType(): FillType {
+    return this._fillType;
+  }
+  set fillType(v: FillType) {
+    if (v === this._fillType) return;
+    this._fillType = v;
+    this.markDirty();
+  }
+
+  /**
+   * Where the fill begins, 0..1: along the width (or height) for linear fills;
+   * for radial fills a fraction of a turn counter-clockwise from 12 o'clock.
+   */
+  get fillStart(): number {
+    return this._fillStart;
+  }
+  set fillStart(v: number) {
+    v = clamp(v, 0, 1);
+    if (v === this._fillStart) return;
+    this._fillStart = v;
+    this.markDirty();
+  }
+
+  /** How much is filled, 0..1 (negative radial ranges run clockwise). */
+  get fillRange(): number {
+    return this._fillRange;
+  }
+  set fillRange(v: number) {
+    v = clamp(v, -1, 1);
+    if (v === this._fillRange) return;
+    this._fillRange = v;
+    this.markDirty();
+  }
+
+  get flipX(): boolean {
+    return this._flipX;
+  }
+  set flipX(v: boolean) {
+    if (v === this._flipX) return;
+    this._flipX = v;
+    this.markDirty();
+  }
+  get flipY(): boolean {
+    return this._flipY;
+  }
+  set flipY(v: boolean) {
+    if (v === this._flipY) return;
+    this._flipY = v;
+    this.markDirty();
+  }
+
+  /** Sets the nine-slice borders (design units); one value sets all four. */
+  setInsets(left: number, right = left, top = left, bottom = top): void {
+    this._insets = { left, right, top, bottom };
+    this.markDirty();
+  }
+  get insets(): Readonly<{ left: number; right: number; top: number; bottom: number }> {
+    return this._insets;
+  }
+
+  onLoad(): void {
+    this.applySize();
+  }
+
+  private applySize(): void {
+    if (!this.node || this._sizeMode === 'custom' || !this._frame) return;
+    this.node.setContentSize(this._frame.width, this._frame.height);
+  }
+
+  draw(ctx: DrawContext, w: number, h: number): void {
+    const f = this._frame;
+    if (!f || w <= 0 || h <= 0) return;
+    const c = this.node.color;
+    const fi = tintedFrame(f, c.r, c.g, c.b, this._gray);
+    if (!fi) return;
+    const flip = this._flipX || this._flipY;
+    if (flip) {
+      ctx.save();
+      ctx.translate(this._flipX ? w : 0, this._flipY ? h : 0);
+      ctx.scale(this._flipX ? -1 : 1, this._flipY ? -1 : 1);
+    }
+    if (this._type === 'sliced') this.drawSliced(ctx, fi, f, w, h);
+    else if (this._type === 'filled') this.drawFilled(ctx, fi, w, h);
+    else ctx.drawImage(fi.img, fi.x, fi.y, fi.w, fi.h, 0, 0, w, h);
+    if (flip) ctx.restore();
+  }
+
+  private drawSliced(ctx: DrawContext, fi: FrameImage, f: SpriteFrame, w: number, h: number): void {
+    const pw = fi.w;
+    const ph = fi.h;
+    const kx = f.width > 0 ? pw / f.width : 1;
+    const ky = f.height > 0 ? ph / f.height : 1;
+    let { left, right, top, bottom } = this._insets;
+    // Shrink the borders together when the node is smaller than both of them.
+    if (left + right > w) {
+      const s = w / (left + right);
+      left *= s;
+      right *= s;
+    }
+    if (top + bottom > h) {
+      const s = h / (top + bottom);
+      top *= s;
+      bottom *= s;
+    }
+    const sx = [0, this._insets.left * kx, pw - this._insets.right * kx, pw];
+    const sy = [0, this._insets.top * ky, ph - this._insets.bottom * ky, ph];
+    const dx = [0, left, w - right, w];
+    const dy = [0, top, h - bottom, h];
+    for (let j = 0; j < 3; j++) {
+      for (let i = 0; i < 3; i++) {
+        const sw = sx[i + 1] - sx[i];
+        const sh = sy[j + 1] - sy[j];
+        const dw = dx[i + 1] - dx[i];
+        const dh = dy[j + 1] - dy[j];
+        if (sw <= 0 || sh <= 0 || dw <= 0 || dh <= 0) continue;
+        // A hair of overlap hides seams between pieces at fractional scales.
+        const ox = i < 2 ? 0.5 : 0;
+        const oy = j < 2 ? 0.5 : 0;
+        ctx.drawImage(fi.img, fi.x + sx[i], fi.y + sy[j], sw, sh, dx[i], dy[j], dw + ox, dh + oy);
+      }
+    }
+  }
+
+  private drawFilled(ctx: DrawContext, fi: FrameImage, w: number, h: number): void {
+    const { img, x, y, w: pw, h: ph } = fi;
+    const range = this._fillRange;
+    if (range === 0) return;
+    if (this._fillType === 'radial') {
+      if (Math.abs(range) >= 1) {
+        ctx.drawImage(img, x, y, pw, ph, 0, 0, w, h);
+        return;
+      }
+      // y is down here: counter-clockwise on screen means decreasing canvas angle.
+      const a0 = -Math.PI / 2 - this._fillStart * 2 * Math.PI;
+      const a1 = a0 - range * 2 * Math.PI;
+      const cx = w / 2;
+      const cy = h / 2;
+      const r = Math.hypot(w, h);
+      ctx.save();
+      ctx.beginPath();
+      ctx.moveTo(cx, cy);
+      ctx.arc(cx, cy, r, a0, a1, range > 0);
+      ctx.closePath();
+      ctx.clip();
+      ctx.drawImage(img, x, y, pw, ph, 0, 0, w, h);
+      ctx.restore();
+      return;
+    }
+    const t0 = this._fillStart;
+    const t1 = clamp(t0 + Math.abs(range), 0, 1);
+    if (t1 <= t0) return;
+    if (this._fillType === 'horizontal') {
+      ctx.drawImage(img, x + pw * t0, y, pw * (t1 - t0), ph, w * t0, 0, w * (t1 - t0), h);
+    } else {
+      // Vertical fills grow from the bottom up.
+      const s0 = 1 - t1;
+      ctx.drawImage(img, x, y + ph * s0, pw, ph * (t1 - t0), 0, h * s0, w, h * (t1 - t0));
+    }
+  }
+}
