@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 // The test build keeps the automation hook; the player build drops it.
 export default defineConfig(({ mode }) => ({
   base: './',
+  publicDir: 'resources',
   define: {
     __AUTOMATION__: JSON.stringify(mode !== 'production'),
   },
