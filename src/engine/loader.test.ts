@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ResourceLoader, ResourceNotFoundError, type GeneratedAsset } from './loader';
+import { FetchResourceBackend, ResourceLoader, ResourceNotFoundError, type GeneratedAsset } from './loader';
 import { NodeResourceBackend } from './platform/node-resources';
 import { AudioClip, encodeWav } from './audio';
 import { SpriteFrame } from './sprite-frame';
@@ -224,5 +224,32 @@ describe('default backend', () => {
   it('fails clearly in Node until a backend is installed', async () => {
     const bare = new ResourceLoader();
     await expect(bare.loadAsync('map/map1', 'text')).rejects.toThrow(/useNodeResources/);
+  });
+});
+
+describe('FetchResourceBackend', () => {
+  const site: Record<string, { body: string; type: string }> = {
+    'game/map/map12.txt': { body: 'U2FsdGVkX1', type: 'text/plain' },
+    'game/card/index.json': { body: '["a.png","index.json"]', type: 'application/json' },
+  };
+  function fakeFetch(url: string): Promise<Response> {
+    const hit = site[url];
+    // Like a dev server with a single-page fallback: unknown paths get the page.
+    const r = hit ?? { body: '<!doctype html>', type: 'text/html' };
+    return Promise.resolve(new Response(r.body, { status: 200, headers: { 'content-type': r.type } }));
+  }
+
+  it('fetches relative to the base, and a page served for a missing file counts as missing', async () => {
+    vi.stubGlobal('fetch', vi.fn(fakeFetch));
+    try {
+      const web = new ResourceLoader();
+      web.setBackend(new FetchResourceBackend('game'));
+      expect(await web.loadAsync('map/map12', 'text')).toBe('U2FsdGVkX1');
+      await expect(web.loadAsync('map/map13', 'text')).rejects.toThrow(ResourceNotFoundError);
+      expect(await new FetchResourceBackend('game/').listDir('card')).toEqual(['a.png', 'index.json']);
+      expect(await new FetchResourceBackend('game').listDir('sound')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

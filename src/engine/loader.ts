@@ -129,6 +129,9 @@ export class FetchResourceBackend implements ResourceBackend {
     const res = await fetch(this.url(path));
     if (res.status === 404) throw new ResourceNotFoundError(path);
     if (!res.ok) throw new Error(`loading "${path}" failed: HTTP ${res.status}`);
+    // Dev servers and single-page hosts answer a missing file with the page itself.
+    const type = res.headers.get('content-type') ?? '';
+    if (type.includes('text/html') && !/\.html?$/i.test(path)) throw new ResourceNotFoundError(path);
     return res;
   }
 
