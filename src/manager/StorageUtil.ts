@@ -94,10 +94,7 @@ export class StorageUtil {
 
   /** Tries again every write the storage refused before; returns true when none is left. */
   static retryPending(): boolean {
-    for (const [key, text] of [...pending]) {
-      pending.delete(key);
-      StorageUtil.write(key, text);
-    }
+    for (const [key, text] of [...pending]) StorageUtil.write(key, text, true);
     return pending.size === 0;
   }
 
@@ -111,17 +108,19 @@ export class StorageUtil {
     pending.clear();
   }
 
-  private static write(key: string, text: string): boolean {
+  private static write(key: string, text: string, retry = false): boolean {
     try {
       getStorage().setItem(key, text);
       pending.delete(key);
       return true;
     } catch (err) {
+      const known = retry || pending.has(key);
       pending.set(key, text);
-      console.log(
-        `storage: write of "${key}" refused (${text.length} chars), will retry at the next save:`,
-        err,
-      );
+      if (!known)
+        console.log(
+          `storage: write of "${key}" refused (${text.length} chars), will retry at the next save:`,
+          err,
+        );
       return false;
     }
   }

@@ -1,7 +1,9 @@
 /** A clean engine, storage and set of singletons for the service and screen tests. */
 import { MemoryStorage, setStorage } from '../engine/storage';
 import { setTimeSource, FixedTime, systemTime } from '../engine/time';
-import { audioEngine, SilentBackend } from '../engine/audio';
+import { AudioClip, audioEngine, SilentBackend } from '../engine/audio';
+import { resources } from '../engine/loader';
+import { SpriteFrame } from '../engine/sprite-frame';
 import { freshScene } from '../engine/test/helpers';
 import type { Node } from '../engine/node';
 import { DataManager } from './DataManager';
@@ -37,6 +39,7 @@ export interface World {
 /** Fresh everything; `initial` is what the storage holds before the run starts. */
 export function freshWorld(initial: Record<string, string> = {}, at = 1_700_000_000): World {
   const scene = freshScene();
+  resources.clear();
   const storage = new RecordingStorage({}, initial);
   setStorage(storage);
   StorageUtil._resetForTests();
@@ -62,4 +65,28 @@ export function restoreTime(): void {
 /** Lets pending promise callbacks (the loader's) run to the end. */
 export async function flush(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r));
+}
+
+/** Registers short silent clips under "sound" (as the sound helper registers the real ones). */
+export function registerTestSounds(names: string[]): void {
+  resources.registerGenerated(
+    'sound',
+    names.map((name) => ({
+      name,
+      type: 'audio' as const,
+      load: async () => new AudioClip(name, [new Float32Array(8)], 22050),
+    })),
+  );
+}
+
+/** Registers headless pictures under a folder. */
+export function registerTestPictures(folder: string, names: string[]): void {
+  resources.registerGenerated(
+    folder,
+    names.map((name) => ({
+      name,
+      type: 'image' as const,
+      load: async () => new SpriteFrame(name, null, 10, 10),
+    })),
+  );
 }
