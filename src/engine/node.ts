@@ -389,6 +389,8 @@ export class Node extends EventTarget {
     c.node = this;
     this._components.push(c);
     this._refreshComponent(c);
+    // A component that draws changes the node's look as soon as it is there.
+    this.contentChanged();
     return c;
   }
 

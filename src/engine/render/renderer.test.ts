@@ -1,0 +1,383 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { Component } from '../component';
+import { Node } from '../node';
+import { Rect } from '../math';
+import { view } from '../view';
+import { director } from '../director';
+import { setErrorHandler, throwingErrorHandler } from '../errors';
+import { freshScene } from '../test/helpers';
+import { Renderer } from './renderer';
+import { PixelContext } from './recording-context';
+
+// A 72 × 128 surface: one device pixel per 10 design units.
+const W = 72;
+const H = 128;
+let drew: string[] = [];
+
+class Fill extends Component {
+  id = 1;
+  extra: Rect | null = null;
+  override draw(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+    drew.push(this.node.name);
+    ctx.fillStyle = this.id as unknown as string;
+    ctx.fillRect(0, 0, w, h);
+    if (this.extra) {
+      // Paint the extra bounds too (local y up → y down from the rect's top-left).
+      const n = this.node;
+      const top = (1 - n.anchorY) * n.height;
+      ctx.fillRect(
+        this.extra.x + n.anchorX * n.width,
+        top - this.extra.yMax,
+        this.extra.width,
+        this.extra.height,
+      );
+    }
+  }
+  override drawBounds(): Rect | null {
+    return this.extra;
+  }
+}
+
+let scene: Node;
+let ctx: PixelContext;
+let renderer: Renderer;
+let nextId = 1;
+
+beforeEach(() => {
+  scene = freshScene();
+  view.setFrameSize(W, H);
+  ctx = new PixelContext(W, H);
+  renderer = new Renderer({ ctx: ctx as unknown as CanvasRenderingContext2D, width: W, height: H }).attach();
+  drew = [];
+  nextId = 1;
+});
+
+afterEach(() => {
+  renderer.detach();
+  view.setFrameSize(720, 1280);
+});
+
+/** A filled box; x, y, w, h in design units (multiples of 10 land on whole pixels). */
+function box(name: string, x: number, y: number, w: number, h: number, parent: Node = scene): Node {
+  const n = new Node(name);
+  n.setContentSize(w, h);
+  n.setPosition(x, y);
+  n.addComponent(Fill).id = nextId++;
+  parent.addChild(n);
+  return n;
+}
+
+function frame(): string[] {
+  drew = [];
+  renderer.render();
+  return drew;
+}
+
+/** What the tree should look like, painted from scratch without the renderer. */
+function reference(): Int32Array {
+  const ref = new PixelContext(W, H);
+  const paint = (n: Node, clip: Rect | null): void => {
+    if (!n.activeInHierarchy || !n.visible || n.worldAlpha <= 0) return;
+    const f = n.getComponent(Fill);
+    const bb = n.getBoundingBoxToWorld();
+    const fill = (r: Rect): void => {
+      ref.save();
+      if (clip) {
+        const c = view.worldToFrame(clip.x, clip.yMax);
+        ref.beginPath();
+        ref.rect(c.x, c.y, clip.width * view.scale, clip.height * view.scale);
+        ref.clip();
+      }
+      const p = view.worldToFrame(r.x, r.yMax);
+      ref.fillStyle = f!.id;
+      ref.fillRect(p.x, p.y, r.width * view.scale, r.height * view.scale);
+      ref.restore();
+    };
+    if (f && f.enabledInHierarchy) {
+      fill(bb);
+      if (f.extra) fill(n.getWorldMatrix().applyRect(f.extra));
+    }
+    let inner = clip;
+    if (n.clipChildren) {
+      const c = bb;
+      inner = clip ? intersect(clip, c) : c;
+    }
+    for (const ch of n.sortedChildren) paint(ch, inner);
+  };
+  paint(scene, null);
+  return ref.pixels;
+}
+
+function intersect(a: Rect, b: Rect): Rect {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  return new Rect(x, y, Math.max(0, Math.min(a.xMax, b.xMax) - x), Math.max(0, Math.min(a.yMax, b.yMax) - y));
+}
+
+function expectMatchesReference(): void {
+  const ref = reference();
+  const bad: string[] = [];
+  for (let i = 0; i < ref.length && bad.length < 5; i++)
+    if (ref[i] !== ctx.pixels[i]) bad.push(`(${i % W},${Math.floor(i / W)}) ${ctx.pixels[i]}≠${ref[i]}`);
+  expect(bad).toEqual([]);
+}
+
+describe('renderer', () => {
+  it('places (0, 0) at the top-left of the node rect, y down, scaled to device pixels', () => {
+    const n = box('n', 100, 50, 40, 20);
+    n.setAnchorPoint(0, 1);
+    // Top-left of the rect is the anchor: world (100, 50) → device 2 × (36 + 10, 64 − 5).
+    let seen: DOMMatrix2DInit | null = null;
+    n.getComponent(Fill)!.draw = (c) => {
+      seen = (c as unknown as PixelContext).getTransform();
+    };
+    renderer.resize(W * 2, H * 2, 2);
+    frame();
+    const t = seen as unknown as Record<string, number>;
+    expect(['a', 'b', 'c', 'd', 'e', 'f'].map((k) => t[k] + 0)).toEqual([0.2, 0, 0, 0.2, 92, 118]);
+  });
+
+  it('draws nothing when nothing changed', () => {
+    box('a', 0, 0, 100, 100);
+    expect(frame()).toEqual(['a']);
+    const before = ctx.log.length;
+    expect(renderer.render()).toBe(false);
+    director.tick(1 / 60);
+    expect(renderer.render()).toBe(false);
+    expect(ctx.log.length).toBe(before);
+  });
+
+  it('redraws only nodes touching the moved node, clipped to its old and new area', () => {
+    box('bg', 0, 0, 720, 1280);
+    const under = box('under', -200, 0, 100, 150);
+    box('far', 250, 500, 100, 150);
+    const card = box('card', -200, 0, 100, 150);
+    frame();
+    card.setPosition(-180, 20);
+    expect(frame()).toEqual(['bg', 'under', 'card']);
+    expect(renderer.stats.full).toBe(false);
+    expect(renderer.stats.rects).toHaveLength(1);
+    expect(renderer.stats.pixels).toBeLessThan((W * H) / 10);
+    expectMatchesReference();
+    void under;
+  });
+
+  it('clears the area a removed, hidden or faded node leaves', () => {
+    box('bg', 0, 0, 720, 1280);
+    const a = box('a', -200, 0, 100, 100);
+    const b = box('b', 200, 0, 100, 100);
+    const c = box('c', 0, -300, 100, 100);
+    box('d', 0, 300, 100, 100);
+    frame();
+    a.destroy();
+    b.visible = false;
+    c.opacity = 0;
+    expect(frame()).toEqual(['bg']);
+    expectMatchesReference();
+    b.visible = true;
+    expect(frame()).toEqual(['bg', 'b']);
+    expectMatchesReference();
+  });
+
+  it('redraws only the node whose drawing order changed', () => {
+    box('bg', 0, 0, 720, 1280);
+    const cards = [0, 1, 2, 3, 4].map((i) => box(`c${i}`, -200 + i * 30, 0, 100, 150));
+    box('far', 0, 500, 100, 100);
+    frame();
+    cards[1].zIndex = 5;
+    const redrawn = frame();
+    expect(redrawn).not.toContain('far');
+    expect(redrawn[redrawn.length - 1]).toBe('c1');
+    expectMatchesReference();
+    cards[4].setSiblingIndex(0);
+    frame();
+    expectMatchesReference();
+  });
+
+  it('moves children with their parent and honours clip rects', () => {
+    const panel = box('panel', 0, 0, 200, 200);
+    panel.clipChildren = true;
+    const inside = box('inside', 0, 0, 50, 50, panel);
+    const half = box('half', 100, 0, 100, 50, panel);
+    const out = box('out', 400, 0, 50, 50, panel);
+    frame();
+    expect(ctx.log).toContain('clip 1');
+    expect(renderer.boxOfNode(out)).toBeNull();
+    expectMatchesReference();
+    panel.setPosition(-100, 100);
+    expect(frame()).toEqual(['panel', 'inside', 'half']);
+    expectMatchesReference();
+    void inside;
+    void half;
+  });
+
+  it('covers what a component draws beyond its rect', () => {
+    box('bg', 0, 0, 720, 1280);
+    const fx = box('fx', 0, 0, 20, 20);
+    fx.getComponent(Fill)!.extra = new Rect(-100, -10, 80, 20);
+    fx.getComponent(Fill)!.markDirty();
+    frame();
+    expectMatchesReference();
+    fx.getComponent(Fill)!.extra = null;
+    fx.getComponent(Fill)!.markDirty();
+    frame();
+    expectMatchesReference();
+  });
+
+  it('redraws everything when most of the screen changed, or always without dirty tracking', () => {
+    const bg = box('bg', 0, 0, 720, 1280);
+    box('a', 0, 0, 100, 100);
+    frame();
+    bg.setColor(200, 0, 0);
+    frame();
+    expect(renderer.stats.full).toBe(true);
+    renderer.dirtyTracking = false;
+    box('b', 300, 600, 10, 10);
+    expect(frame()).toEqual(['bg', 'a', 'b']);
+    expect(renderer.stats.full).toBe(true);
+  });
+
+  it('reports a failing component once and keeps drawing the others', () => {
+    const errors: string[] = [];
+    setErrorHandler((_e, where) => errors.push(where));
+    box('bg', 0, 0, 720, 1280);
+    const bad = box('bad', 0, 0, 100, 100);
+    bad.getComponent(Fill)!.draw = () => {
+      throw new Error('boom');
+    };
+    box('top', 0, 0, 50, 50);
+    frame();
+    bad.x = 10;
+    expect(frame()).toEqual(['bg', 'top']);
+    expect(errors).toEqual(['Fill.draw on "bad"']);
+    setErrorHandler(throwingErrorHandler);
+  });
+
+  it('draws a component added to a node already on screen', () => {
+    const n = new Node('late');
+    n.setContentSize(100, 100);
+    scene.addChild(n);
+    frame();
+    expect(renderer.needsRender).toBe(false);
+    n.addComponent(Fill);
+    expect(frame()).toEqual(['late']);
+  });
+
+  it('keeps a change reported while drawing for the next frame', () => {
+    const n = box('n', 0, 0, 100, 100);
+    const f = n.getComponent(Fill)!;
+    let first = true;
+    f.draw = function (this: Fill) {
+      drew.push('n');
+      if (first) this.markDirty();
+      first = false;
+    };
+    frame();
+    expect(renderer.needsRender).toBe(true);
+    expect(frame()).toEqual(['n']);
+    expect(renderer.needsRender).toBe(false);
+  });
+
+  it('matches a from-scratch painting after any series of changes', () => {
+    type Op =
+      | { k: 'move' | 'size'; i: number; dx: number; dy: number }
+      | { k: 'z'; i: number; z: number }
+      | {
+          k: 'sibling' | 'visible' | 'active' | 'fade' | 'remove' | 'add' | 'clip' | 'scale' | 'reparent';
+          i: number;
+          j: number;
+        };
+    const i = fc.nat(40);
+    const d = fc.integer({ min: -30, max: 30 }).map((v) => v * 10);
+    const op: fc.Arbitrary<Op> = fc.oneof(
+      fc.record({ k: fc.constantFrom('move' as const, 'size' as const), i, dx: d, dy: d }),
+      fc.record({ k: fc.constant('z' as const), i, z: fc.integer({ min: -2, max: 2 }) }),
+      fc.record({
+        k: fc.constantFrom(
+          'sibling' as const,
+          'visible' as const,
+          'active' as const,
+          'fade' as const,
+          'remove' as const,
+          'add' as const,
+          'clip' as const,
+          'scale' as const,
+          'reparent' as const,
+        ),
+        i,
+        j: fc.nat(40),
+      }),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(op, { minLength: 1, maxLength: 4 }), { minLength: 1, maxLength: 12 }),
+        (frames) => {
+          scene = freshScene();
+          renderer.invalidateAll();
+          nextId = 1;
+          const nodes: Node[] = [box('bg', 0, 0, 720, 1280)];
+          for (let k = 0; k < 6; k++) {
+            const parent = k > 2 ? nodes[k - 2] : scene;
+            nodes.push(box(`n${k}`, -200 + k * 60, -300 + k * 90, 160, 200, parent));
+          }
+          frame();
+          for (const ops of frames) {
+            for (const o of ops) {
+              // The background stays put so there is always something under the others.
+              const live = nodes.slice(1).filter((n) => n.isValid);
+              if (!live.length) live.push(scene);
+              const n = live[o.i % live.length];
+              switch (o.k) {
+                case 'move':
+                  n.setPosition(n.x + o.dx, n.y + o.dy);
+                  break;
+                case 'size':
+                  n.setContentSize(Math.max(20, n.width + 2 * o.dx), Math.max(20, n.height + 2 * o.dy));
+                  break;
+                case 'z':
+                  n.zIndex = o.z;
+                  break;
+                case 'sibling':
+                  n.setSiblingIndex(o.j % 4);
+                  break;
+                case 'visible':
+                  n.visible = !n.visible;
+                  break;
+                case 'active':
+                  n.active = !n.active;
+                  break;
+                case 'fade':
+                  n.opacity = n.opacity ? 0 : 255;
+                  break;
+                case 'remove':
+                  if (n !== scene) n.destroy();
+                  break;
+                case 'add':
+                  nodes.push(box(`a${nodes.length}`, (o.j - 20) * 20, (o.i - 20) * 30, 100, 120, n));
+                  break;
+                case 'clip':
+                  n.clipChildren = !n.clipChildren;
+                  n.contentChanged();
+                  break;
+                case 'scale':
+                  n.scale = n.scale === 1 ? 2 : 1;
+                  break;
+                case 'reparent': {
+                  const p = live[o.j % live.length];
+                  let ok = p !== n;
+                  for (let q: Node | null = p; q; q = q.parent) if (q === n) ok = false;
+                  if (ok && n !== scene) n.setParent(p);
+                  break;
+                }
+              }
+            }
+            frame();
+            expectMatchesReference();
+          }
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+});
