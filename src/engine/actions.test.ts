@@ -165,3 +165,20 @@ describe('actions on the virtual clock', () => {
     expect(backOut(0.5)).toBeGreaterThan(1);
   });
 });
+
+describe('eased actions nested in a sequence', () => {
+  it('reach their end on the virtual clock even when the easing flattens out', () => {
+    const n = child();
+    let done = false;
+    n.runAction(
+      A.sequence(
+        A.scaleTo(0.1, 2).easing(sineInOut),
+        A.callFunc(() => (done = true)),
+      ),
+    );
+    director.advance(0.03);
+    director.advance(0.2);
+    expect(done).toBe(true);
+    expect(n.scale).toBe(2);
+  });
+});

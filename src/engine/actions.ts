@@ -114,7 +114,9 @@ export abstract class FiniteAction extends Action {
   timeToNextEvent(): number {
     if (this.done) return 0;
     const target = this.innerNextEvent();
-    if (!this.ease || this.duration <= EPS) return Math.max(0, target - this.elapsed);
+    // The end is a real moment whatever the easing; only inner moments need the eased search.
+    if (!this.ease || this.duration <= EPS || target >= this.duration - EPS)
+      return Math.max(0, target - this.elapsed);
     // Eased compound: find the real time at which eased local time reaches the target.
     const goal = target / this.duration - EPS;
     let lo = this.elapsed / this.duration;
