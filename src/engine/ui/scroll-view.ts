@@ -21,7 +21,7 @@ export type ScrollHandler = (view: ScrollView, event: string) => void;
 
 const SCROLL_TAG = 0x5c801;
 /** Release speeds below this (units/s) do not coast. */
-const MIN_INERTIA_SPEED = 60;
+const MIN_INERTIA_SPEED = 150;
 /** Only the last part of a drag counts for the release speed. */
 const VELOCITY_WINDOW = 0.1;
 
@@ -81,7 +81,8 @@ export class ScrollView extends Component implements TouchCapturer {
   private _last: Vec2 = { x: 0, y: 0 };
   private _dragging = false;
   private _autoScrolling = false;
-  private _samples: { x: number; y: number; t: number }[] = [];
+  private _samples: { x: number; y: number; dt: number; t: number }[] = [];
+  private _lastMoveTime = 0;
   private _lastEvent: EventTouch | null = null;
   private _listening = false;
 
@@ -303,6 +304,7 @@ export class ScrollView extends Component implements TouchCapturer {
     this._last = this._start;
     this._dragging = false;
     this._samples = [];
+    this._lastMoveTime = runtime.scheduler.now;
     // A finger on a coasting list catches it.
     if (this._autoScrolling) {
       this.stopAutoScroll();
@@ -327,9 +329,10 @@ export class ScrollView extends Component implements TouchCapturer {
       if (this.cancelInnerEvents && t && t !== this.node) cancelTouchOn(t, ev);
     }
     this.dragBy(-dx, dy);
-    this._samples.push({ x: -dx, y: dy, t: runtime.scheduler.now });
-    const cut = runtime.scheduler.now - VELOCITY_WINDOW;
-    while (this._samples.length > 1 && this._samples[0].t < cut) this._samples.shift();
+    const now = runtime.scheduler.now;
+    this._samples.push({ x: -dx, y: dy, dt: now - this._lastMoveTime, t: now });
+    this._lastMoveTime = now;
+    if (this._samples.length > 32) this._samples.shift();
   }
 
   /** Moves by a finger delta in offset terms, resisting past the ends. */
@@ -371,16 +374,18 @@ export class ScrollView extends Component implements TouchCapturer {
   /** Finger speed at release in offset units per second. */
   private releaseVelocity(): Vec2 {
     const s = this._samples;
-    if (!s.length) return { x: 0, y: 0 };
     const now = runtime.scheduler.now;
-    const span = Math.max(now - s[0].t, 1 / 60);
-    if (now - s[s.length - 1].t > VELOCITY_WINDOW) return { x: 0, y: 0 };
+    if (!s.length || now - s[s.length - 1].t > VELOCITY_WINDOW) return { x: 0, y: 0 };
+    // The moves of the last moment, each with the time it took.
     let x = 0;
     let y = 0;
-    for (const p of s) {
-      x += p.x;
-      y += p.y;
+    let span = now - s[s.length - 1].t;
+    for (let i = s.length - 1; i >= 0 && span < VELOCITY_WINDOW; i--) {
+      x += s[i].x;
+      y += s[i].y;
+      span += s[i].dt;
     }
+    span = Math.max(span, 1 / 60);
     return { x: x / span, y: y / span };
   }
 
