@@ -1,0 +1,211 @@
+/**
+ * The game's pictures, drawn by code when the folder that holds them loads:
+ * "card" (faces, back, overlays), "common" (coins, lives, stars, avatars,
+ * reward icons) and "target" (challenge target marks). Each picture is drawn
+ * once into a canvas at two to three pixels per design unit so it stays crisp
+ * on high-density screens. Without a canvas (Node) a picture is a frame of the
+ * right size with no source, so headless layout and tests still work.
+ */
+import { resources, type GeneratedAsset } from '../../engine/loader';
+import { SpriteFrame, createCanvas } from '../../engine/sprite-frame';
+import { view } from '../../engine/view';
+import type { Ctx } from './shapes';
+import { ART_TABLE, artEntries, type ArtEntry, type ArtFolder } from './table';
+
+export {
+  ART_TABLE,
+  CARD_BACK,
+  OVERLAYS,
+  SPECIAL_FACES,
+  TWO_RANK_FACES,
+  artEntries,
+  findArt,
+  parseRankedFace,
+  rankedFaceId,
+  targetImageName,
+  type ArtEntry,
+  type ArtFolder,
+} from './table';
+export { CARD_H, CARD_W, PLUS_H, PLUS_W } from './cards';
+export { TARGET_H, TARGET_W } from './targets';
+export { PALETTE, RAINBOW } from './palette';
+
+export const ART_FOLDERS: readonly ArtFolder[] = ['card', 'common', 'target'];
+
+let pixelScaleOverride: number | null = null;
+
+/** Forces the pixels per design unit (tools and tests); null goes back to automatic. */
+export function setArtPixelScale(s: number | null): void {
+  pixelScaleOverride = s;
+}
+
+/**
+ * Pixels per design unit for new pictures: what the screen shows at scale 1,
+ * with headroom for cards that grow in flight, between 2 and 3.
+ */
+export function artPixelScale(): number {
+  if (pixelScaleOverride !== null) return pixelScaleOverride;
+  const dpr = typeof globalThis.devicePixelRatio === 'number' ? globalThis.devicePixelRatio : 1;
+  const need = dpr * view.scale * 1.25;
+  return Math.min(3, Math.max(2, Math.ceil(need * 2) / 2));
+}
+
+type Canvas = HTMLCanvasElement | OffscreenCanvas;
+
+interface Slot {
+  page: number;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * Pictures of a folder share a few large canvases (pages): one canvas per
+ * picture would cost more to create than to draw. The plan is fixed by the
+ * sizes in the table; each slot is drawn when its picture is first asked for.
+ */
+interface Atlas {
+  scale: number;
+  slots: Map<string, Slot>;
+  sizes: Array<{ w: number; h: number }>;
+  pages: Array<Canvas | null>;
+}
+
+const PAGE = 2048;
+const PAD = 2;
+
+function planAtlas(entries: ArtEntry[], s: number): Atlas {
+  const slots = new Map<string, Slot>();
+  const sizes: Array<{ w: number; h: number }> = [];
+  const order = entries
+    .map((e) => ({ e, w: Math.ceil(e.width * s), h: Math.ceil(e.height * s) }))
+    .sort((a, b) => b.h - a.h || b.w - a.w);
+  let page = -1;
+  let x = 0;
+  let y = 0;
+  let shelf = 0;
+  const newPage = (): void => {
+    page++;
+    sizes.push({ w: 1, h: 1 });
+    x = PAD;
+    y = PAD;
+    shelf = 0;
+  };
+  newPage();
+  for (const { e, w, h } of order) {
+    if (x + w + PAD > PAGE) {
+      x = PAD;
+      y += shelf + PAD;
+      shelf = 0;
+    }
+    if (y + h + PAD > PAGE && (x > PAD || y > PAD)) {
+      newPage();
+    }
+    slots.set(e.name, { page, x, y, w, h });
+    sizes[page].w = Math.max(sizes[page].w, x + w + PAD);
+    sizes[page].h = Math.max(sizes[page].h, y + h + PAD);
+    x += w + PAD;
+    shelf = Math.max(shelf, h);
+  }
+  return { scale: s, slots, sizes, pages: sizes.map(() => null) };
+}
+
+const atlases = new Map<ArtFolder, Atlas>();
+const drawn = new Map<string, SpriteFrame>();
+let drawMs = 0;
+
+function clock(): number {
+  return typeof performance !== 'undefined' ? performance.now() : 0;
+}
+
+function atlasFor(folder: ArtFolder): Atlas {
+  const s = artPixelScale();
+  let a = atlases.get(folder);
+  if (!a || a.scale !== s) {
+    a = planAtlas(artEntries(folder), s);
+    atlases.set(folder, a);
+  }
+  return a;
+}
+
+/** Draws one picture (or returns the one drawn before). */
+export function renderArt(entry: ArtEntry): SpriteFrame {
+  const key = `${entry.folder}/${entry.name}`;
+  const had = drawn.get(key);
+  if (had) return had;
+  const atlas = atlasFor(entry.folder);
+  const slot = atlas.slots.get(entry.name);
+  if (!slot) throw new Error(`picture "${key}" is not in the art table`);
+  let page = atlas.pages[slot.page];
+  if (!page) {
+    const size = atlas.sizes[slot.page];
+    page = createCanvas(size.w, size.h);
+    atlas.pages[slot.page] = page;
+  }
+  let frame: SpriteFrame;
+  if (!page) {
+    frame = new SpriteFrame(entry.name, null, entry.width, entry.height);
+  } else {
+    const ctx = page.getContext('2d') as Ctx | null;
+    if (!ctx) throw new Error(`no 2D canvas to draw picture "${key}"`);
+    const t0 = clock();
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(slot.x, slot.y, slot.w, slot.h);
+    ctx.clip();
+    ctx.translate(slot.x, slot.y);
+    ctx.scale(slot.w / entry.width, slot.h / entry.height);
+    try {
+      entry.draw(ctx, entry.width, entry.height);
+    } catch (err) {
+      throw new Error(
+        `drawing picture "${key}" failed: ${err instanceof Error ? err.message : String(err)}`,
+        {
+          cause: err,
+        },
+      );
+    } finally {
+      ctx.restore();
+    }
+    drawMs += clock() - t0;
+    frame = new SpriteFrame(entry.name, page, entry.width, entry.height, {
+      x: slot.x,
+      y: slot.y,
+      w: slot.w,
+      h: slot.h,
+    });
+  }
+  drawn.set(key, frame);
+  return frame;
+}
+
+/** How many pictures were drawn and the time spent drawing them (ms). */
+export function artDrawStats(): { pictures: number; ms: number } {
+  return { pictures: drawn.size, ms: drawMs };
+}
+
+/** Forgets drawn pictures (tests, or after the pixel scale changed). */
+export function clearArtCache(): void {
+  drawn.clear();
+  atlases.clear();
+  drawMs = 0;
+}
+
+function asset(entry: ArtEntry): GeneratedAsset {
+  return {
+    name: entry.name,
+    type: 'image',
+    load: () => new Promise<SpriteFrame>((resolve) => resolve(renderArt(entry))),
+  };
+}
+
+/** Registers the pictures of the three folders with the resource loader. */
+export function registerArt(folders: readonly ArtFolder[] = ART_FOLDERS): void {
+  for (const folder of folders) resources.registerGenerated(folder, artEntries(folder).map(asset));
+}
+
+/** Every name of a folder, in table order. */
+export function artNames(folder: ArtFolder): string[] {
+  return ART_TABLE.filter((e) => e.folder === folder).map((e) => e.name);
+}
