@@ -1,0 +1,127 @@
+/**
+ * The scene table: every scene the game can enter, by name. The play screen and
+ * the main screen are stand-ins until their controllers are built: each says
+ * where the player is and keeps the scene flow working.
+ */
+import { Component } from '../engine/component';
+import { director, type SceneDef } from '../engine/director';
+import { Node } from '../engine/node';
+import { Color } from '../engine/color';
+import { view } from '../engine/view';
+import { Button } from '../engine/ui/button';
+import { loadFonts } from '../engine/ui/fonts';
+import { DataManager } from '../manager/DataManager';
+import { GameManager } from '../manager/GameManager';
+import { AudioManager } from '../manager/AudioManager';
+import { Util } from '../util/Util';
+import { buildLoadingScene } from './loading/LoadingScene';
+import { buildStartScene } from './start/StartScene';
+import { Backdrop, LOOK, addLabel, addNode, addSprite } from './loading/look';
+import { playFrame } from './start/look';
+
+/** Texts of the first screens, so their glyphs are loaded before anything is drawn. */
+const FIRST_TEXTS = [
+  'CARD SOLITAIRE PLAY CONNECT LOG OUT +6000 Loading… 0123456789%',
+  'Loading failed. Tap to try again. Oh, the ADs is loading. Please try it later...',
+  '第关',
+];
+
+/** Waits for the bundled fonts (a failure is logged by the font loader and the screen goes on). */
+async function fontsFirst(onProgress: (d: number, t: number) => void): Promise<void> {
+  await loadFonts(FIRST_TEXTS);
+  onProgress(1, 1);
+}
+
+/** A screen that is not built yet: it registers like the real one and shows where the player is. */
+class ScreenStandIn extends Component {
+  popNode: Node | null = null;
+  role: 'main' | 'game' = 'main';
+
+  onLoad(): void {
+    const gm = GameManager.getInstance();
+    if (this.role === 'main') {
+      gm.mainControl = this;
+      gm.gameControl = null;
+      gm.curScene = null;
+      gm.isHardGame = false;
+    } else {
+      gm.mainControl = null;
+      gm.gameControl = this;
+      gm.curScene = null;
+    }
+    if (this.popNode) Util.jumpInScene(this.popNode);
+    AudioManager.getInstance().playBGM(this.role === 'main' ? 'bg' : 'bg2');
+  }
+
+  onDestroy(): void {
+    const gm = GameManager.getInstance();
+    if (gm.mainControl === this) gm.mainControl = null;
+    if (gm.gameControl === this) gm.gameControl = null;
+  }
+
+  go(scene: string): void {
+    AudioManager.getInstance().playSound('button');
+    if (this.popNode) Util.jumpOutScene(this.popNode, scene);
+  }
+}
+
+function buildStandIn(root: Node, role: 'main' | 'game'): void {
+  const bg = addNode(root, 'bg');
+  bg.addComponent(Backdrop).fitScreen();
+  const level = Number(DataManager.getInstance().gameDataRef.curlevel ?? 1) || 1;
+  const H = view.halfHeight;
+  addLabel(
+    root,
+    'level',
+    `第 ${level} 关`,
+    { size: 72, color: LOOK.titleFill, outline: LOOK.titleOutline, outlineWidth: 6 },
+    0,
+    H * 0.35,
+  );
+  addLabel(
+    root,
+    'levelEn',
+    role === 'game' ? `Level ${level}` : `Next level: ${level}`,
+    { size: 40, color: LOOK.textLight },
+    0,
+    H * 0.35 - 80,
+  );
+  addLabel(
+    root,
+    'note',
+    role === 'game' ? 'The play screen opens here.' : 'The main screen opens here.',
+    { size: 28, bold: false, color: LOOK.textDim },
+    0,
+    H * 0.35 - 140,
+  );
+  const popNode = addNode(root, 'popNode', 0, 0, 720, 1280);
+  const ctl = root.addComponent(ScreenStandIn);
+  ctl.role = role;
+  ctl.popNode = popNode;
+  const btn = addSprite(popNode, 'btn', playFrame(), 0, -200).node;
+  addLabel(
+    btn,
+    'txt',
+    role === 'game' ? 'BACK' : 'PLAY',
+    { size: 54, color: Color.WHITE, outline: Color.hex('#1f6b2e'), outlineWidth: 5 },
+    0,
+    6,
+  );
+  btn.addComponent(Button).clickEvents.push(() => ctl.go(role === 'game' ? 'MainScene' : 'GameScene'));
+}
+
+/** Scenes by name. */
+export const SCENES: Record<string, SceneDef> = {
+  LoadingScene: { build: (root) => void buildLoadingScene(root), preload: fontsFirst },
+  StartScene: { build: (root) => void buildStartScene(root), preload: fontsFirst },
+  MainScene: { build: (root) => buildStandIn(root, 'main') },
+  GameScene: { build: (root) => buildStandIn(root, 'game') },
+};
+
+/** Registers every scene of the table with the director; later registrations of a name replace it. */
+export function registerScenes(): void {
+  for (const [name, def] of Object.entries(SCENES)) director.registerScene(name, def);
+}
+
+/** The scene the app opens with. */
+export const FIRST_SCENE = 'LoadingScene';
