@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { resources } from '../../engine/loader';
 import { SpriteFrame } from '../../engine/sprite-frame';
+import { freshScene } from '../../engine/test/helpers';
 import {
   ART_TABLE,
   CARD_BACK,
@@ -12,6 +13,7 @@ import {
   registerArt,
   targetImageName,
 } from './index';
+import { buildArtSheet } from './sheet';
 
 const range = (a: number, b: number): number[] => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
@@ -188,5 +190,23 @@ describe('drawing code', () => {
     } finally {
       g.Path2D = had;
     }
+  });
+});
+
+describe('buildArtSheet', () => {
+  it('shows every picture once, named, inside the design frame', () => {
+    const root = freshScene();
+    buildArtSheet(root);
+    const sheet = root.getChildByName('sheet')!;
+    const pics = sheet.children.filter((n) => n.name.startsWith('art:'));
+    expect(pics.map((n) => n.name.slice(4))).toEqual(ART_TABLE.map((e) => `${e.folder}/${e.name}`));
+    for (const n of sheet.children) {
+      const b = n.getBoundingBoxToWorld();
+      expect(b.x, n.name).toBeGreaterThanOrEqual(-360);
+      expect(b.x + b.width, n.name).toBeLessThanOrEqual(360);
+      expect(b.y, n.name).toBeGreaterThanOrEqual(-640);
+      expect(b.y + b.height, n.name).toBeLessThanOrEqual(640);
+    }
+    expect(sheet.getChildByName('label:1101')).not.toBeNull();
   });
 });

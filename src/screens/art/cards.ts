@@ -579,14 +579,15 @@ export function drawHammerCard(ctx: Ctx): void {
 
 /** Chain overlay: one chain ("1600") or two crossed ("1602"), with a padlock. */
 export function drawChain(ctx: Ctx, double: boolean): void {
+  // the chains cross the lower part of the card so the corner index stays readable
   const lines: Array<[number, number, number, number]> = double
     ? [
-        [-4, 18, 103, 132],
-        [103, 18, -4, 132],
+        [-4, 76, 103, 128],
+        [-4, 128, 103, 76],
       ]
-    : [[-4, 26, 103, 124]];
+    : [[-4, 84, 103, 118]];
   for (const [x0, y0, x1, y1] of lines) chainLine(ctx, x0, y0, x1, y1);
-  padlock(ctx, CARD_W / 2, CARD_H / 2 + 2, double);
+  padlock(ctx, CARD_W / 2, double ? 100 : 99, double);
 }
 
 function chainLine(ctx: Ctx, x0: number, y0: number, x1: number, y1: number): void {
@@ -653,7 +654,7 @@ export function drawIce(ctx: Ctx, double: boolean): void {
   const h = CARD_H;
   roundRect(ctx, 0.5, 0.5, w - 1, h - 1, R);
   ctx.fillStyle = double
-    ? linear(ctx, 0, 0, w, h, ['rgba(214,240,255,0.84)', 'rgba(150,205,245,0.78)', 'rgba(196,232,255,0.86)'])
+    ? linear(ctx, 0, 0, w, h, ['rgba(214,240,255,0.74)', 'rgba(150,205,245,0.68)', 'rgba(196,232,255,0.78)'])
     : linear(ctx, 0, 0, w, h, ['rgba(220,244,255,0.58)', 'rgba(160,212,248,0.42)', 'rgba(205,236,255,0.55)']);
   ctx.fill();
   ctx.lineWidth = double ? 3.5 : 2.5;
@@ -682,11 +683,10 @@ export function drawIce(ctx: Ctx, double: boolean): void {
     ctx.lineWidth = 2;
     ctx.strokeStyle = 'rgba(255,255,255,0.85)';
     ctx.stroke();
-    frost(ctx, 12, 14, 11);
-    frost(ctx, 86, 20, 8);
+    frost(ctx, 84, 18, 9);
     frost(ctx, 16, 132, 8);
-    frost(ctx, 84, 128, 12);
-    frost(ctx, w / 2, h / 2, 18);
+    frost(ctx, 82, 128, 12);
+    frost(ctx, 58, 96, 17);
   } else {
     frost(ctx, 84, 16, 8);
     frost(ctx, 16, 134, 7);
