@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openGame, type GameHandle } from './browser';
+
+let game: GameHandle | null = null;
+afterEach(async () => {
+  await game?.close();
+  game = null;
+});
+
+/** Opens the first page and waits until the fan of cards has landed and turned. */
+async function readyPage(opts: Parameters<typeof openGame>[0] = {}): Promise<GameHandle> {
+  const g = await openGame({ ...opts, scene: 'FirstPage' });
+  await g.waitForNode('progressLabel', (n) => n.text === 'Tap a card');
+  await g.waitIdle();
+  return g;
+}
+
+describe('first page', () => {
+  it('loads without errors, shows the title and fills the bar, then rests without drawing', async () => {
+    game = await readyPage();
+    const title = await game.get('title');
+    expect(title.text).toBe('Card Solitaire');
+    expect(title.rect.width).toBeGreaterThan(200);
+    const bar = await game.get('loadingBar');
+    expect(bar.width).toBeCloseTo(440);
+    const cards = await game.findAll('card2');
+    expect(cards).toHaveLength(1);
+    expect(cards[0].frame).toBe('1312');
+    expect(cards[0].tappable).toBe(true);
+
+    // Nothing moves now, so frames must not draw.
+    const before = (await game.renderStats()).frames;
+    await game.page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect((await game.renderStats()).frames).toBe(before);
+
+    await game.screenshot('first-page');
+    expect(game.errors).toEqual([]);
+  });
+
+  it('turns a card over and back on taps, through the engine and through the mouse', async () => {
+    game = await readyPage();
+    await game.useVirtualClock();
+    const start = await game.get('card0');
+    expect(start.frame).toBe('1101');
+
+    const hit = await game.tap('card0');
+    expect(hit.hit).toBe('cards/card0');
+    await game.advance(0.15);
+    const mid = await game.get('card0');
+    expect(mid.y).toBeGreaterThan(start.y + 20); // hopping
+    await game.advance(0.5);
+    const after = await game.get('card0');
+    expect(after.frame).toBe('back');
+    expect(after.y).toBeCloseTo(start.y);
+    expect(after.scaleX).toBeCloseTo(start.scaleX);
+
+    // A real mouse click goes through the page's pointer handling.
+    await game.click('card0');
+    await game.advance(0.7);
+    expect((await game.get('card0')).frame).toBe('1101');
+
+    // The redraw after a flip covers the card, not the screen.
+    await game.tap('card4');
+    await game.advance(0.2);
+    const stats = await game.renderStats();
+    expect(stats.full).toBe(false);
+    expect(stats.pixels).toBeLessThan(0.25 * 720 * 1280);
+    await game.screenshot('first-page-flip');
+    expect(game.errors).toEqual([]);
+  });
+
+  it('fits a narrow phone at high density', async () => {
+    game = await readyPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const canvas = await game.page.evaluate(() => {
+      const c = document.querySelector('canvas')!;
+      return { w: c.width, h: c.height, cssW: c.clientWidth, cssH: c.clientHeight };
+    });
+    expect(canvas).toEqual({ w: 780, h: 1688, cssW: 390, cssH: 844 });
+    const card = await game.get('card4');
+    expect(card.rect.x + card.rect.width).toBeLessThanOrEqual(390);
+    await game.screenshot('first-page-390x844');
+    expect(game.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,281 @@
+/**
+ * A handle for browser tests on `window.__game`, present only in development and
+ * test builds. It finds nodes by name or path, reports where they are on the
+ * page and whether a finger could tap them, taps through the real input path,
+ * and can stop the animation-frame clock so a test advances time by hand.
+ */
+import { director } from './director';
+import type { Node } from './node';
+import { view } from './view';
+import { hitTestTree } from './input';
+import type { Vec2 } from './math';
+import type { BrowserPlatform } from './platform/browser';
+import type { RenderStats } from './render/renderer';
+
+export interface PageRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface NodeInfo {
+  name: string;
+  /** Slash path from its root (the scene, or the persist root for overlays). */
+  path: string;
+  /** Active in the hierarchy. */
+  active: boolean;
+  visible: boolean;
+  /** Own opacity 0..255 and the inherited alpha 0..1. */
+  opacity: number;
+  worldAlpha: number;
+  /** A tap at its centre would reach it (or a listener inside it). */
+  tappable: boolean;
+  /** Bounds on the page in CSS pixels. */
+  rect: PageRect;
+  /** Centre of its rect on the page in CSS pixels. */
+  center: Vec2;
+  x: number;
+  y: number;
+  scaleX: number;
+  scaleY: number;
+  angle: number;
+  width: number;
+  height: number;
+  zIndex: number;
+  childCount: number;
+  components: string[];
+  /** Text of a label on the node, if any. */
+  text?: string;
+  /** Name of the picture a sprite on the node shows, if any. */
+  frame?: string;
+}
+
+export interface TapResult {
+  /** Path of the node that took the touch, or null when nothing listens there. */
+  hit: string | null;
+  /** Where the tap landed on the page, CSS pixels. */
+  at: Vec2;
+}
+
+export interface GameAutomation {
+  director: typeof director;
+  /** Current scene name. */
+  scene(): string;
+  /** First match for a name ("closeBtn") or path ("popNode/shoplayer/closeBtn"), preferring active nodes. */
+  find(nameOrPath: string): NodeInfo | null;
+  findAll(name: string): NodeInfo[];
+  /** Topmost touch-listening node at a page point. */
+  nodeAt(x: number, y: number): NodeInfo | null;
+  /** touchStart + touchEnd at the node's centre through the engine's input. Throws if there is no such node. */
+  tap(nameOrPath: string): TapResult;
+  tapAt(x: number, y: number): TapResult;
+  /** Stops animation frames from moving the engine clock; `advance` moves it. */
+  useVirtualClock(): void;
+  useRealClock(): void;
+  readonly virtualClock: boolean;
+  /** Moves the engine clock by exactly this many seconds and draws. */
+  advance(seconds: number): void;
+  /** Resolves true once nothing is scheduled or running (false after `timeoutSeconds`). */
+  waitIdle(timeoutSeconds?: number): Promise<boolean>;
+  /** Engine time in seconds. */
+  time(): number;
+  /** Draws now what changed; true if anything was drawn. */
+  render(): boolean;
+  renderStats(): RenderStats;
+}
+
+declare global {
+  interface Window {
+    __game?: GameAutomation;
+  }
+}
+
+let tapId = 900000;
+
+function roots(): Node[] {
+  const s = director.getScene();
+  return s ? [s, director.persistRoot] : [director.persistRoot];
+}
+
+function isUnder(n: Node, root: Node): boolean {
+  for (let p: Node | null = n; p; p = p.parent) if (p === root) return true;
+  return false;
+}
+
+function collect(root: Node, name: string, out: Node[]): void {
+  for (const c of root.children) {
+    if (c.name === name) out.push(c);
+    collect(c, name, out);
+  }
+}
+
+function resolveAll(q: string): Node[] {
+  const out: Node[] = [];
+  if (!q.includes('/')) {
+    for (const r of roots()) collect(r, q, out);
+    return out;
+  }
+  const parts = q.split('/').filter(Boolean);
+  for (const r of roots()) {
+    // A path from the root, or from the first node that carries its first name.
+    const direct = r.getChildByPath(parts.join('/'));
+    if (direct) out.push(direct);
+    const starts: Node[] = [];
+    collect(r, parts[0], starts);
+    for (const s of starts) {
+      const n = parts.length > 1 ? s.getChildByPath(parts.slice(1).join('/')) : s;
+      if (n && !out.includes(n)) out.push(n);
+    }
+  }
+  return out;
+}
+
+function resolve(q: string): Node | null {
+  const all = resolveAll(q);
+  return all.find((n) => n.activeInHierarchy) ?? all[0] ?? null;
+}
+
+export function installAutomation(platform: BrowserPlatform): GameAutomation {
+  const canvas = platform.canvas;
+
+  const pageOffset = (): Vec2 => {
+    const r = canvas.getBoundingClientRect();
+    return { x: r.left, y: r.top };
+  };
+  const worldToPage = (p: Vec2): Vec2 => {
+    const f = view.worldToFrame(p.x, p.y);
+    const o = pageOffset();
+    return { x: f.x + o.x, y: f.y + o.y };
+  };
+  const pageToWorld = (x: number, y: number): Vec2 => {
+    const o = pageOffset();
+    return view.frameToWorld(x - o.x, y - o.y);
+  };
+  const worldCenter = (n: Node): Vec2 =>
+    n.convertToWorldSpaceAR({ x: (0.5 - n.anchorX) * n.width, y: (0.5 - n.anchorY) * n.height });
+  const topHit = (p: Vec2): Node | null => {
+    const rs = roots();
+    for (let i = rs.length - 1; i >= 0; i--) {
+      const h = hitTestTree(rs[i], p);
+      if (h) return h;
+    }
+    return null;
+  };
+  const disabled = (from: Node, upTo: Node): boolean => {
+    for (let p: Node | null = from; p; p = p.parent) {
+      for (const c of p.components) {
+        const b = c as unknown as { interactable?: unknown };
+        if (b.interactable === false && c.enabledInHierarchy) return true;
+      }
+      if (p === upTo) break;
+    }
+    return false;
+  };
+
+  const info = (n: Node): NodeInfo => {
+    const bb = n.getBoundingBoxToWorld();
+    const tl = worldToPage({ x: bb.x, y: bb.yMax });
+    const c = worldCenter(n);
+    let tappable = false;
+    if (n.activeInHierarchy && n.visible) {
+      const hit = topHit(c);
+      tappable = !!hit && isUnder(hit, n) && !disabled(hit, n);
+    }
+    const label = n.components.find((k) => typeof (k as unknown as { string?: unknown }).string === 'string');
+    const sprite = n.components.find(
+      (k) => (k as unknown as { spriteFrame?: unknown }).spriteFrame !== undefined,
+    );
+    const frame = sprite ? (sprite as unknown as { spriteFrame: { name: string } | null }).spriteFrame : null;
+    return {
+      name: n.name,
+      path: n.path,
+      active: n.activeInHierarchy,
+      visible: n.visible,
+      opacity: n.opacity,
+      worldAlpha: n.worldAlpha,
+      tappable,
+      rect: { x: tl.x, y: tl.y, width: bb.width * view.scale, height: bb.height * view.scale },
+      center: worldToPage(c),
+      x: n.x,
+      y: n.y,
+      scaleX: n.scaleX,
+      scaleY: n.scaleY,
+      angle: n.angle,
+      width: n.width,
+      height: n.height,
+      zIndex: n.zIndex,
+      childCount: n.childrenCount,
+      components: n.components.map((k) => k.constructor.name),
+      text: label ? (label as unknown as { string: string }).string : undefined,
+      frame: frame ? frame.name : undefined,
+    };
+  };
+
+  const tapWorld = (p: Vec2): TapResult => {
+    const id = tapId++;
+    const hit = director.input.touchStart(id, p.x, p.y);
+    director.input.touchEnd(id, p.x, p.y);
+    return { hit: hit ? hit.path : null, at: worldToPage(p) };
+  };
+
+  let virtual = false;
+  const game: GameAutomation = {
+    director,
+    scene: () => director.getSceneName(),
+    find: (q) => {
+      const n = resolve(q);
+      return n ? info(n) : null;
+    },
+    findAll: (name) => resolveAll(name).map(info),
+    nodeAt: (x, y) => {
+      const h = topHit(pageToWorld(x, y));
+      return h ? info(h) : null;
+    },
+    tap: (q) => {
+      const n = resolve(q);
+      if (!n) throw new Error(`no node "${q}" in scene "${director.getSceneName()}"`);
+      if (!roots().some((r) => isUnder(n, r))) throw new Error(`node "${q}" is not on screen`);
+      return tapWorld(worldCenter(n));
+    },
+    tapAt: (x, y) => tapWorld(pageToWorld(x, y)),
+    useVirtualClock: () => {
+      virtual = true;
+      platform.ticking = false;
+    },
+    useRealClock: () => {
+      virtual = false;
+      platform.ticking = true;
+    },
+    get virtualClock() {
+      return virtual;
+    },
+    advance: (seconds) => {
+      director.advance(seconds);
+      platform.renderNow();
+    },
+    waitIdle: (timeoutSeconds = 10) => {
+      if (virtual) {
+        const spent = director.runUntilIdle(timeoutSeconds);
+        platform.renderNow();
+        return Promise.resolve(spent < timeoutSeconds || !isFinite(director.timeToNextEvent()));
+      }
+      const until = director.time + timeoutSeconds;
+      // A paused director never reaches `until`; frames bound the wait too.
+      let frames = Math.ceil(timeoutSeconds * 120);
+      return new Promise((resolve) => {
+        const check = (): void => {
+          if (!isFinite(director.timeToNextEvent())) resolve(true);
+          else if (director.time >= until || --frames < 0) resolve(false);
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+    },
+    time: () => director.time,
+    render: () => platform.renderNow(),
+    renderStats: () => ({ ...platform.renderer.stats, rects: platform.renderer.stats.rects.slice() }),
+  };
+  window.__game = game;
+  return game;
+}

@@ -1,0 +1,208 @@
+/**
+ * The browser side of the engine: a canvas that fills its parent (the window by
+ * default), the fit rule wired to its size, an animation-frame loop that steps
+ * the director and lets the renderer draw what changed, pointer input turned
+ * into engine touches, and page visibility turned into hide/show events.
+ */
+import { director } from '../director';
+import { view } from '../view';
+import { reportError } from '../errors';
+import { Renderer } from '../render/renderer';
+
+export interface BrowserOptions {
+  /** Element the canvas fills; default document.body (the whole window). */
+  canvasParent?: HTMLElement;
+  /** Longest step one frame may take, seconds (a stalled tab must not jump ahead). */
+  maxDt?: number;
+  /** Backing store density cap; phones above it draw at this ratio. */
+  maxPixelRatio?: number;
+  /** Run the animation-frame loop (default true). */
+  loop?: boolean;
+}
+
+export interface BrowserPlatform {
+  readonly canvas: HTMLCanvasElement;
+  readonly renderer: Renderer;
+  /** Device pixels per CSS pixel of the canvas. */
+  readonly pixelRatio: number;
+  /**
+   * When false, animation frames still draw but no longer step the engine clock:
+   * automation drives it by hand.
+   */
+  ticking: boolean;
+  /** Draws now what changed (normally the next animation frame does). */
+  renderNow(): boolean;
+  /** Re-reads the parent's size and density. */
+  refit(): void;
+  /** Stops the loop and removes the canvas and every listener. */
+  stop(): void;
+}
+
+let current: BrowserPlatform | null = null;
+
+/** The running browser platform, if one was started. */
+export function browserPlatform(): BrowserPlatform | null {
+  return current;
+}
+
+export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
+  if (current) return current;
+  const parent = opts.canvasParent ?? document.body;
+  const maxDt = opts.maxDt ?? 0.1;
+  const maxRatio = opts.maxPixelRatio ?? 3;
+  const fillsWindow = parent === document.body;
+
+  const canvas = document.createElement('canvas');
+  canvas.className = 'game-canvas';
+  const cs = canvas.style;
+  cs.position = fillsWindow ? 'fixed' : 'absolute';
+  cs.left = '0';
+  cs.top = '0';
+  cs.display = 'block';
+  cs.touchAction = 'none';
+  cs.userSelect = 'none';
+  cs.setProperty('-webkit-user-select', 'none');
+  cs.setProperty('-webkit-tap-highlight-color', 'transparent');
+  cs.outline = 'none';
+  parent.appendChild(canvas);
+
+  // The page's background is the letterbox colour; cleared areas use it too.
+  const bg = getComputedStyle(parent).backgroundColor;
+  const clearColor = bg && !/^(transparent|rgba\(0, 0, 0, 0\))$/.test(bg) ? bg : '#000';
+  const ctx = canvas.getContext('2d', { alpha: false });
+  if (!ctx) throw new Error('This browser cannot draw 2D canvas graphics.');
+  const renderer = new Renderer({ ctx, width: 1, height: 1 }, { clearColor }).attach();
+
+  let ratio = 1;
+  let cssW = 0;
+  let cssH = 0;
+  const refit = (): void => {
+    const w = Math.max(1, Math.round(fillsWindow ? window.innerWidth : parent.clientWidth));
+    const h = Math.max(1, Math.round(fillsWindow ? window.innerHeight : parent.clientHeight));
+    const r = Math.min(maxRatio, Math.max(1, window.devicePixelRatio || 1));
+    if (w === cssW && h === cssH && r === ratio && canvas.width > 1) return;
+    cssW = w;
+    cssH = h;
+    ratio = r;
+    cs.width = `${w}px`;
+    cs.height = `${h}px`;
+    canvas.width = Math.round(w * r);
+    canvas.height = Math.round(h * r);
+    view.setFrameSize(w, h);
+    director.getScene()?.setContentSize(view.visibleWidth, view.visibleHeight);
+    // The exact ratio after rounding keeps edges on whole device pixels.
+    renderer.resize(canvas.width, canvas.height, canvas.width / w);
+  };
+  refit();
+
+  const off: Array<() => void> = [];
+  const listen = <K extends keyof WindowEventMap>(
+    target: Window | Document | HTMLElement,
+    type: K | string,
+    fn: (e: any) => void,
+    options?: AddEventListenerOptions,
+  ): void => {
+    target.addEventListener(type, fn, options);
+    off.push(() => target.removeEventListener(type, fn, options));
+  };
+
+  listen(window, 'resize', refit);
+  listen(window, 'orientationchange', refit);
+  if (!fillsWindow && typeof ResizeObserver !== 'undefined') {
+    const ro = new ResizeObserver(refit);
+    ro.observe(parent);
+    off.push(() => ro.disconnect());
+  }
+
+  // ---- input ----
+  const down = new Set<number>();
+  const toWorld = (e: PointerEvent): { x: number; y: number } => {
+    const r = canvas.getBoundingClientRect();
+    const px = ((e.clientX - r.left) * view.frameWidth) / (r.width || 1);
+    const py = ((e.clientY - r.top) * view.frameHeight) / (r.height || 1);
+    return view.frameToWorld(px, py);
+  };
+  listen(canvas, 'pointerdown', (e: PointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    e.preventDefault();
+    try {
+      canvas.setPointerCapture(e.pointerId);
+    } catch {
+      // Capture is a nicety (drags leaving the canvas); input works without it.
+    }
+    down.add(e.pointerId);
+    const p = toWorld(e);
+    director.input.touchStart(e.pointerId, p.x, p.y);
+  });
+  listen(canvas, 'pointermove', (e: PointerEvent) => {
+    if (!down.has(e.pointerId)) return;
+    e.preventDefault();
+    const p = toWorld(e);
+    director.input.touchMove(e.pointerId, p.x, p.y);
+  });
+  const end = (cancelled: boolean) => (e: PointerEvent) => {
+    if (!down.delete(e.pointerId)) return;
+    const p = toWorld(e);
+    director.input.touchEnd(e.pointerId, p.x, p.y, cancelled);
+  };
+  listen(canvas, 'pointerup', end(false));
+  listen(canvas, 'pointercancel', end(true));
+  listen(canvas, 'lostpointercapture', end(true));
+  listen(canvas, 'contextmenu', (e: Event) => e.preventDefault());
+
+  // ---- visibility ----
+  let last = -1;
+  const visibility = (): void => {
+    if (document.hidden) director.notifyHide();
+    else {
+      last = -1;
+      director.notifyShow();
+    }
+  };
+  listen(document, 'visibilitychange', visibility);
+  listen(window, 'pagehide', () => director.notifyHide());
+  listen(window, 'pageshow', () => {
+    if (!document.hidden) director.notifyShow();
+  });
+
+  // ---- loop ----
+  let raf = 0;
+  const platform: BrowserPlatform = {
+    canvas,
+    renderer,
+    get pixelRatio() {
+      return ratio;
+    },
+    ticking: true,
+    renderNow: () => renderer.render(),
+    refit,
+    stop: () => {
+      cancelAnimationFrame(raf);
+      for (const f of off) f();
+      off.length = 0;
+      renderer.detach();
+      canvas.remove();
+      current = null;
+    },
+  };
+  const frame = (t: number): void => {
+    raf = requestAnimationFrame(frame);
+    const dt = last < 0 ? 0 : Math.min(maxDt, Math.max(0, (t - last) / 1000));
+    last = t;
+    if (platform.ticking) {
+      try {
+        director.tick(dt);
+      } catch (err) {
+        reportError(err, 'tick');
+      }
+    }
+    try {
+      renderer.render();
+    } catch (err) {
+      reportError(err, 'render');
+    }
+  };
+  if (opts.loop !== false) raf = requestAnimationFrame(frame);
+  current = platform;
+  return platform;
+}
