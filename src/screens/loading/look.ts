@@ -220,12 +220,12 @@ export function buildTitle(parent: Node, y: number): Node {
   ];
   faces.forEach((id, i) => {
     const k = i - 2;
-    const s = addSprite(fan, `card${i}`, cardFrame(String(id)), k * 58, -Math.abs(k) * 14);
-    s.node.angle = -k * 13;
+    const s = addSprite(fan, `card${i}`, cardFrame(String(id)), k * 66, -k * k * 9);
+    s.node.angle = -k * 14;
     s.node.scale = i === 2 ? 1.12 : 1;
     s.node.zIndex = i === 2 ? 5 : 2 - Math.abs(k);
   });
-  const word = addNode(title, 'word', 0, -70);
+  const word = addNode(title, 'word', 0, -84);
   addLabel(
     word,
     'line1',
@@ -271,26 +271,34 @@ export function buttonFace(
   });
 }
 
-/** Light rays around a point, for glows that turn. */
+/** Light rays around a point that fade towards their ends, for glows that turn. */
 export function raysFrame(name: string, size: number, color: string): SpriteFrame {
   return sharedFrame(name, size, size, (ctx, w, h) => {
     const cx = w / 2;
     const cy = h / 2;
-    const rays = 12;
+    const rays = 14;
     ctx.save();
     ctx.translate(cx, cy);
+    ctx.fillStyle = color;
     for (let i = 0; i < rays; i++) {
       ctx.rotate((Math.PI * 2) / rays);
       ctx.beginPath();
       ctx.moveTo(0, 0);
-      ctx.lineTo(-w * 0.07, -h / 2);
-      ctx.lineTo(w * 0.07, -h / 2);
+      ctx.lineTo(-w * 0.06, -h / 2);
+      ctx.quadraticCurveTo(0, -h * 0.52, w * 0.06, -h / 2);
       ctx.closePath();
-      ctx.fillStyle = color;
       ctx.fill();
     }
     ctx.restore();
-    ctx.fillStyle = radial(ctx, cx, cy, 0, w / 2, ['rgba(255,255,255,0.6)', 'rgba(255,255,255,0)']);
+    ctx.globalCompositeOperation = 'destination-in';
+    ctx.fillStyle = radial(ctx, cx, cy, w * 0.12, w / 2, [
+      'rgba(0,0,0,1)',
+      'rgba(0,0,0,0.5)',
+      'rgba(0,0,0,0)',
+    ]);
+    ctx.fillRect(0, 0, w, h);
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.fillStyle = radial(ctx, cx, cy, 0, w * 0.3, ['rgba(255,240,190,0.55)', 'rgba(255,240,190,0)']);
     ctx.fillRect(0, 0, w, h);
   });
 }

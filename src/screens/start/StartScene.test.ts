@@ -102,7 +102,7 @@ describe('start screen', () => {
     w.sdk.platform = 'ios';
     const ss = await openStart(w);
     expect(ss.fbBtn!.active).toBe(false);
-    expect(ss.playBtn!.y).toBe(-280);
+    expect(ss.playBtn!.y).toBe(-250);
   });
 
   it('a return to the foreground opens nothing here; leaving unregisters the observer', async () => {

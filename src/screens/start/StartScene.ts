@@ -135,7 +135,7 @@ export function buildStartScene(root: Node): StartScene {
   const popNode = addNode(root, 'popNode', 0, 0, 720, 1280);
 
   const play = playFrame();
-  const playBtn = addSprite(popNode, 'playbtn', play, 0, -180).node;
+  const playBtn = addSprite(popNode, 'playbtn', play, 0, -150).node;
   addLabel(
     playBtn,
     'txt',
@@ -146,7 +146,7 @@ export function buildStartScene(root: Node): StartScene {
   );
   playBtn.addComponent(Button);
 
-  const fbBtn = addNode(popNode, 'fbbtn', 0, -360, 360, 100);
+  const fbBtn = addNode(popNode, 'fbbtn', 0, -330, 360, 100);
   const glow = addSprite(fbBtn, 'guan1', socialGlowFrame(), 0, 0);
   glow.node.zIndex = -1;
   const face = addSprite(fbBtn, 'face', connectFrame(), 0, 0);

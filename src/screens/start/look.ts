@@ -74,7 +74,7 @@ export function logoutFrame(): SpriteFrame {
 }
 
 export function socialGlowFrame(): SpriteFrame {
-  return raysFrame('start/glow', 300, 'rgba(255,228,136,0.28)');
+  return raysFrame('start/glow', 280, 'rgba(255,214,102,0.75)');
 }
 
 /** The reward tag: a gold pill with a coin on its left. */
