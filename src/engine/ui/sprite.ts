@@ -85,23 +85,37 @@ function variantCanvas(
     m.set(key, hit);
     return hit;
   }
+  const c = renderTinted(f.source!, pr, r, g, b, gray);
+  if (!c) return null;
+  m.set(key, c);
+  if (m.size > MAX_VARIANTS) m.delete(m.keys().next().value!);
+  return c;
+}
+
+/** A new canvas holding a region of a picture multiplied by a colour (and greyed). Null headless. */
+export function renderTinted(
+  src: ImageSource,
+  pr: PixelRect,
+  r: number,
+  g: number,
+  b: number,
+  gray = false,
+): Canvas | null {
   const c = createCanvas(pr.w, pr.h);
   if (!c) return null;
   const cx = c.getContext('2d') as CanvasRenderingContext2D | null;
   if (!cx) return null;
-  cx.drawImage(f.source!, pr.x, pr.y, pr.w, pr.h, 0, 0, pr.w, pr.h);
-  if (gray) toGray(cx, pr.w, pr.h, f.source!, pr);
+  cx.drawImage(src, pr.x, pr.y, pr.w, pr.h, 0, 0, pr.w, pr.h);
+  if (gray) toGray(cx, pr.w, pr.h, src, pr);
   if (r !== 255 || g !== 255 || b !== 255) {
     cx.globalCompositeOperation = 'multiply';
     cx.fillStyle = `rgb(${r},${g},${b})`;
     cx.fillRect(0, 0, pr.w, pr.h);
     // Multiply paints the transparent parts too; cut back to the picture's alpha.
     cx.globalCompositeOperation = 'destination-in';
-    cx.drawImage(f.source!, pr.x, pr.y, pr.w, pr.h, 0, 0, pr.w, pr.h);
+    cx.drawImage(src, pr.x, pr.y, pr.w, pr.h, 0, 0, pr.w, pr.h);
     cx.globalCompositeOperation = 'source-over';
   }
-  m.set(key, c);
-  if (m.size > MAX_VARIANTS) m.delete(m.keys().next().value!);
   return c;
 }
 
