@@ -58,7 +58,7 @@ describe('ClipAnimation', () => {
   it('loops until stopped, restarting from the rest pose each pass', () => {
     const root = withParts(0);
     const anim = root.addComponent(ClipAnimation);
-    anim.addClip('grow', ({ root }) => scaleTo(1, 2));
+    anim.addClip('grow', () => scaleTo(1, 2));
     let passes = 0;
     anim.setCompleteListener(() => passes++);
     anim.play('grow', true);
@@ -92,7 +92,7 @@ describe('ClipAnimation', () => {
   });
 
   it('every ready clip runs to its end on any node', () => {
-    registerClip('custom', ({ root }) => sequence(scaleTo(0.1, 1.2), scaleTo(0.1, 1)));
+    registerClip('custom', () => sequence(scaleTo(0.1, 1.2), scaleTo(0.1, 1)));
     for (const name of registeredClipNames()) {
       for (const parts of [0, 3]) {
         const anim = withParts(parts).addComponent(ClipAnimation);
