@@ -2,10 +2,12 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { resources } from '../../engine/loader';
 import { SpriteFrame } from '../../engine/sprite-frame';
 import { freshScene } from '../../engine/test/helpers';
+import { view } from '../../engine/view';
 import {
   ART_TABLE,
   CARD_BACK,
   artNames,
+  artPixelScale,
   clearArtCache,
   findArt,
   parseRankedFace,
@@ -208,5 +210,26 @@ describe('buildArtSheet', () => {
       expect(b.y + b.height, n.name).toBeLessThanOrEqual(640);
     }
     expect(sheet.getChildByName('label:1101')).not.toBeNull();
+  });
+});
+
+describe('artPixelScale', () => {
+  it.each([
+    // CSS window, device pixel ratio → pixels per design unit
+    [390, 844, 3, 2], // phone: 0.54 units a CSS pixel × 3
+    [1280, 800, 1, 2], // desktop window
+    [1024, 1366, 2, 2.5], // tablet
+    [2560, 2800, 2, 3], // large high-density screen, capped
+  ])('%i × %i at ratio %i draws at %f', (w, h, dpr, want) => {
+    const g = globalThis as { devicePixelRatio?: number };
+    const had = g.devicePixelRatio;
+    g.devicePixelRatio = dpr;
+    try {
+      view.setFrameSize(w, h);
+      expect(artPixelScale()).toBe(want);
+    } finally {
+      g.devicePixelRatio = had;
+      view.setFrameSize(720, 1280);
+    }
   });
 });

@@ -41,12 +41,13 @@ export function setArtPixelScale(s: number | null): void {
 
 /**
  * Pixels per design unit for new pictures: what the screen shows at scale 1,
- * with headroom for cards that grow in flight, between 2 and 3.
+ * in halves between 2 and 3. At 2 a phone (about 1.6 device pixels a unit)
+ * still has room for cards that grow in flight.
  */
 export function artPixelScale(): number {
   if (pixelScaleOverride !== null) return pixelScaleOverride;
   const dpr = typeof globalThis.devicePixelRatio === 'number' ? globalThis.devicePixelRatio : 1;
-  const need = dpr * view.scale * 1.25;
+  const need = dpr * view.scale;
   return Math.min(3, Math.max(2, Math.ceil(need * 2) / 2));
 }
 
