@@ -1,0 +1,97 @@
+/**
+ * `npm run shots [-- filter]`: builds the test site, serves it and writes a PNG
+ * of every screen in SHOTS into shots/, once per window size. A screen is a
+ * line of the table: how to reach it from a freshly opened page.
+ */
+import { buildTestSite } from './build-site';
+import { serveStatic } from './serve-static';
+import { launchChromium } from '../e2e/chromium';
+import { openGame, SHOTS_DIR, type GameHandle } from '../e2e/game-page';
+
+export interface Shot {
+  name: string;
+  /** Page to open (default index.html), with any query. */
+  path?: string;
+  /** Brings the freshly opened page to the screen to capture. */
+  reach(g: GameHandle): Promise<void>;
+}
+
+export const SIZES = [
+  { label: '720x1280', width: 720, height: 1280, dpr: 1 },
+  { label: '390x844', width: 390, height: 844, dpr: 2 },
+];
+
+/** Waits until a scene runs and everything in it has settled. */
+async function settled(g: GameHandle, scene: string): Promise<void> {
+  await g.waitForScene(scene);
+  await g.waitIdle(15);
+}
+
+export const SHOTS: Shot[] = [
+  {
+    name: 'first-page',
+    reach: async (g) => {
+      await g.waitForNode('progressLabel', (n) => n.text === 'Tap a card', 15000);
+      await settled(g, 'FirstPage');
+    },
+  },
+  {
+    name: 'first-page-flip',
+    reach: async (g) => {
+      await g.waitForNode('progressLabel', (n) => n.text === 'Tap a card', 15000);
+      await settled(g, 'FirstPage');
+      await g.useVirtualClock();
+      await g.tap('card1');
+      await g.tap('card3');
+      await g.advance(0.2);
+    },
+  },
+];
+
+async function main(): Promise<void> {
+  const filter = process.argv[2] ?? '';
+  const chosen = SHOTS.filter((s) => s.name.includes(filter));
+  if (!chosen.length)
+    throw new Error(`no shot matches "${filter}"; shots: ${SHOTS.map((s) => s.name).join(', ')}`);
+  const dir = await buildTestSite();
+  const server = await serveStatic(dir);
+  const browser = await launchChromium();
+  let failed = 0;
+  try {
+    for (const shot of chosen)
+      for (const size of SIZES) {
+        const name = `${shot.name}-${size.label}`;
+        const g = await openGame({
+          baseURL: server.url,
+          browser,
+          path: shot.path,
+          viewport: { width: size.width, height: size.height },
+          deviceScaleFactor: size.dpr,
+        });
+        try {
+          await shot.reach(g);
+          const file = await g.screenshot(name);
+          const errs = g.errors.length ? `  (${g.errors.length} page errors: ${g.errors[0]})` : '';
+          console.log(`${name.padEnd(32)} ${file}${errs}`);
+          if (errs) failed++;
+        } catch (err) {
+          failed++;
+          console.error(`${name}: ${err instanceof Error ? err.message : String(err)}`);
+        } finally {
+          await g.close();
+        }
+      }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(
+    `${chosen.length * SIZES.length - failed} of ${chosen.length * SIZES.length} shots written to ${SHOTS_DIR}`,
+  );
+  if (failed) process.exitCode = 1;
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exitCode = 1;
+});
