@@ -116,11 +116,12 @@ function courtEmblem(ctx: Ctx, suit: number, point: number): void {
   const cx = x + w / 2;
   const size = 46;
   const top = y + 8;
-  const gold = linear(ctx, 0, top, 0, top + size * 0.8, [P.goldLight, P.gold, P.goldDark]);
   const gem = red ? P.red : P.blue;
   ctx.save();
   ctx.translate(cx - size / 2, top);
   ctx.scale(size / 100, size / 100);
+  // emblem shapes live in a 100-unit box
+  const gold = linear(ctx, 0, 10, 0, 90, ['#fff0a8', P.gold, P.goldDark]);
   ctx.lineJoin = 'round';
   ctx.lineWidth = 5;
   ctx.strokeStyle = P.goldDeep;
