@@ -106,7 +106,6 @@ export function renderTinted(
   const cx = c.getContext('2d') as CanvasRenderingContext2D | null;
   if (!cx) return null;
   cx.drawImage(src, pr.x, pr.y, pr.w, pr.h, 0, 0, pr.w, pr.h);
-  if (gray) toGray(cx, pr.w, pr.h, src, pr);
   if (r !== 255 || g !== 255 || b !== 255) {
     cx.globalCompositeOperation = 'multiply';
     cx.fillStyle = `rgb(${r},${g},${b})`;
@@ -116,10 +115,12 @@ export function renderTinted(
     cx.drawImage(src, pr.x, pr.y, pr.w, pr.h, 0, 0, pr.w, pr.h);
     cx.globalCompositeOperation = 'source-over';
   }
+  // Grey last, so a tinted button still looks plainly disabled.
+  if (gray) toGray(cx, pr.w, pr.h);
   return c;
 }
 
-function toGray(cx: CanvasRenderingContext2D, w: number, h: number, src: ImageSource, pr: PixelRect): void {
+function toGray(cx: CanvasRenderingContext2D, w: number, h: number): void {
   try {
     const img = cx.getImageData(0, 0, w, h);
     const d = img.data;
@@ -129,10 +130,14 @@ function toGray(cx: CanvasRenderingContext2D, w: number, h: number, src: ImageSo
     }
     cx.putImageData(img, 0, 0);
   } catch {
-    // A cross-origin picture cannot be read back; fall back to the canvas filter.
+    // A cross-origin picture cannot be read back; redraw the canvas through a grey filter.
+    const copy = createCanvas(w, h);
+    const k = copy?.getContext('2d') as CanvasRenderingContext2D | null | undefined;
+    if (!copy || !k) return;
+    k.drawImage(cx.canvas, 0, 0);
     cx.clearRect(0, 0, w, h);
     cx.filter = 'grayscale(1)';
-    cx.drawImage(src, pr.x, pr.y, pr.w, pr.h, 0, 0, w, h);
+    cx.drawImage(copy, 0, 0);
     cx.filter = 'none';
   }
 }

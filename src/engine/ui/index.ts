@@ -1,0 +1,17 @@
+export * from './fonts';
+export * from './sprite';
+export * from './label';
+export * from './button';
+export * from './block-input';
+export * from './toggle';
+export * from './slider';
+export * from './progress-bar';
+export * from './edit-box';
+export * from './scroll-view';
+export * from './page-view';
+export * from './mask';
+export * from './graphics';
+export * from './clip-animation';
+export * from './particle-system';
+export { captureToAncestors } from './touch-capture';
+export { approxWidth, wrapLines } from './text-layout';
