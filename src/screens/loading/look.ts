@@ -97,7 +97,9 @@ export class Backdrop extends Component {
         this.pattern = ctx.createPattern(tile.source, 'repeat');
         this.patternCtx = ctx;
         const k = tile.width / (tile.source as { width: number }).width;
-        this.pattern?.setTransform(new DOMMatrix([k, 0, 0, k, (w / 2) % tile.width, 0]));
+        // older browsers lack pattern transforms: the tile then just shows larger
+        if (typeof DOMMatrix !== 'undefined')
+          this.pattern?.setTransform?.(new DOMMatrix([k, 0, 0, k, (w / 2) % tile.width, 0]));
       }
       if (this.pattern) {
         ctx.fillStyle = this.pattern;
