@@ -59,11 +59,20 @@ export class ActionManager {
   }
 
   update(dt: number): void {
-    const snapshot = this.running.slice();
-    for (const r of snapshot) {
-      if (r.dead) continue;
+    const list = this.running;
+    // Actions added while stepping wait for the next tick, as before.
+    const count = list.length;
+    if (count === 0) return;
+    let anyDead = false;
+    for (let i = 0; i < count; i++) {
+      const r = list[i];
+      if (r.dead) {
+        anyDead = true;
+        continue;
+      }
       if (!r.target.isValid) {
         r.dead = true;
+        anyDead = true;
         continue;
       }
       if (!r.target.activeInHierarchy) continue;
@@ -74,8 +83,10 @@ export class ActionManager {
         reportError(err, 'action');
       }
       if (r.action.isDone()) r.dead = true;
+      if (r.dead) anyDead = true;
     }
-    this.running = this.running.filter((r) => !r.dead);
+    // A clear() from inside a step replaced the list; leave the new one alone.
+    if (anyDead && this.running === list) this.running = list.filter((r) => !r.dead);
   }
 
   clear(): void {
