@@ -317,13 +317,13 @@ export function renderMusic(name: string, sr = MUSIC_RATE): MusicPcm | null {
   c.mix.addPair(wl, wr);
   const loopLen = Math.round(loopSeconds * sr);
   const [l, r] = c.mix.out();
-  const channels: [Float32Array, Float32Array] = [fold(l, loopLen), fold(r, loopLen)];
+  const channels: [Float32Array, Float32Array] = [foldLoop(l, loopLen), foldLoop(r, loopLen)];
   level(channels);
   return { channels, sampleRate: sr, bpm: def.bpm, bars: def.bars };
 }
 
 /** Adds everything past the loop end back onto its start, and cuts at the loop end. */
-function fold(sig: Signal, loopLen: number): Float32Array {
+export function foldLoop(sig: Signal, loopLen: number): Float32Array {
   const out = new Float32Array(loopLen);
   out.set(sig.subarray(0, Math.min(loopLen, sig.length)));
   for (let i = loopLen; i < sig.length; i++) out[(i - loopLen) % loopLen] += sig[i];
