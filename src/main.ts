@@ -5,10 +5,11 @@
 import { startBrowser } from './engine/platform/browser';
 import { installAutomation } from './engine/automation';
 import { director } from './engine/director';
-import { FIRST_PAGE_SCENE, registerFirstPage } from './first-page/first-page';
+import { registerFirstPage } from './first-page/first-page';
+import { bootGame } from './screens/scenes';
 
 const platform = startBrowser();
 if (__AUTOMATION__) installAutomation(platform);
 
 registerFirstPage();
-director.loadScene(FIRST_PAGE_SCENE);
+director.loadScene(bootGame());

@@ -14,6 +14,9 @@ import { DataManager } from '../manager/DataManager';
 import { GameManager } from '../manager/GameManager';
 import { AudioManager } from '../manager/AudioManager';
 import { Util } from '../util/Util';
+import { registerArt } from './art';
+import { registerSounds } from './audio/sounds';
+import { registerPrefabs } from './prefabs';
 import { buildLoadingScene } from './loading/LoadingScene';
 import { buildStartScene } from './start/StartScene';
 import { Backdrop, LOOK, addLabel, addNode, addSprite } from './loading/look';
@@ -125,3 +128,22 @@ export function registerScenes(): void {
 
 /** The scene the app opens with. */
 export const FIRST_SCENE = 'LoadingScene';
+
+/**
+ * Registers the game's pictures, sounds, prefabs and scenes, and names the scene
+ * to open. Test builds may ask for another registered scene with "?scene=Name".
+ */
+export function bootGame(): string {
+  registerArt();
+  registerSounds();
+  registerPrefabs();
+  registerScenes();
+  return requestedScene() ?? FIRST_SCENE;
+}
+
+function requestedScene(): string | null {
+  if (typeof __AUTOMATION__ === 'undefined' || !__AUTOMATION__ || typeof location === 'undefined')
+    return null;
+  const name = new URLSearchParams(location.search).get('scene');
+  return name && director.hasScene(name) ? name : null;
+}
