@@ -37,7 +37,7 @@ import type { Vec2 } from '../engine/math';
 import { Sprite } from '../engine/ui/sprite';
 import { GameManager } from '../manager/GameManager';
 import type { MapData } from '../editor/MapData';
-import type { LevelMode } from '../editor/level-file';
+import { readLevel, type LevelLocation, type LevelMode } from '../editor/level-file';
 import { Card, TAG_MOVE, TAG_PILE, Z_TOP } from '../screens/Card';
 import { MeterDot, DOT_SIZE } from '../screens/card/MeterDot';
 import { IMAGE_HAMMER, CARD_FOLDER } from '../screens/card/images';
@@ -245,6 +245,22 @@ export class GameControl extends Component {
   }
 
   // ==== level start ====
+
+  /**
+   * Reads the level at a location and deals it; a level that cannot be read
+   * is logged and not dealt: the screen stays without cards.
+   */
+  loadLevel(loc: LevelLocation, done?: (ok: boolean) => void): void {
+    readLevel(loc, (err, map) => {
+      if (!this.isValid) return;
+      if (err || !map) {
+        done?.(false);
+        return;
+      }
+      this.playLevel(map);
+      done?.(true);
+    });
+  }
 
   /** Deals a level and runs the opening. */
   playLevel(map: MapData): void {
@@ -859,10 +875,9 @@ export class GameControl extends Component {
   private takeGive(card: Card): void {
     this.hideAdd2CardTip(card);
     if (this.effects) card.node.runAction(spawn(moveBy(0.3, 0, 80), scaleTo(0.3, 1.1)).setTag(TAG_MOVE));
-    const pos = card.node.position;
     this.scheduleOnce(() => {
       this.clearBackListByAdd2Card();
-      this.bring2Card(pos);
+      this.bring2Card(card.node.position);
       this.pickOut(card.key);
       this.fadeAndDestroy(card, 0.1);
     }, 0.3);
