@@ -41,7 +41,38 @@ import {
   type Signal,
 } from './synth';
 
-export const EFFECT_RATE = 44100;
+/**
+ * Each effect is rendered at the rate its content needs: the crisp and glittering
+ * ones (paper snaps, ice, coins, star chimes) keep their air at 44.1 kHz; the rest
+ * have next to nothing above 10 kHz and are made at 22.05 kHz, for half the cost.
+ */
+export const BRIGHT_RATE = 44100;
+export const WARM_RATE = 22050;
+
+const BRIGHT = new Set([
+  'add5',
+  'addcard',
+  'bring1',
+  'bring2',
+  'bring3',
+  'button',
+  'cane',
+  'coin',
+  'coin2',
+  'draw',
+  'hit',
+  'ice',
+  'kaichang',
+  'starhit',
+  'ui_star_1',
+  'ui_star_2',
+  'ui_star_3',
+  'win',
+]);
+
+export function effectRate(name: string): number {
+  return BRIGHT.has(name) ? BRIGHT_RATE : WARM_RATE;
+}
 
 /** The streak sounds cycle through this many pitches ("sound_combo1".."sound_combo5"). */
 export const COMBO_COUNT = 5;
@@ -487,7 +518,7 @@ const RECIPES: Record<string, Recipe> = {
       ['G5', 0.84, 1.2],
     ];
     for (const [n, at, len] of lead) m.add(brass(hz(n), len, sr), at, 0.45);
-    for (const n of ['C4', 'E4', 'G4', 'C5']) m.add(brass(hz(n), 1.2, sr), 0.84, 0.2);
+    m.add(brass(['C4', 'E4', 'G4', 'C5'].map(hz), 1.2, sr), 0.84, 0.8);
     m.add(kick(sr, r), 0.84, 0.6);
     m.add(cymbal(sr, r, 1.5), 0.84, 0.3);
     m.add(sparkle(1.0, sr, r, 24, 3000, 10000), 0.9, 0.2);
@@ -554,7 +585,7 @@ function seedOf(name: string): number {
 }
 
 /** Synthesises one effect as finished mono PCM, or null for an unknown name. */
-export function renderEffect(name: string, sr = EFFECT_RATE): Signal | null {
+export function renderEffect(name: string, sr = effectRate(name)): Signal | null {
   const recipe = Object.prototype.hasOwnProperty.call(RECIPES, name) ? RECIPES[name] : undefined;
   if (!recipe) return null;
   return finishEffect(recipe(sr, seededRandom(seedOf(name))), sr);

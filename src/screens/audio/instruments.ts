@@ -12,6 +12,7 @@ import {
   highpass1,
   lowpass1,
   Mix,
+  normalize,
   noise,
   osc,
   type Partial,
@@ -322,7 +323,10 @@ export function creak(seconds: number, sr: number, rand: RandomSource, rate: (t:
   const c = biquad(pulses.slice(), sr, 'bandpass', 2650, 8);
   const out = new Float32Array(n);
   for (let i = 0; i < n; i++) out[i] = a[i] * 1 + b[i] * 0.7 + c[i] * 0.35;
-  return shapeSwell(out, sr, 0.4, 1);
+  shapeSwell(out, sr, 0.4, 1);
+  // sparse narrow resonances come out quiet: bring the creak up to full scale
+  normalize([out], 0);
+  return out;
 }
 
 const PING: Partial[] = [
@@ -357,18 +361,49 @@ export function droopTone(from: number, to: number, seconds: number, sr: number)
   return shapePerc(s, sr, 0.004, seconds * 0.3);
 }
 
-/** Brass-like tone for fanfares: a filtered saw whose filter opens with the note. */
-export function brass(freq: number, seconds: number, sr: number): Signal {
-  const s = osc('saw', freq, seconds, sr, { vibrato: { depth: 0.12, rate: 5.5, delay: 0.2 } });
-  const s2 = osc('saw', freq * 1.004, seconds, sr);
-  for (let i = 0; i < s.length; i++) s[i] = (s[i] + s2[i]) * 0.5;
-  biquad(s, sr, 'lowpass', (t) => freq * (1.5 + 4 * Math.min(1, t / 0.06) * Math.exp(-t / 0.5)), 1.1);
+/**
+ * Brass for fanfares: detuned saws (two per note) through a low-pass that opens
+ * with the attack and closes as the note settles. Several notes can share one
+ * filter and envelope, as a section playing a chord.
+ */
+export function brass(freqs: number | number[], seconds: number, sr: number): Signal {
+  const fs = typeof freqs === 'number' ? [freqs] : freqs;
+  const n = sampleCount(seconds, sr);
+  const s = new Float32Array(n);
+  const vibDepth = (0.12 * Math.LN2) / 12;
+  const vibDelay = Math.round(0.2 * sr);
+  const norm = 0.5 / fs.length;
+  for (const f of fs) {
+    let p1 = 0;
+    let p2 = 0.37;
+    const d2 = (f * 1.004) / sr;
+    for (let i = 0; i < n; i++) {
+      const vib =
+        i < vibDelay
+          ? 1
+          : 1 + vibDepth * Math.min(1, (i - vibDelay) / (0.15 * sr)) * sinCycles((i * 5.5) / sr);
+      const d1 = (f * vib) / sr;
+      s[i] += (2 * p1 - 1 - polyBlepStep(p1, d1) + 2 * p2 - 1 - polyBlepStep(p2, d2)) * norm;
+      p1 += d1;
+      if (p1 >= 1) p1 -= 1;
+      p2 += d2;
+      if (p2 >= 1) p2 -= 1;
+    }
+  }
+  const base = fs[0];
+  biquad(s, sr, 'lowpass', (t) => base * (1.5 + 4 * Math.min(1, t / 0.06) * Math.exp(-t / 0.5)), 1.1);
   return applyEnv(s, envelopeAR(seconds, sr, 0.025, Math.min(0.15, seconds * 0.4)));
 }
 
-/** Adds `b` into `a` (starting at sample `at`), growing nothing: samples past `a` are dropped. */
-export function addInto(a: Signal, b: Signal, gain = 1, at = 0): Signal {
-  const n = Math.min(b.length, a.length - at);
-  for (let i = 0; i < n; i++) a[at + i] += b[i] * gain;
-  return a;
+// the band-limiting correction at a saw's reset (as inside osc)
+function polyBlepStep(t: number, dt: number): number {
+  if (t < dt) {
+    t /= dt;
+    return t + t - t * t - 1;
+  }
+  if (t > 1 - dt) {
+    t = (t - 1) / dt;
+    return t * t + t + t + 1;
+  }
+  return 0;
 }

@@ -287,7 +287,7 @@ for (const [melody, bars] of [
 }
 
 /** Target loudness of the music (RMS, dBFS): under the effects, so they read clearly over it. */
-const MUSIC_RMS_DB = -21;
+const MUSIC_RMS_DB = -23;
 const MUSIC_PEAK_DB = -3;
 
 /** Renders one music loop as seamless stereo PCM, or null for an unknown name. */

@@ -5,7 +5,7 @@
  */
 import { AudioClip } from '../../engine/audio';
 import { resources, type ResourceLoader } from '../../engine/loader';
-import { COMBO_COUNT, EFFECT_NAMES, EFFECT_RATE, renderEffect } from './effects';
+import { COMBO_COUNT, EFFECT_NAMES, effectRate, renderEffect } from './effects';
 import { MUSIC_NAMES, renderMusic } from './music';
 
 export const SOUND_FOLDER = 'sound';
@@ -25,8 +25,9 @@ export function makeClip(name: string): AudioClip | null {
     const m = renderMusic(name);
     return m ? new AudioClip(name, m.channels, m.sampleRate) : null;
   }
-  const pcm = renderEffect(name, EFFECT_RATE);
-  return pcm ? new AudioClip(name, [pcm], EFFECT_RATE) : null;
+  const sr = effectRate(name);
+  const pcm = renderEffect(name, sr);
+  return pcm ? new AudioClip(name, [pcm], sr) : null;
 }
 
 /** Registers every clip with the loader under "sound". */
