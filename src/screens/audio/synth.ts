@@ -828,23 +828,23 @@ export function finishEffect(sig: Signal, sr: number, peakDb = -3): Signal {
   const k = 1 - Math.exp((-TAU * 20) / sr);
   let lp = 0;
   let pk = 0;
-  let sum = 0;
   for (let i = 0; i < sig.length; i++) {
     lp += k * (sig[i] - lp);
     const v = sig[i] - lp;
     sig[i] = v;
-    sum += v;
     const a = v < 0 ? -v : v;
     if (a > pk) pk = a;
   }
-  // what little offset the high-pass leaves is taken out before the fades
-  const mean = sum / (sig.length || 1);
   if (pk === 0) return sig;
   // drop the tail that stays 60 dB under the peak, keeping 20 ms of it
   const floor = pk * 1e-3;
   let last = sig.length - 1;
   while (last > 0 && Math.abs(sig[last]) < floor) last--;
   const len = Math.min(sig.length, last + 1 + Math.round(0.02 * sr));
+  // what little offset the high-pass leaves is taken out before the fades
+  let sum = 0;
+  for (let i = 0; i < len; i++) sum += sig[i];
+  const mean = sum / len;
   const g = Math.pow(10, peakDb / 20) / pk;
   const s = new Float32Array(len);
   for (let i = 0; i < len; i++) s[i] = (sig[i] - mean) * g;
