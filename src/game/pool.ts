@@ -23,17 +23,15 @@ export function recoverCard(pool: number[], used: number[]): number {
 
 /**
  * Takes a code at random from the pool, refilling it from the used list when it
- * is empty. When both are empty (a level that deals more than a deck), a fresh
- * deck is opened so a face is always found: faces may then repeat, but the
- * level never stalls.
+ * is empty. When both are empty (a level that deals more than a deck) any of
+ * the 52 faces is dealt, leaving the pool empty: the face may repeat one in
+ * play, but the level never stalls, and the next face again comes from the
+ * cards that went out of play meanwhile.
  */
 export function getCard(pool: number[], used: number[], rand: () => number = random): number {
   let n = pool.length;
   if (n < 1) n = recoverCard(pool, used);
-  if (n < 1) {
-    for (let i = 0; i < DECK_SIZE; i++) pool.push(i);
-    n = DECK_SIZE;
-  }
+  if (n < 1) return Math.min(DECK_SIZE - 1, Math.floor(rand() * DECK_SIZE));
   const i = Math.min(n - 1, Math.floor(rand() * n));
   const code = pool[i];
   pool.splice(i, 1);

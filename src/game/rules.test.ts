@@ -200,11 +200,10 @@ describe('dealing pool', () => {
     expect(used).toEqual([]);
   });
 
-  it('opens a fresh deck when pool and used list are both empty', () => {
+  it('deals any face when pool and used list are both empty, leaving the pool empty', () => {
     const pool: number[] = [];
-    const code = getCard(pool, [], () => 0);
-    expect(code).toBe(0);
-    expect(pool).toHaveLength(51);
+    expect(getCard(pool, [], () => 0.5)).toBe(26);
+    expect(pool).toHaveLength(0);
   });
 
   it('removes first occurrences only', () => {

@@ -139,6 +139,5 @@ export function pileSpacing(n: number): number {
 
 /** x of pile card i in a pile of n; the top card always sits at −100. */
 export function pileX(n: number, i: number): number {
-  const d = pileSpacing(n);
-  return -100 - (n - 1) * d + d * i;
+  return -100 - (n - 1 - i) * pileSpacing(n);
 }
