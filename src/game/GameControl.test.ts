@@ -191,7 +191,10 @@ describe('deal', () => {
     expect(xs).toHaveLength(12);
     expect(xs[11]).toBe(-100);
     expect(xs[0]).toBeCloseTo(-300);
-    for (let i = 0; i < 3; i++) (tapPile(), at(director.time + 0.5));
+    for (let i = 0; i < 3; i++) {
+      tapPile();
+      at(director.time + 0.5);
+    }
     const ys = gc.drawCards.map((c) => c.node.x);
     expect(ys).toHaveLength(9);
     expect(ys[0]).toBe(-100 - 8 * 20);
