@@ -729,7 +729,10 @@ export class GameControl extends Component {
 
   /** A tap on a card (touch start; it goes no further). */
   onCardTap(card: Card): void {
-    if (!card.isValid) return;
+    // A cleared board takes no more moves (the win sequence runs); the blockers
+    // stop taps here too, so a tap made in code behaves as one made by a finger.
+    if (!card.isValid || this.boardCleared) return;
+    if (this.blackLayer.activeInHierarchy || this.blackLayer2.activeInHierarchy) return;
     if (card.group === CardGroup.Game) {
       if (!card.canClick || this.gameCards[card.key] !== card) return;
       if (card.aboveCardLists.length === 0 && this.canTake(card)) {
@@ -1200,7 +1203,7 @@ export class GameControl extends Component {
 
   /** Undo: the last move goes back (payment first, in the tools part). */
   onBackEvent(): void {
-    if (this.backCards.length < 2) return;
+    if (this.backCards.length < 2 || this.boardCleared) return;
     const t = this.backCards[this.backCards.length - 1];
     if (t.jumping) return;
     if (!this.payUndo()) return;
@@ -1564,17 +1567,20 @@ export class GameControl extends Component {
 
   /** The five-more offer and the give-up button fade out when cards come back to the pile. */
   hideNoCardOffer(): void {
-    for (const n of [this.add5Node, this.closeNode]) {
-      if (!n.active) continue;
-      if (!this.effects) n.active = false;
-      else
-        n.runAction(
-          sequence(
-            fadeOut(0.3),
-            callFunc(() => (n.active = false)),
-          ),
-        );
-    }
+    this.hideNode(this.add5Node, 0.3);
+    this.hideNode(this.closeNode, 0.3);
+  }
+
+  private hideNode(n: Node, fade: number): void {
+    if (!n.active) return;
+    if (!this.effects) n.active = false;
+    else
+      n.runAction(
+        sequence(
+          fadeOut(fade),
+          callFunc(() => (n.active = false)),
+        ),
+      );
   }
 
   /** The wild-card button wiggles: 10°, −10°, 10°, −10°, 10°, back to 0°, 0.2 s each. */
@@ -1665,6 +1671,8 @@ export class GameControl extends Component {
   showChallengeResult(_boardCleared: boolean): void {}
   /** The win sequence of a cleared board; the level-end part adds the banner and the result screens. */
   gameWin(): void {
+    this.backBtnInteractable = false;
+    for (const n of [this.backBtn, this.wildBtn, this.add5Node, this.closeNode]) this.hideNode(n, 0.1);
     const top = this.topPileCard();
     if (top) top.canClick = false;
     this.services.playSound('win');
