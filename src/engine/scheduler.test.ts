@@ -107,4 +107,17 @@ describe('scheduler and components', () => {
     expect(director.time).toBeCloseTo(7.25);
     expect(director.stepToNext()).toBe(Infinity);
   });
+
+  it('runs callbacks due at the same moment in scheduled order, whatever rounding did to their times', () => {
+    const c = new Node('c');
+    scene.addChild(c);
+    const p = c.addComponent(Probe);
+    const order: string[] = [];
+    director.advance(0.1 + 0.2);
+    // 0.7 - 0.3 and 0.4 differ in the last bits; both mean "0.4 s from now"
+    p.scheduleOnce(() => order.push('first'), 0.7 - 0.3);
+    p.scheduleOnce(() => order.push('second'), 0.4 - 1e-12);
+    director.advance(1);
+    expect(order).toEqual(['first', 'second']);
+  });
 });

@@ -40,7 +40,9 @@ const DONE: Entry = {
   paused: false,
 };
 
-const byDue = (p: Entry, q: Entry): number => p.due - q.due || p.seq - q.seq;
+/** Due order; moments closer than EPS count as one, so they keep the order they were scheduled in. */
+const byDue = (p: Entry, q: Entry): number =>
+  Math.abs(p.due - q.due) <= EPS ? p.seq - q.seq : p.due - q.due;
 
 /** Insertion sort of the first n entries (a handful fall due together). */
 function sortPrefix(a: Entry[], n: number): void {

@@ -98,6 +98,12 @@ export function playLevel(map: MapData, opts: PlayOptions = {}): PlayResult {
       gc.onCardTap(top);
       draws++;
     }
+    // A won level counts its win bonus: run the win sequence to its end.
+    if (gc.boardCleared) {
+      let done = false;
+      gc.node.once('win-done', () => (done = true));
+      for (let i = 0; i < 10000 && !done && isFinite(director.timeToNextEvent()); i++) director.stepToNext();
+    }
     return {
       won: gc.boardCleared,
       stuck,
@@ -108,7 +114,7 @@ export function playLevel(map: MapData, opts: PlayOptions = {}): PlayResult {
       score: gc.m_score,
       match: gc.m_match,
       stars: gc.starNum,
-      seconds: director.time - start,
+      seconds: Math.round((director.time - start) * 1e6) / 1e6,
     };
   } finally {
     gc.node.destroy();
