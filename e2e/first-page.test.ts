@@ -9,7 +9,7 @@ afterEach(async () => {
 
 /** Opens the first page and waits until the fan of cards has landed and turned. */
 async function readyPage(opts: Parameters<typeof openGame>[0] = {}): Promise<GameHandle> {
-  const g = await openGame({ ...opts, scene: 'FirstPage' });
+  const g = await openGame({ path: 'index.html?scene=FirstPage', ...opts, scene: 'FirstPage' });
   await g.waitForNode('progressLabel', (n) => n.text === 'Tap a card');
   await g.waitIdle();
   return g;

@@ -30,6 +30,7 @@ async function settled(g: GameHandle, scene: string): Promise<void> {
 export const SHOTS: Shot[] = [
   {
     name: 'first-page',
+    path: 'index.html?scene=FirstPage',
     reach: async (g) => {
       await g.waitForNode('progressLabel', (n) => n.text === 'Tap a card', 15000);
       await settled(g, 'FirstPage');
@@ -37,6 +38,7 @@ export const SHOTS: Shot[] = [
   },
   {
     name: 'first-page-flip',
+    path: 'index.html?scene=FirstPage',
     reach: async (g) => {
       await g.waitForNode('progressLabel', (n) => n.text === 'Tap a card', 15000);
       await settled(g, 'FirstPage');
@@ -44,6 +46,46 @@ export const SHOTS: Shot[] = [
       await g.tap('card1');
       await g.tap('card3');
       await g.advance(0.2);
+    },
+  },
+  {
+    // the engine clock is stopped so the steps do not run; the bar is shown part-filled
+    name: 'loading',
+    reach: async (g) => {
+      await g.context.addInitScript(() => {
+        const queue: FrameRequestCallback[] = [];
+        const raf = window.requestAnimationFrame.bind(window);
+        let hold = true;
+        window.requestAnimationFrame = (cb) => (hold ? (queue.push(cb), 0) : raf(cb));
+        (window as unknown as { __releaseFrames(): void }).__releaseFrames = () => {
+          hold = false;
+          for (const cb of queue.splice(0)) raf(cb);
+        };
+      });
+      await g.page.reload();
+      await g.page.waitForFunction(() => window.__game?.scene() === 'LoadingScene', undefined, {
+        polling: 20,
+      });
+      await g.page.evaluate(() => {
+        window.__game!.useVirtualClock();
+        (window as unknown as { __releaseFrames(): void }).__releaseFrames();
+        const root = window.__game!.director.getScene()!;
+        const ls = root.components.find((c) => 'setBar' in c) as unknown as { setBar(w: number): void };
+        ls.setBar(520 * 0.62);
+        const title = root.getChildByName('title')!;
+        title.stopAllActions();
+        title.opacity = 255;
+        title.scale = 1;
+      });
+    },
+  },
+  {
+    name: 'start',
+    reach: async (g) => {
+      await g.page.evaluate(() => localStorage.setItem('settingInfo', '{"firstlogin":1}'));
+      await g.page.reload();
+      await g.waitForScene('StartScene');
+      await g.waitForNode('fbbtn', (n) => Math.abs(n.scaleX - 1) < 0.01);
     },
   },
 ];
