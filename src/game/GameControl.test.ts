@@ -300,6 +300,16 @@ describe('moves', () => {
     expect(gc.backCards).toHaveLength(1);
   });
 
+  it('pile wilds have colour 1 and point 1; a covered one puts code 0 into the used list', () => {
+    play(open([{ color: 1, point: 9 }], 3, { 2: 102, 1: 101 }));
+    expect([gc.curCard!.specialType, gc.curCard!.color, gc.curCard!.point]).toEqual([K.Black_Wild, 1, 1]);
+    expect(gc.topPileCard()!.isFaceShown).toBe(true);
+    tapPile();
+    at(director.time + 0.5);
+    expect(gc.curCard!.specialType).toBe(K.Red_Wild);
+    expect(gc.usedCardState).toEqual([0]);
+  });
+
   it('comes to the out-of-cards moment 0.4 s after the last draw', () => {
     play(open([{ color: 1, point: 9 }], 2));
     let offered = 0;
@@ -820,6 +830,33 @@ describe('streak, score and stars', () => {
       expect(done).toBe(1);
     },
   );
+});
+
+describe('level loading', () => {
+  it('deals a level read from a file, and deals nothing when the file is missing', async () => {
+    const { MemoryFileAccess, setFileAccess } = await import('../engine/files');
+    const { writeLevel } = await import('../editor/level-file');
+    const files = new MemoryFileAccess();
+    setFileAccess(files);
+    const log = console.log;
+    console.log = () => {};
+    try {
+      writeLevel('/levels', 8, smallLevel(), files);
+      services = new QuietServices();
+      gc = GameControl.create(scene, { level: 8, services });
+      let ok: boolean | null = null;
+      gc.loadLevel({ kind: 'file', path: '/levels/map8.txt', level: 8 }, (r) => (ok = r));
+      expect(ok).toBe(true);
+      expect(gc.gameCards).toHaveLength(4);
+      const other = GameControl.create(scene, { level: 9, services });
+      other.loadLevel({ kind: 'file', path: '/levels/map9.txt', level: 9 }, (r) => (ok = r));
+      expect(ok).toBe(false);
+      expect(other.gameCards).toHaveLength(0);
+    } finally {
+      console.log = log;
+      setFileAccess(null);
+    }
+  });
 });
 
 describe('taps through the touch path', () => {
