@@ -7,6 +7,7 @@ import { CardKind } from './enums';
 import { isBlackColor, isRedColor, twoRankAccepts } from './card-code';
 
 export { initCardState, getCard, subCard, recoverCard, subUsedCard, DECK_SIZE } from './pool';
+export { checkTarget, advanceTargetRun, targetItemX, type TargetFace, type TargetSpec } from './targets';
 
 /** What the match rules read of a card. */
 export interface CardFace {
