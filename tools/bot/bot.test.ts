@@ -36,6 +36,17 @@ describe('headless bot', () => {
     expect(outcomes.size).toBeGreaterThan(10);
   });
 
+  it('plays the same game with the decorations on', () => {
+    const kinds = [K.Normal, K.Normal, K.Give, K.Coin, K.Cane2, K.Ice2, K.Hammer, K.Rise, K.Plus_KQ];
+    for (let s = 1; s <= 6; s++) {
+      const level = generatedLevel(20, 12, s, (_i, r) => kinds[Math.floor(r() * kinds.length)]);
+      // the bot waits for decorations too, so only the time spent differs
+      const { seconds: _a, ...withLooks } = playLevel(level, { seed: s, effects: true });
+      const { seconds: _b, ...headless } = playLevel(level, { seed: s });
+      expect(withLooks).toEqual(headless);
+    }
+  });
+
   it('never leaves a board stuck, special kinds included', () => {
     const kinds = [
       K.Normal,

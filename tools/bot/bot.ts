@@ -19,6 +19,8 @@ export interface PlayOptions {
   level?: number;
   /** Give up after this many moves. */
   maxMoves?: number;
+  /** Play with the decorations on (slower; the game is the same). */
+  effects?: boolean;
 }
 
 export interface PlayResult {
@@ -69,7 +71,7 @@ export function playLevel(map: MapData, opts: PlayOptions = {}): PlayResult {
   const gc = GameControl.create(hostNode(), {
     level: opts.level ?? 10,
     services: new QuietServices(false),
-    effects: false,
+    effects: opts.effects ?? false,
   });
   let takes = 0;
   let draws = 0;
