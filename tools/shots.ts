@@ -88,6 +88,11 @@ export const SHOTS: Shot[] = [
       await g.waitForNode('fbbtn', (n) => Math.abs(n.scaleX - 1) < 0.01);
     },
   },
+  {
+    name: 'art-sheet',
+    path: 'index.html?scene=ArtSheet',
+    reach: (g) => settled(g, 'ArtSheet'),
+  },
 ];
 
 async function main(): Promise<void> {

@@ -15,6 +15,7 @@ import { GameManager } from '../manager/GameManager';
 import { AudioManager } from '../manager/AudioManager';
 import { Util } from '../util/Util';
 import { registerArt } from './art';
+import { buildArtSheet } from './art/sheet';
 import { registerSounds } from './audio/sounds';
 import { registerPrefabs } from './prefabs';
 import { buildLoadingScene } from './loading/LoadingScene';
@@ -119,6 +120,8 @@ export const SCENES: Record<string, SceneDef> = {
   StartScene: { build: (root) => void buildStartScene(root), preload: fontsFirst },
   MainScene: { build: (root) => buildStandIn(root, 'main') },
   GameScene: { build: (root) => buildStandIn(root, 'game') },
+  // Review sheet of every picture, reached in test builds with ?scene=ArtSheet.
+  ArtSheet: { build: (root) => buildArtSheet(root), preload: fontsFirst },
 };
 
 /** Registers every scene of the table with the director; later registrations of a name replace it. */
