@@ -991,6 +991,22 @@ export class GameControl extends Component {
     }
     this.services.playSound('ice');
     this.showEffect('hammer', target.node.position);
+    this.sendWaitingHammer();
+  }
+
+  /**
+   * A hammer that turned up while every face-up ice card was under a strike
+   * found nothing to break and stayed; nothing else would ever send it, and
+   * the board could not be cleared. It goes once a strike has landed and ice
+   * is free again.
+   */
+  private sendWaitingHammer(): void {
+    if (!this.findIceCard()) return;
+    const k = this.findHumerCard();
+    if (k < 0) return;
+    const h = this.gameCards[k]!;
+    h.jumping = true;
+    h.pickOut();
   }
 
   /** The coin shower of a coin card: 25 coins, 4 coins each as they land. */
