@@ -71,7 +71,26 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
   const clearColor = bg && !/^(transparent|rgba\(0, 0, 0, 0\))$/.test(bg) ? bg : '#000';
   const ctx = canvas.getContext('2d', { alpha: false });
   if (!ctx) throw new Error('This browser cannot draw 2D canvas graphics.');
-  const renderer = new Renderer({ ctx, width: 1, height: 1 }, { clearColor }).attach();
+  const renderer = new Renderer(
+    { ctx, width: 1, height: 1 },
+    {
+      clearColor,
+      createLayer: (w, h) => {
+        const c = document.createElement('canvas');
+        c.width = w;
+        c.height = h;
+        const lctx = c.getContext('2d', { alpha: false });
+        return lctx ? { canvas: c, ctx: lctx } : null;
+      },
+      createCache: (w, h) => {
+        const c = document.createElement('canvas');
+        c.width = w;
+        c.height = h;
+        const cctx = c.getContext('2d');
+        return cctx ? { canvas: c, ctx: cctx } : null;
+      },
+    },
+  ).attach();
 
   let ratio = 1;
   let cssW = 0;

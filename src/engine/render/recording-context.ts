@@ -23,11 +23,16 @@ export class PixelContext {
   private stack: State[] = [];
   private path: Array<[number, number, number, number]> = [];
 
+  /**
+   * `empty` is what cleared pixels hold. A negative one stands for transparent:
+   * copies skip such pixels, so the context acts as a see-through bitmap.
+   */
   constructor(
     readonly width: number,
     readonly height: number,
+    readonly empty = 0,
   ) {
-    this.pixels = new Int32Array(width * height);
+    this.pixels = new Int32Array(width * height).fill(empty);
   }
 
   get globalAlpha(): number {
@@ -73,12 +78,37 @@ export class PixelContext {
   }
   clearRect(x: number, y: number, w: number, h: number): void {
     this.log.push('clear');
-    this.paint(this.toDevice(x, y, w, h), 0);
+    this.paint(this.toDevice(x, y, w, h), this.empty);
   }
   fillRect(x: number, y: number, w: number, h: number): void {
     const v = typeof this.s.fill === 'number' ? this.s.fill : 0;
     this.log.push(`fill ${v}`);
     this.paint(this.toDevice(x, y, w, h), v);
+  }
+
+  /** Copies pixels 1:1 from another PixelContext (the renderer's cached layer), under the clip. */
+  drawImage(src: unknown, ...a: number[]): void {
+    if (!(src instanceof PixelContext)) throw new Error('PixelContext copies only from another PixelContext');
+    const [sx, sy, sw, sh, dx, dy] = a.length === 2 ? [0, 0, src.width, src.height, a[0], a[1]] : a;
+    const [x0, y0] = this.toDevice(dx, dy, sw, sh);
+    this.log.push('copy');
+    const clips = this.s.clips;
+    for (let j = 0; j < sh; j++)
+      for (let i = 0; i < sw; i++) {
+        const tx = x0 + i;
+        const ty = y0 + j;
+        if (tx < 0 || ty < 0 || tx >= this.width || ty >= this.height) continue;
+        const cx = tx + 0.5;
+        const cy = ty + 0.5;
+        if (
+          !clips.every((level) =>
+            level.some(([a0, b0, c0, d0]) => cx >= a0 && cx < c0 && cy >= b0 && cy < d0),
+          )
+        )
+          continue;
+        const v = src.at(sx + i, sy + j);
+        if (v !== src.empty || src.empty >= 0) this.pixels[ty * this.width + tx] = v;
+      }
   }
 
   /** The value at a pixel. */

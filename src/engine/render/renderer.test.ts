@@ -10,6 +10,9 @@ import { freshScene } from '../test/helpers';
 import { Renderer } from './renderer';
 import { PixelContext } from './recording-context';
 
+// RENDER_SOAK=2000 runs the random-change checks longer.
+const SOAK_RUNS = Number(process.env.RENDER_SOAK) || 150;
+
 // A 72 × 128 surface: one device pixel per 10 design units.
 const W = 72;
 const H = 128;
@@ -68,6 +71,40 @@ function box(name: string, x: number, y: number, w: number, h: number, parent: N
   return n;
 }
 
+let caches = 0;
+
+function surface(
+  w: number,
+  h: number,
+  empty: number,
+): { canvas: CanvasImageSource; ctx: CanvasRenderingContext2D } {
+  const c = new PixelContext(w, h, empty);
+  return { canvas: c as unknown as CanvasImageSource, ctx: c as unknown as CanvasRenderingContext2D };
+}
+
+/** A renderer that keeps resting nodes in a cached layer, and moving ones in bitmaps if asked. */
+function useLayers(withCaches = false): void {
+  renderer.detach();
+  caches = 0;
+  renderer = new Renderer(
+    { ctx: ctx as unknown as CanvasRenderingContext2D, width: W, height: H },
+    {
+      createLayer: (w, h) => surface(w, h, 0),
+      createCache: withCaches
+        ? (w, h) => {
+            caches++;
+            return surface(w, h, -1);
+          }
+        : undefined,
+    },
+  ).attach();
+}
+
+/** Frames with no changes until the layer has settled. */
+function rest(): void {
+  for (let i = 0; i < 200 && renderer.needsRender; i++) renderer.render();
+}
+
 function frame(): string[] {
   drew = [];
   renderer.render();
@@ -121,6 +158,111 @@ function expectMatchesReference(): void {
   for (let i = 0; i < ref.length && bad.length < 5; i++)
     if (ref[i] !== ctx.pixels[i]) bad.push(`(${i % W},${Math.floor(i / W)}) ${ctx.pixels[i]}≠${ref[i]}`);
   expect(bad).toEqual([]);
+}
+
+type Op =
+  | { k: 'move' | 'size'; i: number; dx: number; dy: number }
+  | { k: 'z'; i: number; z: number }
+  | { k: 'rest'; i: number }
+  | {
+      k: 'sibling' | 'visible' | 'active' | 'fade' | 'remove' | 'add' | 'clip' | 'scale' | 'reparent';
+      i: number;
+      j: number;
+    };
+const i = fc.nat(40);
+const d = fc.integer({ min: -30, max: 30 }).map((v) => v * 10);
+const op: fc.Arbitrary<Op> = fc.oneof(
+  fc.record({ k: fc.constantFrom('move' as const, 'size' as const), i, dx: d, dy: d }),
+  fc.record({ k: fc.constant('z' as const), i, z: fc.integer({ min: -2, max: 2 }) }),
+  fc.record({ k: fc.constant('rest' as const), i }),
+  fc.record({
+    k: fc.constantFrom(
+      'sibling' as const,
+      'visible' as const,
+      'active' as const,
+      'fade' as const,
+      'remove' as const,
+      'add' as const,
+      'clip' as const,
+      'scale' as const,
+      'reparent' as const,
+    ),
+    i,
+    j: fc.nat(40),
+  }),
+);
+
+/** Applies frames of random changes, checking the screen against a fresh painting after each. */
+function play(frames: Op[][]): void {
+  scene = freshScene();
+  renderer.invalidateAll();
+  nextId = 1;
+  const nodes: Node[] = [box('bg', 0, 0, 720, 1280)];
+  for (let k = 0; k < 6; k++) {
+    const parent = k > 2 ? nodes[k - 2] : scene;
+    nodes.push(box(`n${k}`, -200 + k * 60, -300 + k * 90, 160, 200, parent));
+  }
+  frame();
+  for (const ops of frames) {
+    for (const o of ops) {
+      // The background stays put so there is always something under the others.
+      const live = nodes.slice(1).filter((n) => n.isValid);
+      if (!live.length) live.push(scene);
+      const n = live[o.i % live.length];
+      switch (o.k) {
+        case 'move':
+          n.setPosition(n.x + o.dx, n.y + o.dy);
+          break;
+        case 'size':
+          n.setContentSize(Math.max(20, n.width + 2 * o.dx), Math.max(20, n.height + 2 * o.dy));
+          break;
+        case 'z':
+          n.zIndex = o.z;
+          break;
+        case 'rest':
+          // Quiet frames: resting nodes cool down and join the layer.
+          for (let k = 0; k < o.i % 25; k++) {
+            renderer.render();
+            expectMatchesReference();
+          }
+          break;
+        case 'sibling':
+          n.setSiblingIndex(o.j % 4);
+          break;
+        case 'visible':
+          n.visible = !n.visible;
+          break;
+        case 'active':
+          n.active = !n.active;
+          break;
+        case 'fade':
+          n.opacity = n.opacity ? 0 : 255;
+          break;
+        case 'remove':
+          if (n !== scene) n.destroy();
+          break;
+        case 'add':
+          nodes.push(box(`a${nodes.length}`, (o.j - 20) * 20, (o.i - 20) * 30, 100, 120, n));
+          break;
+        case 'clip':
+          n.clipChildren = !n.clipChildren;
+          n.contentChanged();
+          break;
+        case 'scale':
+          n.scale = n.scale === 1 ? 2 : 1;
+          break;
+        case 'reparent': {
+          const p = live[o.j % live.length];
+          let ok = p !== n;
+          for (let q: Node | null = p; q; q = q.parent) if (q === n) ok = false;
+          if (ok && n !== scene) n.setParent(p);
+          break;
+        }
+      }
+    }
+    frame();
+    expectMatchesReference();
+  }
 }
 
 describe('renderer', () => {
@@ -279,105 +421,108 @@ describe('renderer', () => {
     expect(renderer.needsRender).toBe(false);
   });
 
-  it('matches a from-scratch painting after any series of changes', () => {
-    type Op =
-      | { k: 'move' | 'size'; i: number; dx: number; dy: number }
-      | { k: 'z'; i: number; z: number }
-      | {
-          k: 'sibling' | 'visible' | 'active' | 'fade' | 'remove' | 'add' | 'clip' | 'scale' | 'reparent';
-          i: number;
-          j: number;
-        };
-    const i = fc.nat(40);
-    const d = fc.integer({ min: -30, max: 30 }).map((v) => v * 10);
-    const op: fc.Arbitrary<Op> = fc.oneof(
-      fc.record({ k: fc.constantFrom('move' as const, 'size' as const), i, dx: d, dy: d }),
-      fc.record({ k: fc.constant('z' as const), i, z: fc.integer({ min: -2, max: 2 }) }),
-      fc.record({
-        k: fc.constantFrom(
-          'sibling' as const,
-          'visible' as const,
-          'active' as const,
-          'fade' as const,
-          'remove' as const,
-          'add' as const,
-          'clip' as const,
-          'scale' as const,
-          'reparent' as const,
+  it('keeps resting nodes in a layer and redraws only what moves above it', () => {
+    useLayers();
+    box('bg', 0, 0, 720, 1280);
+    const cards = [0, 1, 2, 3, 4, 5].map((i) => box(`c${i}`, -200 + i * 60, 0, 160, 200));
+    const mover = box('mover', -100, 0, 100, 100);
+    frame();
+    rest();
+    expect(renderer.stats.layerNodes).toBe(8);
+    expect(renderer.needsRender).toBe(false);
+    // The mover was the last to arrive, so the layer took it too; moving for a few
+    // frames takes it out, and from then on only the mover is drawn.
+    const seen: string[][] = [];
+    for (let k = 0; k < 6; k++) {
+      mover.x += 20;
+      seen.push(frame());
+      expectMatchesReference();
+    }
+    expect(renderer.stats.layerNodes).toBe(7);
+    expect(seen[seen.length - 1]).toEqual(['mover']);
+    expect(ctx.log).toContain('copy');
+
+    // A one-off change inside the layer is repaired in place.
+    cards[2].getComponent(Fill)!.id = 99;
+    cards[2].getComponent(Fill)!.markDirty();
+    frame();
+    expectMatchesReference();
+    expect(renderer.stats.layerNodes).toBe(7);
+
+    // A card low in the order that keeps moving drops the layer below it.
+    for (let k = 0; k < 5; k++) {
+      cards[1].y += 10;
+      frame();
+      expectMatchesReference();
+    }
+    expect(renderer.stats.layerNodes).toBe(2);
+    rest();
+    expectMatchesReference();
+    expect(renderer.stats.layerNodes).toBe(8);
+  });
+
+  it('copies a node that only translates from its own bitmap', () => {
+    useLayers(true);
+    box('bg', 0, 0, 720, 1280);
+    const card = box('card', 0, 0, 160, 200);
+    frame();
+    for (let k = 0; k < 4; k++) {
+      card.x += 30;
+      frame();
+      expectMatchesReference();
+    }
+    // Built on the second frame of movement, then copied.
+    expect(caches).toBe(1);
+    card.scale = 2;
+    card.x += 30;
+    frame();
+    card.getComponent(Fill)!.id = 50;
+    card.getComponent(Fill)!.markDirty();
+    card.x += 30;
+    frame();
+    expectMatchesReference();
+    expect(caches).toBe(1);
+    card.scale = 1;
+    for (let k = 0; k < 3; k++) {
+      card.x -= 30;
+      frame();
+      expectMatchesReference();
+    }
+    expect(caches).toBe(2);
+  });
+
+  it.each([
+    ['drawn directly', 0],
+    ['with a cached layer', 1],
+    ['with a cached layer and node bitmaps', 2],
+  ])(
+    'matches a from-scratch painting after any series of changes (%s)',
+    (_name, mode) => {
+      if (mode) useLayers(mode === 2);
+      fc.assert(
+        fc.property(
+          fc.array(fc.array(op, { minLength: 1, maxLength: 4 }), { minLength: 1, maxLength: 12 }),
+          play,
         ),
-        i,
-        j: fc.nat(40),
-      }),
-    );
-    fc.assert(
-      fc.property(
-        fc.array(fc.array(op, { minLength: 1, maxLength: 4 }), { minLength: 1, maxLength: 12 }),
-        (frames) => {
-          scene = freshScene();
-          renderer.invalidateAll();
-          nextId = 1;
-          const nodes: Node[] = [box('bg', 0, 0, 720, 1280)];
-          for (let k = 0; k < 6; k++) {
-            const parent = k > 2 ? nodes[k - 2] : scene;
-            nodes.push(box(`n${k}`, -200 + k * 60, -300 + k * 90, 160, 200, parent));
-          }
-          frame();
-          for (const ops of frames) {
-            for (const o of ops) {
-              // The background stays put so there is always something under the others.
-              const live = nodes.slice(1).filter((n) => n.isValid);
-              if (!live.length) live.push(scene);
-              const n = live[o.i % live.length];
-              switch (o.k) {
-                case 'move':
-                  n.setPosition(n.x + o.dx, n.y + o.dy);
-                  break;
-                case 'size':
-                  n.setContentSize(Math.max(20, n.width + 2 * o.dx), Math.max(20, n.height + 2 * o.dy));
-                  break;
-                case 'z':
-                  n.zIndex = o.z;
-                  break;
-                case 'sibling':
-                  n.setSiblingIndex(o.j % 4);
-                  break;
-                case 'visible':
-                  n.visible = !n.visible;
-                  break;
-                case 'active':
-                  n.active = !n.active;
-                  break;
-                case 'fade':
-                  n.opacity = n.opacity ? 0 : 255;
-                  break;
-                case 'remove':
-                  if (n !== scene) n.destroy();
-                  break;
-                case 'add':
-                  nodes.push(box(`a${nodes.length}`, (o.j - 20) * 20, (o.i - 20) * 30, 100, 120, n));
-                  break;
-                case 'clip':
-                  n.clipChildren = !n.clipChildren;
-                  n.contentChanged();
-                  break;
-                case 'scale':
-                  n.scale = n.scale === 1 ? 2 : 1;
-                  break;
-                case 'reparent': {
-                  const p = live[o.j % live.length];
-                  let ok = p !== n;
-                  for (let q: Node | null = p; q; q = q.parent) if (q === n) ok = false;
-                  if (ok && n !== scene) n.setParent(p);
-                  break;
-                }
-              }
-            }
-            frame();
-            expectMatchesReference();
-          }
-        },
-      ),
-      { numRuns: 150 },
-    );
+        { numRuns: SOAK_RUNS },
+      );
+    },
+    60000 * Math.max(1, SOAK_RUNS / 150),
+  );
+
+  it('clears what a moved scene root uncovers, through a fully repainted layer', () => {
+    useLayers(true);
+    play([
+      [
+        { k: 'reparent', i: 7, j: 0 },
+        { k: 'remove', i: 0, j: 0 },
+      ],
+      [
+        { k: 'remove', i: 0, j: 0 },
+        { k: 'sibling', i: 0, j: 0 },
+      ],
+      [{ k: 'move', i: 0, dx: 0, dy: 10 }],
+      [{ k: 'z', i: 0, z: 0 }],
+    ]);
   });
 });

@@ -7,8 +7,16 @@
  * recomputing the device-pixel box only of nodes that changed, and collects
  * dirty rects: the old and new box of every changed node, the old box of every
  * node that left the list, and the box of every node whose drawing order moved.
- * It clips to the merged rects, clears them and redraws the nodes that touch
- * them, in order. Nothing changed, nothing drawn.
+ * It clips to the merged rects and redraws the nodes that touch them, in order.
+ * Nothing changed, nothing drawn.
+ *
+ * What does not move is kept in a cached layer: the longest run of the display
+ * list, from the bottom, of nodes that have been still for a while. A dirty
+ * rect is then a copy from the layer plus the moving nodes above it, instead
+ * of every card under the moving ones. Changes inside the layer repair it in
+ * their own rects; a node that keeps moving for a few frames drops the layer's
+ * top below itself, and the layer grows back a few nodes a frame as things
+ * come to rest.
  */
 import { director } from '../director';
 import type { Node } from '../node';
@@ -25,7 +33,17 @@ export interface RenderSurface {
   height: number;
 }
 
+/** An offscreen surface the size of the main one, for the cached layer. */
+export interface RenderLayer {
+  readonly canvas: CanvasImageSource;
+  readonly ctx: CanvasRenderingContext2D;
+}
+
 export interface RenderOptions {
+  /** Makes the cached layer's surface (opaque); without it everything is drawn directly. */
+  createLayer?: (width: number, height: number) => RenderLayer | null;
+  /** Makes a transparent surface for a moving node's bitmap; without it moving nodes are drawn each frame. */
+  createCache?: (width: number, height: number) => RenderLayer | null;
   /** Trees to draw, bottom first; default the director's scene, then its persist root. */
   roots?: () => ReadonlyArray<Node | null>;
   /** Device pixels per CSS pixel (the backing store ratio); default 1. */
@@ -47,6 +65,9 @@ export interface RenderStats {
   drawnNodes: number;
   /** Drawing nodes in the display list. */
   listSize: number;
+  /** Drawing nodes kept in the cached layer, and pixels of the layer repaired in the last frame. */
+  layerNodes: number;
+  layerPixels: number;
 }
 
 const DRAW = 0;
@@ -56,6 +77,35 @@ const UNCLIP = 2;
 /** Above this share of the surface a full redraw is cheaper than clipping. */
 const FULL_REDRAW_SHARE = 0.6;
 const MAX_RECTS = 16;
+/** Frames of change in a row after which a node in the layer is moved out of it. */
+const ANIM_FRAMES = 3;
+/** Frames without change after which a node may join the layer. */
+const COOL_FRAMES = 20;
+/** Frames a node's cached bitmap outlives its last use. */
+const CACHE_FRAMES = 30;
+/** Largest node bitmap worth caching, as a share of the surface. */
+const CACHE_MAX_SHARE = 0.25;
+
+/** A node drawn once into its own bitmap, copied while it only translates. */
+interface NodeCache {
+  surf: RenderLayer;
+  w: number;
+  h: number;
+  // Linear part and alpha it was drawn with, and the content it showed.
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  alpha: number;
+  /** The node's content mark when drawn: a newer mark means a new look. */
+  content: number;
+  /** Device translation of the node's rect when drawn, and where the bitmap's corner was. */
+  e: number;
+  f: number;
+  x: number;
+  y: number;
+  used: number;
+}
 
 class NodeState {
   // Last drawn box, device pixels (whole, with an anti-aliasing margin).
@@ -76,6 +126,16 @@ class NodeState {
   index = -1;
   selfMark = -1;
   treeMark = -1;
+  /** Last frame the node's drawing changed, and the first of that run of changed frames. */
+  changedAt = -1;
+  since = -1;
+  // Linear part and alpha it was last drawn with.
+  la = NaN;
+  lb = NaN;
+  lc = NaN;
+  ld = NaN;
+  lalpha = NaN;
+  cache: NodeCache | null = null;
   constructor(readonly owner: Renderer) {}
 }
 
@@ -84,7 +144,18 @@ export class Renderer implements RenderTracker {
   dirtyTracking = true;
   clearColor: string | null;
   pixelRatio: number;
-  readonly stats: RenderStats = { frames: 0, full: false, rects: [], pixels: 0, drawnNodes: 0, listSize: 0 };
+  /** Keep still nodes in a cached layer (needs `createLayer`). */
+  layering: boolean;
+  readonly stats: RenderStats = {
+    frames: 0,
+    full: false,
+    rects: [],
+    pixels: 0,
+    drawnNodes: 0,
+    listSize: 0,
+    layerNodes: 0,
+    layerPixels: 0,
+  };
 
   private roots: () => ReadonlyArray<Node | null>;
   private epoch = 0;
@@ -98,12 +169,24 @@ export class Renderer implements RenderTracker {
   private kinds: number[] = [];
   private alphas: number[] = [];
   private oldIdx: number[] = [];
-  private fresh: boolean[] = [];
+  private changed: boolean[] = [];
+  /** Box before this frame's change, for changed nodes that were listed (4 numbers each). */
+  private oldBox: number[] = [];
   private skip: number[] = [];
+  /** Index of the outermost clip around each item (its own index at the top level). */
+  private group: number[] = [];
   private prevList: Node[] = [];
   private prevKinds: number[] = [];
 
-  private dirty: PixRect[] = [];
+  private createLayer: ((w: number, h: number) => RenderLayer | null) | null;
+  private createCache: ((w: number, h: number) => RenderLayer | null) | null;
+  private cached = new Set<NodeState>();
+  private layer: RenderLayer | null = null;
+  private layerValid = false;
+  /** Items [0, prefix) of the last display list are in the layer. */
+  private prefix = 0;
+  private outerClip = -1;
+  private depth = 0;
   private failed = new WeakSet<Component>();
   // World → device matrix: x' = ra x + rtx, y' = rd y + rty (rd < 0: y flips).
   private ra = 1;
@@ -118,6 +201,9 @@ export class Renderer implements RenderTracker {
     this.roots = opts.roots ?? (() => [director.getScene(), director.persistRoot]);
     this.pixelRatio = opts.pixelRatio ?? 1;
     this.clearColor = opts.clearColor ?? null;
+    this.createLayer = opts.createLayer ?? null;
+    this.createCache = opts.createCache ?? null;
+    this.layering = !!this.createLayer;
   }
 
   /** Starts receiving change reports from the node tree. */
@@ -136,6 +222,7 @@ export class Renderer implements RenderTracker {
     this.surface.width = width;
     this.surface.height = height;
     this.pixelRatio = pixelRatio;
+    this.layer = null;
     this.invalidateAll();
   }
 
@@ -143,6 +230,7 @@ export class Renderer implements RenderTracker {
   invalidateAll(): void {
     this.forceAll = true;
     this.pending = true;
+    this.layerValid = false;
   }
 
   /** True when the next `render` has something to draw. */
@@ -180,7 +268,7 @@ export class Renderer implements RenderTracker {
 
   // ---- frame ----
 
-  /** Draws what changed since the last call; returns false when nothing was drawn. */
+  /** Draws what changed since the last call; returns false when nothing was drawn on screen. */
   render(): boolean {
     if (!this.pending) return false;
     const cur = this.epoch++;
@@ -200,36 +288,163 @@ export class Renderer implements RenderTracker {
 
     this.frame++;
     this.swapLists();
-    this.dirty.length = 0;
+    this.outerClip = -1;
+    this.depth = 0;
     for (const root of this.roots()) if (root) this.visit(root, all, cur, 1, 0, 0, s.width, s.height);
 
+    const list = this.list;
+    const kinds = this.kinds;
+    const n = list.length;
+    // Nodes whose drawing order moved relative to the rest count as changed, in place.
+    if (structure && !all) {
+      const keep = longestIncreasing(this.oldIdx);
+      for (let i = 0; i < n; i++)
+        if (kinds[i] === DRAW && !keep[i] && !this.changed[i]) {
+          this.changed[i] = true;
+          const st = list[i]._render as NodeState;
+          this.setOldBox(i, st.x0, st.y0, st.x1, st.y1);
+        }
+    }
+    const f = this.frame;
+    for (let i = 0; i < n; i++) {
+      if (kinds[i] !== DRAW || !this.changed[i]) continue;
+      const st = list[i]._render as NodeState;
+      if (st.changedAt !== f - 1) st.since = f;
+      st.changedAt = f;
+    }
+
+    const oldPrefix = this.layerValid && !all ? this.prefix : 0;
+    const prefix = this.dirtyTracking && this.layering ? this.choosePrefix(oldPrefix) : 0;
+    this.prefix = prefix;
+
+    // Dirty rects on screen, and in the layer for changes among the nodes it keeps.
+    const screen: PixRect[] = [];
+    const layerDirty: PixRect[] = [];
+    const ob = this.oldBox;
+    for (let i = 0; i < n; i++) {
+      if (kinds[i] !== DRAW) continue;
+      const st = list[i]._render as NodeState;
+      const box: PixRect = { x0: st.x0, y0: st.y0, x1: st.x1, y1: st.y1 };
+      const inNew = i < prefix;
+      const o = this.oldIdx[i];
+      const inOld = o >= 0 && o < oldPrefix;
+      if (this.changed[i]) {
+        screen.push(box);
+        if (inNew) layerDirty.push(box);
+        if (o >= 0) {
+          const old: PixRect = { x0: ob[4 * i], y0: ob[4 * i + 1], x1: ob[4 * i + 2], y1: ob[4 * i + 3] };
+          screen.push(old);
+          if (inOld) layerDirty.push(old);
+        }
+      } else if (inNew !== inOld) layerDirty.push(box);
+    }
     // Nodes that were drawn last frame and are gone now.
     const prev = this.prevList;
     const pk = this.prevKinds;
-    for (let i = 0; i < prev.length; i++) {
-      if (pk[i] !== DRAW) continue;
-      const st = prev[i]._render as NodeState | null;
-      if (st && st.owner === this && st.frame !== this.frame) this.addDirty(st);
+    for (let j = 0; j < prev.length; j++) {
+      if (pk[j] !== DRAW) continue;
+      const st = prev[j]._render as NodeState | null;
+      if (!st || st.owner !== this || st.frame === f) continue;
+      const box: PixRect = { x0: st.x0, y0: st.y0, x1: st.x1, y1: st.y1 };
+      screen.push(box);
+      if (j < oldPrefix) layerDirty.push(box);
     }
 
-    // Nodes whose drawing order moved relative to the rest.
-    if (structure && !all) {
-      const keep = longestIncreasing(this.oldIdx);
-      for (let i = 0; i < this.list.length; i++)
-        if (this.kinds[i] === DRAW && !keep[i] && !this.fresh[i])
-          this.addDirty(this.list[i]._render as NodeState);
-    }
+    const W = s.width;
+    const H = s.height;
+    const limit = FULL_REDRAW_SHARE * W * H;
+    this.stats.layerPixels = 0;
+    this.stats.layerNodes = 0;
+    if (prefix > 0) {
+      if (!this.layer) {
+        this.layer = this.createLayer!(W, H);
+        this.layerValid = false;
+      }
+      if (!this.layer) {
+        // No offscreen surface: draw everything directly from now on.
+        this.layering = false;
+        this.prefix = 0;
+        return this.finishScreen(all, screen, 0);
+      }
+      const fresh = !this.layerValid || all;
+      const rects = fresh ? [] : mergeRects(layerDirty, MAX_RECTS, W, H);
+      const full = fresh || totalArea(rects) > limit;
+      if (full || rects.length) {
+        this.drawItems(this.layer.ctx, 0, prefix, full, rects, false);
+        this.stats.layerPixels = full ? W * H : totalArea(rects);
+      }
+      this.layerValid = true;
+      let count = 0;
+      for (let i = 0; i < prefix; i++) if (kinds[i] === DRAW) count++;
+      this.stats.layerNodes = count;
+    } else this.layerValid = false;
+    return this.finishScreen(all, screen, prefix);
+  }
 
+  private finishScreen(all: boolean, screen: PixRect[], prefix: number): boolean {
+    const s = this.surface;
+    if (this.cached.size) this.pruneCaches();
     let full = all || !this.dirtyTracking;
     let rects: PixRect[] = [];
     if (!full) {
-      if (this.dirty.length === 0) return false;
-      rects = mergeRects(this.dirty, MAX_RECTS, s.width, s.height);
+      if (screen.length === 0) return false;
+      rects = mergeRects(screen, MAX_RECTS, s.width, s.height);
       if (rects.length === 0) return false;
       if (totalArea(rects) > FULL_REDRAW_SHARE * s.width * s.height) full = true;
     }
-    this.draw(full, rects);
+    const drawn = this.drawItems(s.ctx, prefix, this.list.length, full, rects, prefix > 0);
+    const stats = this.stats;
+    stats.frames++;
+    stats.full = full;
+    stats.rects = full ? [] : rects;
+    stats.pixels = full ? s.width * s.height : totalArea(rects);
+    stats.drawnNodes = drawn;
+    let size = 0;
+    for (const k of this.kinds) if (k === DRAW) size++;
+    stats.listSize = size;
     return true;
+  }
+
+  /**
+   * Where the layer ends this frame: it keeps what it had up to the first node
+   * that was not in it, drops below a node that keeps changing, and grows a few
+   * nodes over ones that have come to rest. Always at the top level of clips.
+   */
+  private choosePrefix(oldPrefix: number): number {
+    const list = this.list;
+    const kinds = this.kinds;
+    const n = list.length;
+    const f = this.frame;
+    let carried = n;
+    let firstAnim = n;
+    let firstHot = n;
+    let anyHot = false;
+    for (let i = 0; i < n; i++) {
+      if (kinds[i] !== DRAW) continue;
+      const st = list[i]._render as NodeState;
+      if (carried === n && this.oldIdx[i] >= oldPrefix) carried = i;
+      if (firstAnim === n && this.changed[i] && f - st.since >= ANIM_FRAMES) firstAnim = i;
+      if (f - st.changedAt < COOL_FRAMES) {
+        anyHot = true;
+        if (firstHot === n) firstHot = i;
+      }
+    }
+    const limit = this.groupStart(firstHot);
+    // A one-off change inside the layer is cheaper to repair than to move the layer's top.
+    let p = this.groupStart(carried);
+    if (firstAnim < p) p = this.groupStart(firstAnim);
+    else if (p < limit) {
+      // Joiners are scattered, so their repair is about a full repaint of the
+      // layer anyway: take in everything that rests, once.
+      p = limit;
+    }
+    // Resting nodes join the layer only as frames pass.
+    if (anyHot) this.pending = true;
+    return p;
+  }
+
+  private groupStart(i: number): number {
+    return i >= this.list.length ? this.list.length : this.group[i];
   }
 
   private swapLists(): void {
@@ -243,12 +458,18 @@ export class Renderer implements RenderTracker {
     this.kinds.length = 0;
     this.alphas.length = 0;
     this.oldIdx.length = 0;
-    this.fresh.length = 0;
+    this.changed.length = 0;
+    this.oldBox.length = 0;
     this.skip.length = 0;
+    this.group.length = 0;
   }
 
-  private addDirty(st: NodeState): void {
-    this.dirty.push({ x0: st.x0, y0: st.y0, x1: st.x1, y1: st.y1 });
+  private setOldBox(i: number, x0: number, y0: number, x1: number, y1: number): void {
+    const ob = this.oldBox;
+    ob[4 * i] = x0;
+    ob[4 * i + 1] = y0;
+    ob[4 * i + 2] = x1;
+    ob[4 * i + 3] = y1;
   }
 
   private visit(
@@ -273,24 +494,24 @@ export class Renderer implements RenderTracker {
       const listed = st.frame === prevFrame;
       let ok = true;
       let changed = !listed;
+      const at = this.list.length;
       if (stale || st.selfMark === cur || !listed) {
         // A node that fell off screen keeps its old box; the sweep for missing nodes clears it.
         ok = this.computeBox(n, cx0, cy0, cx1, cy1);
         if (ok) {
-          if (listed) this.addDirty(st);
+          if (listed) this.setOldBox(at, st.x0, st.y0, st.x1, st.y1);
           st.x0 = bx0;
           st.y0 = by0;
           st.x1 = bx1;
           st.y1 = by1;
-          this.addDirty(st);
         }
         changed = true;
       }
       if (ok) {
         this.oldIdx.push(listed ? st.index : -1);
-        this.fresh.push(changed);
+        this.changed.push(changed);
         st.frame = this.frame;
-        st.index = this.list.length;
+        st.index = at;
         this.push(n, DRAW, alpha);
       }
     }
@@ -308,24 +529,29 @@ export class Renderer implements RenderTracker {
       cy1 = Math.min(cy1, st.cy1);
       if (cx1 <= cx0 || cy1 <= cy0) return;
       clipAt = this.list.length;
+      if (this.depth === 0) this.outerClip = clipAt;
       this.push(n, CLIP, alpha);
+      this.depth++;
     }
     for (let i = 0; i < kids.length; i++) this.visit(kids[i], stale, cur, alpha, cx0, cy0, cx1, cy1);
     if (clipAt >= 0) {
       this.skip[clipAt] = this.list.length;
       this.push(n, UNCLIP, alpha);
+      this.depth--;
     }
   }
 
   private push(n: Node, kind: number, alpha: number): void {
+    const i = this.list.length;
     this.list.push(n);
     this.kinds.push(kind);
     this.alphas.push(alpha);
     if (kind !== DRAW) {
       this.oldIdx.push(-1);
-      this.fresh.push(true);
+      this.changed.push(false);
     }
     this.skip.push(-1);
+    this.group.push(this.depth === 0 && kind !== UNCLIP ? i : this.outerClip);
   }
 
   /** The node's device box (rect plus extra draw bounds), clipped, into bx0..by1; false when empty. */
@@ -395,8 +621,19 @@ export class Renderer implements RenderTracker {
 
   // ---- drawing ----
 
-  private draw(full: boolean, rects: PixRect[]): void {
-    const ctx = this.surface.ctx;
+  /**
+   * Draws items [from, to) clipped to the rects (everything when full). Under
+   * them goes the layer's copy when `fromLayer`, else the clear colour.
+   * Returns how many nodes drew.
+   */
+  private drawItems(
+    ctx: CanvasRenderingContext2D,
+    from: number,
+    to: number,
+    full: boolean,
+    rects: PixRect[],
+    fromLayer: boolean,
+  ): number {
     const W = this.surface.width;
     const H = this.surface.height;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -407,7 +644,16 @@ export class Renderer implements RenderTracker {
       for (const r of rects) ctx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
       ctx.clip();
     }
-    if (this.clearColor) {
+    const layer = fromLayer ? this.layer : null;
+    if (layer) {
+      if (full) ctx.drawImage(layer.canvas, 0, 0);
+      else
+        for (const r of rects) {
+          const w = r.x1 - r.x0;
+          const h = r.y1 - r.y0;
+          ctx.drawImage(layer.canvas, r.x0, r.y0, w, h, r.x0, r.y0, w, h);
+        }
+    } else if (this.clearColor) {
       ctx.fillStyle = this.clearColor;
       ctx.fillRect(0, 0, W, H);
     } else ctx.clearRect(0, 0, W, H);
@@ -415,7 +661,7 @@ export class Renderer implements RenderTracker {
     let drawn = 0;
     const list = this.list;
     const kinds = this.kinds;
-    for (let i = 0; i < list.length; i++) {
+    for (let i = from; i < to; i++) {
       const n = list[i];
       const kind = kinds[i];
       if (kind === DRAW) {
@@ -441,16 +687,7 @@ export class Renderer implements RenderTracker {
       } else ctx.restore();
     }
     ctx.restore();
-
-    const stats = this.stats;
-    stats.frames++;
-    stats.full = full;
-    stats.rects = full ? [] : rects;
-    stats.pixels = full ? W * H : totalArea(rects);
-    stats.drawnNodes = drawn;
-    let size = 0;
-    for (const k of kinds) if (k === DRAW) size++;
-    stats.listSize = size;
+    return drawn;
   }
 
   /** Sets the transform so (0, 0) is the top-left of the node rect, y down. */
@@ -465,12 +702,136 @@ export class Renderer implements RenderTracker {
     // Local y-down point (u, v) is (u − ax·w, (1 − ay)·h − v) in the node's y-up space.
     const ox = -n.anchorX * n.width;
     const oy = (1 - n.anchorY) * n.height;
-    ctx.setTransform(a, b, -c, -d, a * ox + c * oy + tx, b * ox + d * oy + ty);
+    const p = placed;
+    p.a = a;
+    p.b = b;
+    p.c = -c;
+    p.d = -d;
+    p.e = a * ox + c * oy + tx;
+    p.f = b * ox + d * oy + ty;
+    ctx.setTransform(p.a, p.b, p.c, p.d, p.e, p.f);
+  }
+
+  private pruneCaches(): void {
+    for (const st of this.cached)
+      if (st.cache && st.cache.used < this.frame - CACHE_FRAMES) {
+        st.cache = null;
+        this.cached.delete(st);
+      } else if (!st.cache) this.cached.delete(st);
   }
 
   private drawNode(ctx: CanvasRenderingContext2D, n: Node, alpha: number): void {
     this.placeAtRect(ctx, n);
+    const st = n._render as NodeState;
+    if (this.createCache && this.drawCached(ctx, n, st, alpha)) return;
     ctx.globalAlpha = alpha;
+    this.drawComponents(ctx, n);
+  }
+
+  /**
+   * A node that only translates, frame after frame, is drawn once into its own
+   * bitmap and then copied: a straight copy costs a fraction of drawing a
+   * rotated, scaled picture. The copy lands on whole pixels, within half a
+   * pixel of the exact place, which the box's margin covers.
+   */
+  private drawCached(ctx: CanvasRenderingContext2D, n: Node, st: NodeState, alpha: number): boolean {
+    const t = placed;
+    let cache = st.cache;
+    if (
+      cache &&
+      (cache.a !== t.a ||
+        cache.b !== t.b ||
+        cache.c !== t.c ||
+        cache.d !== t.d ||
+        cache.alpha !== alpha ||
+        cache.content !== st.selfMark)
+    ) {
+      st.cache = cache = null;
+    }
+    const f = this.frame;
+    // The epoch being drawn is the one before the current; a later mark means a new look.
+    const steady =
+      st.la === t.a &&
+      st.lb === t.b &&
+      st.lc === t.c &&
+      st.ld === t.d &&
+      st.lalpha === alpha &&
+      st.selfMark < this.epoch - 1;
+    st.la = t.a;
+    st.lb = t.b;
+    st.lc = t.c;
+    st.ld = t.d;
+    st.lalpha = alpha;
+    if (!cache) {
+      // Only for nodes moving for a second frame in a row with an unchanged look.
+      if (!steady || st.changedAt !== f || st.since >= f) return false;
+      cache = this.buildCache(n, st, alpha);
+      if (!cache) return false;
+    }
+    cache.used = f;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.drawImage(
+      cache.surf.canvas,
+      cache.x + Math.round(t.e - cache.e),
+      cache.y + Math.round(t.f - cache.f),
+    );
+    return true;
+  }
+
+  private buildCache(n: Node, st: NodeState, alpha: number): NodeCache | null {
+    const t = placed;
+    // The whole node, not its clipped box: it may move out from under a clip.
+    let lx0 = -n.anchorX * n.width;
+    let ly0 = -n.anchorY * n.height;
+    let lx1 = lx0 + n.width;
+    let ly1 = ly0 + n.height;
+    for (const c of n.components) {
+      if (!c.drawBounds || !c.enabledInHierarchy) continue;
+      const b = c.drawBounds();
+      if (!b) continue;
+      lx0 = Math.min(lx0, b.x);
+      ly0 = Math.min(ly0, b.y);
+      lx1 = Math.max(lx1, b.x + b.width);
+      ly1 = Math.max(ly1, b.y + b.height);
+    }
+    if (!this.boxOf(n, lx0, ly0, lx1, ly1)) return null;
+    const w = bx1 - bx0;
+    const h = by1 - by0;
+    if (w * h > CACHE_MAX_SHARE * this.surface.width * this.surface.height) return null;
+    const surf = this.createCache!(w, h);
+    if (!surf) {
+      this.createCache = null;
+      return null;
+    }
+    const cache: NodeCache = {
+      surf,
+      w,
+      h,
+      a: t.a,
+      b: t.b,
+      c: t.c,
+      d: t.d,
+      alpha,
+      content: st.selfMark,
+      e: t.e,
+      f: t.f,
+      x: bx0,
+      y: by0,
+      used: this.frame,
+    };
+    const cx = surf.ctx;
+    cx.setTransform(1, 0, 0, 1, 0, 0);
+    cx.clearRect(0, 0, w, h);
+    cx.setTransform(t.a, t.b, t.c, t.d, t.e - bx0, t.f - by0);
+    cx.globalAlpha = alpha;
+    this.drawComponents(cx, n);
+    st.cache = cache;
+    this.cached.add(st);
+    return cache;
+  }
+
+  private drawComponents(ctx: CanvasRenderingContext2D, n: Node): void {
     const w = n.width;
     const h = n.height;
     for (const c of n.components) {
@@ -497,6 +858,8 @@ export class Renderer implements RenderTracker {
   }
 }
 
+// The transform placeAtRect set last.
+const placed = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
 // Scratch output of boxOf (one renderer draws at a time).
 let bx0 = 0;
 let by0 = 0;
