@@ -25,6 +25,7 @@ import {
   moveBy,
   moveTo,
   removeSelf,
+  repeatForever,
   rotateBy,
   rotateTo,
   scaleTo,
@@ -32,12 +33,30 @@ import {
   spawn,
   type FiniteAction,
 } from '../engine/actions';
-import { easeIn, easeOut } from '../engine/easing';
+import { backOut, easeIn, easeOut } from '../engine/easing';
 import type { Vec2 } from '../engine/math';
 import { Sprite } from '../engine/ui/sprite';
+import { Label } from '../engine/ui/label';
+import { Button } from '../engine/ui/button';
+import { ClipAnimation } from '../engine/ui/clip-animation';
+import { director } from '../engine/director';
+import { resources } from '../engine/loader';
+import type { EventTouch } from '../engine/input';
+import type { Prefab } from '../engine/prefab';
+import type { SpriteFrame } from '../engine/sprite-frame';
 import { GameManager } from '../manager/GameManager';
+import { DataManager } from '../manager/DataManager';
+import { AudioManager } from '../manager/AudioManager';
+import { SDKApi } from '../channel/SDKApi';
+import { Util } from '../util/Util';
 import type { MapData } from '../editor/MapData';
-import { readLevel, type LevelLocation, type LevelMode } from '../editor/level-file';
+import {
+  championLevel,
+  levelLocation,
+  readLevel,
+  type LevelLocation,
+  type LevelMode,
+} from '../editor/level-file';
 import { Card, TAG_MOVE, TAG_PILE, Z_TOP } from '../screens/Card';
 import { MeterDot, DOT_SIZE } from '../screens/card/MeterDot';
 import { IMAGE_HAMMER, CARD_FOLDER } from '../screens/card/images';
@@ -55,6 +74,9 @@ import {
 } from './rules';
 import { getCard, initCardState, recoverCard, subCard, subUsedCard } from './pool';
 import { gameServices, type BoardServices } from './board-services';
+import { checkTarget, targetItemX, type TargetSpec } from './targets';
+import { ConstValue } from './ConstValue';
+import { GameGrade } from './GameGrade';
 
 export interface GameOptions {
   /** The level being played (`curLevel`): tutorial conditions, the meter, prices. */
@@ -74,6 +96,30 @@ export function getHeight(): number {
 }
 
 const PILE_TOP_X = -100;
+
+/** What the screen's pictures offer the controller (the looks live with the screen). */
+export interface PlayLook {
+  /** Number of band backgrounds (`mainBgSf`). */
+  readonly bandCount: number;
+  /** Band background `index`, or the scene's own background for null. */
+  showBand(index: number | null): void;
+  /** The meter's background (`dotBgSf`) and reward icon (`rewardSf`) for a kind. */
+  showMeterKind(kind: number): void;
+  /** The score bar's fill, `m_score` / 100 (not capped). */
+  showScore(progress: number): void;
+  /** A target item: its picture, with a hidden check mark "gg". */
+  makeTargetItem(target: TargetSpec): Node;
+  /** A short notice over the screen. */
+  notice(text: string): void;
+  /** The level could not be read: a message and the way back. */
+  levelFailed(): void;
+}
+
+/** A node lifted into the tutorial layer remembers where it came from. */
+interface LiftedFrom {
+  parent: Node;
+  z: number;
+}
 
 export class GameControl extends Component {
   // ---- screen parts (created by `buildBoard` unless the screen supplies them) ----
@@ -135,8 +181,84 @@ export class GameControl extends Component {
   /** Free undo of the tutorial pending, and undo tools owned (the price label rules). */
   freeUndo = false;
   toolBackNum = 0;
-  /** The in-game tutorial, once the tutorial part exists; its step decides the level-6 give-card tip. */
-  gameGrade: { gradeStep: number } | null = null;
+  /** The in-game tutorial of the level; its step decides the level-6 give-card tip. */
+  gameGrade: GameGrade | null = null;
+
+  // ---- the play screen (set by the scene builder) ----
+  /** The screen's rules apply: layout, tools, boosters, ad offers, level end, tutorial, targets. */
+  playScreen = false;
+  /** Built by "HardGame" (challenge levels). */
+  hardScene = false;
+  /** A level given by the builder instead of the level file (tests, previews). */
+  fixedMap: MapData | null = null;
+  look: PlayLook | null = null;
+  bg: Node | null = null;
+  bgLower: Node | null = null;
+  /** The top bar's content, moved down by the notch inset. */
+  topContent: Node | null = null;
+  coinbg: Node | null = null;
+  coinLabel: Node | null = null;
+  coinAdd: Node | null = null;
+  lvLabel: Node | null = null;
+  redDot: Node | null = null;
+  blackDot: Node | null = null;
+  settingBtn: Node | null = null;
+  settingNode: Node | null = null;
+  labelBackNum!: Node;
+  freebg: Node | null = null;
+  labelWildNum!: Node;
+  labelWildCoin!: Node;
+  freebg2: Node | null = null;
+  labelAdd5Num!: Node;
+  labelAdd5Coin!: Node;
+  freebg3: Node | null = null;
+  /** The win banner with its clip "LOGO_in". */
+  showTimeAni: Node | null = null;
+  /** The tutorial layer and its dimming "layout". */
+  gradeNode!: Node;
+  gradeLayer!: Node;
+  /** The challenge header and target row, and the row's "Remove all cards" label. */
+  challengeNode: Node | null = null;
+  challengebg: Node | null = null;
+  removeAllLabel: Node | null = null;
+  /** The target popup and the challenge result popup. */
+  targetPrefab: Prefab | null = null;
+  winlosePrefab: Prefab | null = null;
+
+  coinNum = 0;
+  toolWildNum = 0;
+  toolAdd5Num = 0;
+  backStartCost = 200;
+  wildStartCost = 1500;
+  add5StartCost = 1000;
+  /** Coin purchases of each tool in this level (the price steps). */
+  useBack_num = 0;
+  useWild_num = 0;
+  useAdd5_num = 0;
+  /** Every undo and wild use, and the gift-pack offers at an empty pile. */
+  useback_count = 0;
+  useWild_count = 0;
+  useAdd5_count = 0;
+  freeWild = false;
+  freeAdd5 = false;
+  /** The wild button is busy (placing, or wobbling). */
+  isTouch = false;
+  /** The ad-offer state: 0 none yet, 1 add-three box shown, 2 watched or wild box shown, 3 wild box pending. */
+  alreadyShowAd = 0;
+  /** Draws by tap in this level. */
+  drawNum = 0;
+  targetNum = 0;
+  curTargetIndex = 0;
+  targetNodes: Node[] = [];
+  targetComplete = false;
+  /** The meter kind was chosen by the screen's start-up. */
+  private meterChosen = false;
+  /** The offer was pressed and has not been offered again since. */
+  private add5Pressed = false;
+  private lifted = new Map<Node, LiftedFrom>();
+  private arrows: Node[] = [];
+  private adBoxes: Node[] = [];
+  private tishiOn = false;
 
   // ---- streak, score, stars ----
   continueHit = 0;
@@ -181,6 +303,11 @@ export class GameControl extends Component {
     reg.gameControl = this as unknown as typeof reg.gameControl;
     reg.mainControl = null;
     reg.curScene = null;
+    if (!this.playScreen) return;
+    Util.jumpInScene(this.popNode);
+    AudioManager.getInstance().playBGM('bg2');
+    this.iphoneXX = SDKApi.getInstance().getIPhoneX() || 0;
+    this.layoutScreen();
   }
 
   onDestroy(): void {
@@ -189,6 +316,8 @@ export class GameControl extends Component {
     reg.isPicking = Math.max(0, reg.isPicking - this.pickingHeld);
     this.pickingHeld = 0;
     if ((reg.gameControl as unknown) === this) reg.gameControl = null;
+    this.gameGrade?.dispose();
+    this.stopTishi();
   }
 
   /** The nodes the board needs, made in code (a screen may set its own before loading). */
@@ -282,6 +411,7 @@ export class GameControl extends Component {
     this.starNum = 0;
     this.hitNums = 0;
     this.hitDots = [];
+    if (this.meterChosen) return;
     this.hitType = this.curLevel === 3 ? 2 : randomIndex(3);
     this.onHitSwitch = this.curLevel === 3;
   }
@@ -1222,12 +1352,14 @@ export class GameControl extends Component {
     if (this.backCards.length < 2 || this.boardCleared) return;
     const t = this.backCards[this.backCards.length - 1];
     if (t.jumping) return;
+    const wasFree = this.playScreen && this.freeUndo;
     if (!this.payUndo()) return;
     t.node.zIndex = Z_TOP;
     t.jumping = true;
     t.stopIdleLooks();
     this.services.playSound('back');
     if (t.group === CardGroup.Draw) {
+      if (wasFree) this.hideUndoTip();
       if (this.drawCards.length === 0) this.hideNoCardOffer();
       const oldTop = this.topPileCard();
       if (oldTop) oldTop.canClick = false;
@@ -1275,6 +1407,7 @@ export class GameControl extends Component {
       this.backBtn.opacity = 120;
       this.labelBackCoin.active = false;
     }
+    this.afterUndo(wasFree);
   }
 
   // ---- history bookkeeping ----
@@ -1396,6 +1529,7 @@ export class GameControl extends Component {
     this.scheduleOnce(() => {
       atSwitch();
       this.services.playSound('full');
+      this.look?.showMeterKind(this.hitType);
       this.node.emit('meter-kind', this.hitType);
     }, delay + 0.1);
     if (this.effects)
@@ -1477,6 +1611,7 @@ export class GameControl extends Component {
   /** Score bar and stars. */
   updataScore(): void {
     this.scoreProgress = this.m_score / 100;
+    this.look?.showScore(this.scoreProgress);
     const stars = starsForScore(this.m_score, this.starNum);
     while (this.starNum < stars) {
       this.starNum++;
@@ -1528,6 +1663,7 @@ export class GameControl extends Component {
     const p = this.services.prefab('lizi_prefab', 'coin2');
     if (p && this.effects) {
       const n = p.instantiate();
+      this.setBadge(n, `+${this.continueHit}`);
       n.setPosition(position.x, position.y + 90);
       this.gameNode.addChild(n, Z_TOP + 2);
       n.runAction(sequence(moveBy(0.8, 0, 60), fadeOut(0.2), removeSelf()));
@@ -1636,64 +1772,1137 @@ export class GameControl extends Component {
     return false;
   }
 
-  // ==== hooks into the later parts of the play screen ====
-  // Each does nothing yet (or the least the board needs), so the tools, boosters,
-  // tutorial, targets and level end can be filled in without touching the board.
+  // ==== the play screen ====
+  // The board above runs on its own (tests, the bot, the level generator). When
+  // the scene builder sets `playScreen`, the screen's rules come in through the
+  // methods below: layout, top bar, tools, boosters, ad offers, level end,
+  // tutorial and challenge targets. Without it each keeps the least the board
+  // needs, so a headless play never opens popups or touches the save data.
 
-  /** Tutorial set-up, right after the deal is scheduled. */
-  showGuide(): void {}
-  /** Tutorial step machine: after every ordinary take, every landed draw and a level-3 full meter. */
-  showGrade(): void {}
-  /** Tutorial highlight of the takeable cards, and its removal before an accepted take. */
-  showGreadeTip(): void {}
-  hideGreadeTip(): void {}
-  /** Tutorial pointer at the pile. */
-  showDrawCardTip(): void {}
-  hideDrawCardTip(): void {}
-  /** Free-undo tip, when the player draws although a card was takeable. */
-  showUndoTip(): void {}
-  /** Level-6 give-card tip: the card waits for a tap instead of leaving by itself. */
-  showAdd2CardTip(_card: Card): void {}
-  hideAdd2CardTip(_card: Card): void {}
-  /** Level-3 tip when a draw breaks a streak with dots on the meter. */
-  offHitTip(): void {}
-  /** Idle hint timer. */
-  startTishi(): void {}
-  stopTishi(): void {}
-  /** Challenge targets: advanced by every ordinary take, reset by every draw. */
-  onChallenge(): void {}
-  offChallenge(): void {}
-  /** Challenge targets shown at the end of the opening. */
-  showTarget(): void {}
-  /** Boosters and the win-streak bonus at the end of the opening; without any, taps are released 0.4 s later. */
-  initBringBoots(): void {
-    this.scheduleOnce(() => this.releaseBackdrop(), 0.4);
+  // ---- start-up ----
+
+  /** The scene's start: level, coins and tools, prices, the screen, then the level read and the deal. */
+  start(): void {
+    if (!this.playScreen) return;
+    const reg = GameManager.getInstance();
+    const rec = DataManager.getInstance().gameDataRef;
+    this.H = getHeight();
+    this.curCardPos = { x: 25, y: 125 - this.H };
+    this.mode = this.hardScene || reg.isHardGame ? 'challenge' : reg.isChampion ? 'champion' : 'normal';
+    const cur = Number(rec.curlevel) || 1;
+    this.curLevel = this.mode === 'champion' ? championLevel() : cur;
+    this.readTools();
+    this.backStartCost = Util.getBackCost(this.curLevel);
+    this.wildStartCost = Util.getWindCost(this.curLevel);
+    this.add5StartCost = Util.getAdd5Cost(this.curLevel);
+    this.setBadge(this.labelBackCoin, this.backStartCost);
+    this.setBadge(this.labelWildCoin, this.wildStartCost);
+    this.setBadge(this.labelAdd5Coin, this.add5StartCost);
+    this.initUi();
+    this.initTop();
+    this.readAndDeal();
+    this.initTool();
   }
-  /** The ad-offer counter, at every draw by tap. */
-  showAdd3CardAd(): void {}
-  /** Pays for an undo (free tutorial use, owned tool or coins); false stops the undo. */
-  payUndo(): boolean {
+
+  /** Reads the level of the mode and deals it; an unreadable level says so and offers the way back. */
+  private readAndDeal(): void {
+    if (this.fixedMap) {
+      this.playLevel(this.fixedMap);
+      return;
+    }
+    const rec = DataManager.getInstance().gameDataRef;
+    let loc: LevelLocation;
+    try {
+      loc = levelLocation({
+        mode: this.mode,
+        curLevel: this.curLevel,
+        hardLevel: Number(rec.hardLevel) || 1,
+        desktop: SDKApi.getInstance().isDesktop,
+      });
+    } catch (err) {
+      console.log('level: no level to play:', (err as Error).message);
+      this.look?.levelFailed();
+      return;
+    }
+    this.loadLevel(loc, (ok) => {
+      if (!ok) this.look?.levelFailed();
+    });
+  }
+
+  private readTools(): void {
+    const rec = DataManager.getInstance().gameDataRef;
+    this.coinNum = Number(rec.coin) || 0;
+    this.toolAdd5Num = Number(rec.tool_add5) || 0;
+    this.toolWildNum = Number(rec.tool_wild) || 0;
+    this.toolBackNum = Number(rec.tool_back) || 0;
+  }
+
+  /** Places the screen parts for the window's shape: the top bar at the top edge, the tray at the bottom. */
+  layoutScreen(): void {
+    const H = getHeight();
+    const inset = this.iphoneXX;
+    const W = view.visibleWidth;
+    this.topbg.setPosition(0, H);
+    this.topbg.setContentSize(Math.max(1024, W + 8), 154 + inset);
+    this.meterY = -100 - inset;
+    this.dotBg.y = this.meterY;
+    this.hitReward.y = this.meterY;
+    for (const d of this.hitDots) d.y = this.meterY;
+    if (this.topContent) this.topContent.y = -inset;
+    if (this.bgLower) this.bgLower.setPosition(0, -H);
+    if (this.settingNode)
+      this.settingNode.setPosition(W > 720 ? Math.min(W / 2, 560) - 50 : 310, H - 56 - inset);
+    for (const n of [this.challengeNode, this.challengebg]) if (n) n.y = H - 185 - inset;
+    const y = 125 - H;
+    this.backBtn.setPosition(175, y);
+    this.wildBtn.setPosition(291, y);
+    this.add5Node.setPosition(-130, y);
+    this.closeNode.setPosition(-290, y);
+  }
+
+  /** Board order, hidden templates and offers, the level label, the meter kind, the ad state, the band. */
+  initUi(): void {
+    this.gameNode.zIndex = 10;
+    for (const t of [this.redDot, this.blackDot]) if (t) t.active = false;
+    this.add5Node.active = false;
+    this.closeNode.active = false;
+    if (this.lvLabel) this.setBadge(this.lvLabel, `第${this.curLevel}关`);
+    this.hitType = this.curLevel === 3 ? 2 : randomIndex(3);
+    this.onHitSwitch = this.curLevel === 3;
+    this.meterChosen = true;
+    if (this.curLevel % 9 === 0) this.alreadyShowAd = 3;
+    this.look?.showMeterKind(this.hitType);
+    const band = this.mode === 'challenge' ? null : bandIndex(this.curLevel, this.look?.bandCount ?? 8);
+    this.look?.showBand(band);
+  }
+
+  /** The coin box (a shop button from level 4 on) and the score bar. */
+  initTop(): void {
+    this.showCoinLabel();
+    this.look?.showScore(0);
+    const box = this.coinbg;
+    if (!box || this.curLevel <= 3) return;
+    const icon = this.coinAdd ?? box;
+    box.on(Node.EventType.TOUCH_START, (e: EventTouch) => {
+      e.stopPropagation();
+      icon.scale = 0.9;
+    });
+    box.on(Node.EventType.TOUCH_MOVE, (e: EventTouch) => {
+      icon.scale = box.hitTest(e.getLocation()) ? 0.9 : 1;
+    });
+    box.on(Node.EventType.TOUCH_END, (e: EventTouch) => {
+      icon.scale = 1;
+      if (!box.hitTest(e.getLocation())) return;
+      this.services.playSound('button');
+      this.showShop();
+    });
+    box.on(Node.EventType.TOUCH_CANCEL, () => (icon.scale = 1));
+  }
+
+  private showCoinLabel(): void {
+    if (!this.coinLabel) return;
+    this.setBadge(this.coinLabel, this.coinNum);
+    this.coinLabel.scale = this.coinNum > 999999 ? 0.9 : 1;
+  }
+
+  /** Count badge while the player owns a tool, else the price badge. */
+  initTool(): void {
+    for (const t of this.toolBadges()) {
+      if (t.count > 0) {
+        this.setBadge(t.num, t.count);
+        t.num.active = true;
+        t.price.active = false;
+      } else t.num.active = false;
+    }
+  }
+
+  private toolBadges(): Array<{ count: number; num: Node; price: Node }> {
+    return [
+      { count: this.toolBackNum, num: this.labelBackNum, price: this.labelBackCoin },
+      { count: this.toolWildNum, num: this.labelWildNum, price: this.labelWildCoin },
+      { count: this.toolAdd5Num, num: this.labelAdd5Num, price: this.labelAdd5Coin },
+    ];
+  }
+
+  /** Coins and tools read again (coin effects and popups that pay); a count that fell to 0 is left to the tools. */
+  refreshCoin(): void {
+    if (!this.playScreen) return;
+    this.readTools();
+    this.showCoinLabel();
+    for (const t of this.toolBadges()) {
+      if (t.count <= 0) continue;
+      this.setBadge(t.num, t.count);
+      t.num.active = true;
+      t.price.active = false;
+    }
+  }
+
+  /** The shop, over the dim layer. */
+  showShop(): void {
+    this.blackLayer.active = true;
+    if (!this.openPopup('shoplayer')) {
+      this.blackLayer.active = false;
+      this.look?.notice('Not enough coins!');
+    }
+  }
+
+  /** The desktop level editor. */
+  goToEditorScene(): void {
+    director.loadScene('EditorScene');
+  }
+
+  /** A popup from "prefab" into `popNode`; null (logged) when this build has no such popup yet. */
+  openPopup(name: string): Node | null {
+    const prefab = this.services.prefab('prefab', name);
+    if (!prefab || !this.popNode?.isValid) {
+      console.log(`play screen: the popup "${name}" is not available in this build yet`);
+      this.node.emit('popup-missing', name);
+      return null;
+    }
+    const n = prefab.instantiate();
+    this.popNode.addChild(n);
+    return n;
+  }
+
+  /** Calls `method` on the first component of a popup that has it. */
+  private callOn(n: Node | null, method: string, ...args: unknown[]): void {
+    if (!n) return;
+    for (const c of n.components) {
+      const f = (c as unknown as Record<string, unknown>)[method];
+      if (typeof f === 'function') {
+        (f as (...a: unknown[]) => void).apply(c, args);
+        return;
+      }
+    }
+    console.log(`play screen: popup "${n.name}" has no ${method}`);
+  }
+
+  /** Text of a badge or label node (its own label, or its child "num"). */
+  setBadge(n: Node | null | undefined, value: string | number): void {
+    if (!n) return;
+    const l = n.getComponent(Label) ?? n.getChildByName('num')?.getComponent(Label) ?? null;
+    if (l) l.string = String(value);
+  }
+
+  badgeText(n: Node | null | undefined): string | null {
+    if (!n) return null;
+    const l = n.getComponent(Label) ?? n.getChildByName('num')?.getComponent(Label) ?? null;
+    return l ? l.string : null;
+  }
+
+  // ---- tools ----
+
+  /** Price of the next coin purchase of a tool in this level. */
+  toolPrice(tool: ToolName): number {
+    switch (tool) {
+      case 'back':
+        return this.backStartCost + TOOL_STEP.back * this.useBack_num;
+      case 'wild':
+        return this.wildStartCost + TOOL_STEP.wild * this.useWild_num;
+      default:
+        return this.add5StartCost + TOOL_STEP.add5 * this.useAdd5_num;
+    }
+  }
+
+  /**
+   * Pays for a tool with an owned one, else with coins at the rising price;
+   * false (and the shop) when the coins do not suffice.
+   */
+  private payWith(tool: ToolName): boolean {
+    const dm = DataManager.getInstance();
+    const rec = dm.gameDataRef;
+    const key = TOOL_KEY[tool];
+    const owned = Number(rec[key]) || 0;
+    const num = tool === 'back' ? this.labelBackNum : tool === 'wild' ? this.labelWildNum : this.labelAdd5Num;
+    const price =
+      tool === 'back' ? this.labelBackCoin : tool === 'wild' ? this.labelWildCoin : this.labelAdd5Coin;
+    if (owned > 0) {
+      rec[key] = owned - 1;
+      dm.saveData();
+      this.setToolCount(tool, owned - 1);
+      if (owned - 1 > 0) this.setBadge(num, owned - 1);
+      else {
+        num.active = false;
+        price.active = tool !== 'back' || (this.backCards.length >= 2 && this.curLevel > 3);
+      }
+      return true;
+    }
+    const cost = this.toolPrice(tool);
+    const coins = Number(rec.coin) || 0;
+    if (coins < cost) {
+      this.showShop();
+      return false;
+    }
+    rec.coin = coins - cost;
+    dm.saveData();
+    this.refreshCoin();
+    if (tool === 'back') this.useBack_num++;
+    else if (tool === 'wild') this.useWild_num++;
+    else this.useAdd5_num++;
+    this.scheduleOnce(() => this.setBadge(price, this.toolPrice(tool)), tool === 'wild' ? 0.5 : 0.3);
     return true;
   }
-  /** The top bar's coin label and tool badges. */
-  refreshCoin(): void {}
+
+  private setToolCount(tool: ToolName, n: number): void {
+    if (tool === 'back') this.toolBackNum = n;
+    else if (tool === 'wild') this.toolWildNum = n;
+    else this.toolAdd5Num = n;
+  }
+
+  /** After a free use: the count badge if the tool is owned, else the price badge. */
+  private badgeAfterFree(tool: ToolName): void {
+    const owned = tool === 'back' ? this.toolBackNum : tool === 'wild' ? this.toolWildNum : this.toolAdd5Num;
+    const num = tool === 'back' ? this.labelBackNum : tool === 'wild' ? this.labelWildNum : this.labelAdd5Num;
+    const price =
+      tool === 'back' ? this.labelBackCoin : tool === 'wild' ? this.labelWildCoin : this.labelAdd5Coin;
+    if (owned > 0) {
+      this.setBadge(num, owned);
+      num.active = true;
+      price.active = false;
+    } else {
+      num.active = false;
+      price.active = tool !== 'back' || (this.backCards.length >= 2 && this.curLevel > 3);
+    }
+  }
+
+  /** Pays for an undo; a free undo is settled after the board step instead. */
+  payUndo(): boolean {
+    if (!this.playScreen || this.freeUndo) return true;
+    return this.payWith('back');
+  }
+
+  /** After the board step of an undo: the count, and the free undo given once per player. */
+  private afterUndo(wasFree: boolean): void {
+    if (!this.playScreen) return;
+    this.useback_count++;
+    if (!wasFree) return;
+    this.freeUndo = false;
+    if (this.freebg) this.freebg.active = false;
+    DataManager.getInstance().setGradeInfo('first_grade_undo', true);
+    this.badgeAfterFree('back');
+  }
+
+  /** The wild button: a wild card on the waste, paid by the free use, an owned tool or coins. */
+  onWildEvent(event?: unknown): void {
+    void event;
+    if (this.isTouch || this.boardCleared) return;
+    this.isTouch = true;
+    const b = this.wildBtn;
+    if (this.isWildCard()) {
+      if (!this.effects) {
+        this.isTouch = false;
+        return;
+      }
+      b.runAction(
+        sequence(
+          rotateTo(0.1, 10),
+          rotateTo(0.1, -15),
+          rotateTo(0.1, 5),
+          rotateTo(0.1, 0),
+          callFunc(() => (this.isTouch = false)),
+        ),
+      );
+      return;
+    }
+    if (this.freeWild) {
+      this.freeWild = false;
+      if (this.freebg2) this.freebg2.active = false;
+      this.badgeAfterFree('wild');
+      this.hideWildTip();
+    } else if (!this.payWith('wild')) {
+      this.isTouch = false;
+      return;
+    }
+    this.useWild_count++;
+    if (this.curLevel > 10 && this.useWild_count === 2) this.showPack2();
+    this.services.playSound('wild');
+    if (this.effects) {
+      b.stopAllActions();
+      b.runAction(
+        sequence(
+          spawn(scaleTo(0.1, 1.05), fadeOut(0.1)),
+          delayTime(0.6),
+          spawn(scaleTo(0.2, 1), fadeIn(0.2)),
+        ),
+      );
+    }
+    const from = this.gameNode.convertToNodeSpaceAR(b.convertToWorldSpaceAR({ x: 0, y: 0 }));
+    this.placeWild(from, () => (this.isTouch = false));
+  }
+
+  /**
+   * A wild card flies to the waste and becomes the only history entry at once,
+   * so a wild put down by a tool or a video is never undone.
+   */
+  private placeWild(from: Vec2, landed: () => void): Card {
+    const card = Card.create(this.gameNode, this);
+    card.setCard(1, 1, CardKind.Wild, 0, CardGroup.Draw);
+    card.canClick = false;
+    card.jumping = true;
+    card.node.zIndex = Z_TOP;
+    card.node.setPosition(from.x, from.y);
+    this.fly(card, spawn(rotateBy(0.6, 360), jumpTo(0.6, this.curCardPos.x, this.curCardPos.y, 100, 1)));
+    const prev = this.curCard;
+    this.curCard = card;
+    this.clearBackList();
+    this.backCards.push(card);
+    this.scheduleOnce(() => {
+      card.jumping = false;
+      card.node.zIndex = 1;
+      card.node.setPosition(this.curCardPos.x, this.curCardPos.y);
+      card.node.angle = 0;
+      if (prev && prev !== card && prev.isValid && this.curCard !== prev) prev.node.visible = false;
+      landed();
+    }, 0.6);
+    return card;
+  }
+
+  /** Five more cards from the out-of-cards offer. */
+  add5CardEvent(): void {
+    if (this.isWin || !this.add5Interactable || this.add5Pressed) return;
+    this.services.playSound('button');
+    if (this.freeAdd5) {
+      this.freeAdd5 = false;
+      if (this.freebg3) this.freebg3.active = false;
+      this.badgeAfterFree('add5');
+      this.hideAdd5Tip();
+    } else if (!this.payWith('add5')) return;
+    this.add5Pressed = true;
+    this.services.playSound('add5');
+    this.blockBoard(1.5);
+    this.addFiveCards();
+  }
+
   /** The out-of-cards moment, 0.4 s after the last pile card was drawn. */
   showNoCard(): void {
-    if (this.isAddCarding) return;
+    if (this.isAddCarding || this.boardCleared || this.isWin) return;
     this.services.playSound('shownocard');
     this.node.emit('out-of-cards');
+    if (!this.playScreen) return;
+    this.add5Pressed = false;
+    if (this.freeAdd5) this.add5Tip();
+    else if (
+      this.useAdd5_count === 0 &&
+      (Number(DataManager.getInstance().gameDataRef.coin) || 0) < this.toolPrice('add5')
+    ) {
+      this.useAdd5_count++;
+      this.showPack1();
+    }
+    this.popOffer(this.add5Node);
+    if (this.alreadyShowAd === 2) this.popOffer(this.closeNode);
   }
-  /** Challenge mode, board cleared or given up: the challenge result popup. */
-  showChallengeResult(_boardCleared: boolean): void {}
-  /** The win sequence of a cleared board; the level-end part adds the banner and the result screens. */
+
+  private popOffer(n: Node): void {
+    n.stopAllActions();
+    n.active = true;
+    n.opacity = 255;
+    if (!this.effects) {
+      n.scale = 1;
+      return;
+    }
+    n.scale = 0;
+    n.runAction(scaleTo(0.4, 1).easing(backOut));
+  }
+
+  /** The gift pack offered at an empty pile the player cannot pay for. */
+  showPack1(): void {
+    this.services.playSound('button');
+    this.openPopup('libaolayer');
+  }
+
+  /** The gift pack of the second wild card in a level above 10. */
+  showPack2(): void {
+    this.services.playSound('button');
+    this.callOn(this.openPopup('libaolayer'), 'setType', 1);
+  }
+
+  // ---- boosters and ad offers ----
+
+  /**
+   * At the end of the opening: the win-streak bonus, the chosen boosters (in
+   * the order add-three, colour wild, remove-three) and the video start's wild
+   * card, each at its moment; the backdrop lets taps through when the last starts.
+   */
+  initBringBoots(): void {
+    if (!this.playScreen) {
+      this.scheduleOnce(() => this.releaseBackdrop(), 0.4);
+      return;
+    }
+    const reg = GameManager.getInstance();
+    const dm = DataManager.getInstance();
+    let d = 0.4;
+    const at = (fn: () => void, t: number): void => this.scheduleOnce(fn, t);
+    if (this.mode !== 'challenge' && this.curLevel > ConstValue.WIN_STREAK_NUM) {
+      const n = Number(dm.timeInfo.winNum ?? 0) || 0;
+      if (n >= 1) {
+        at(() => this.bring2Card({ x: 0, y: 0 }), d);
+        d += 1.2;
+      }
+      if (n >= 2) {
+        at(() => this.remove3Card(), d);
+        d += 1.2;
+      }
+      if (n >= 3) {
+        at(() => this.bringRBWild(), d);
+        d += 1.2;
+      }
+    }
+    const boots = reg.bringBoots;
+    if (boots[0]) {
+      boots[0] = false;
+      this.consumeBooster(0);
+      at(() => this.bring3Card(), d);
+      d += 1.2;
+    }
+    if (boots[2]) {
+      boots[2] = false;
+      this.consumeBooster(2);
+      at(() => this.bringRBWild(), d);
+      d += 1.2;
+    }
+    if (boots[1]) {
+      boots[1] = false;
+      this.consumeBooster(1);
+      at(() => this.remove3Card(), d);
+      d += 0.8;
+    }
+    if (reg.freeBoots) {
+      reg.freeBoots = false;
+      at(() => this.bringWild(), d);
+    }
+    dm.saveData();
+    at(() => this.releaseBackdrop(), d);
+  }
+
+  /** The first use of each booster is free; later ones take one from the owned count. */
+  private consumeBooster(slot: 0 | 1 | 2): void {
+    const dm = DataManager.getInstance();
+    const flag = `grade_freeboost_${slot}`;
+    if (!dm.getGradeInfo(flag, false)) {
+      dm.setGradeInfo(flag, true);
+      return;
+    }
+    const key = BOOSTER_KEY[slot];
+    const rec = dm.gameDataRef;
+    rec[key] = Math.max(0, (Number(rec[key]) || 0) - 1);
+  }
+
+  /** Up to three face-up `Normal` board cards (key order) leave the board, 0.15 s apart. */
+  remove3Card(): void {
+    this.services.playSound('bring2');
+    const picks: Card[] = [];
+    for (const c of this.gameCards) {
+      if (picks.length >= 3) break;
+      if (c && c.direction === 1 && c.specialType === CardKind.Normal && !c.jumping) picks.push(c);
+    }
+    picks.forEach((c, i) =>
+      this.scheduleOnce(
+        () => {
+          if (c.isValid && this.gameCards[c.key] === c && !c.jumping) c.removeOut();
+        },
+        0.15 * (i + 1),
+      ),
+    );
+  }
+
+  /** At every draw by tap, before the draw: the video boxes' moments. */
+  showAdd3CardAd(): void {
+    if (!this.playScreen) return;
+    this.drawNum++;
+    if (this.drawCards.length === 6 && this.alreadyShowAd === 0) {
+      this.alreadyShowAd = 1;
+      this.services.playSound('adbox');
+      this.placeAdBox(0, { x: -300, y: 140 - this.H });
+    }
+    if (this.drawNum === 2) this.showWindCardAd();
+  }
+
+  /** On levels 9, 18, 27, ... the wild-card box comes at the second draw. */
+  showWindCardAd(): void {
+    if (this.curLevel % 9 !== 0 || this.alreadyShowAd !== 3) return;
+    this.alreadyShowAd = 2;
+    this.services.playSound('adbox');
+    this.placeAdBox(1, { x: 300, y: 270 - this.H });
+  }
+
+  /** A video box pops in beside the pile, hops to its place and then accepts presses. */
+  private placeAdBox(type: number, to: Vec2): void {
+    const prefab = this.services.prefab('lizi_prefab', type === 0 ? 'adbox' : 'adbox2');
+    if (!prefab) return;
+    const box = prefab.instantiate();
+    box.setPosition(-100, 140 - this.H);
+    this.node.addChild(box, 100);
+    this.adBoxes.push(box);
+    const ready = (on: boolean): void => {
+      const b = box.getComponent(Button);
+      if (b) b.interactable = on;
+    };
+    ready(false);
+    if (!this.effects) {
+      box.setPosition(to.x, to.y);
+      ready(true);
+      return;
+    }
+    box.runAction(
+      sequence(
+        scaleTo(0.2, 1.2),
+        scaleTo(0.2, 1),
+        delayTime(0.5),
+        jumpTo(0.8, to.x, to.y, 150, 1),
+        callFunc(() => ready(true)),
+      ),
+    );
+  }
+
+  /** A video box was watched: the ad state, then its reward. */
+  adBoxReward(type: number): void {
+    this.alreadyShowAd = 2;
+    if (type === 0) this.bring3Card();
+    else this.addAdWildCard();
+  }
+
+  /** The wild card won by video: it flies from the middle to the waste. */
+  addAdWildCard(): void {
+    this.placeWild({ x: 0, y: 0 }, () => {
+      this.isTouch = false;
+      if (!this.isWin) this.blackLayer2.active = false;
+    });
+  }
+
+  // ---- level end ----
+
+  /** The win sequence of a cleared board: banner, bonus, piggy credit, then the win screen or the main screen. */
   gameWin(): void {
     this.backBtnInteractable = false;
+    this.stopTishi();
     for (const n of [this.backBtn, this.wildBtn, this.add5Node, this.closeNode]) this.hideNode(n, 0.1);
+    for (const b of this.adBoxes) if (b.isValid) this.hideNode(b, 0.1);
     const top = this.topPileCard();
     if (top) top.canClick = false;
+    const reg = GameManager.getInstance();
+    const dm = DataManager.getInstance();
+    if (this.playScreen) {
+      if (this.curLevel === 1) dm.setSetingInfo('firstlogin', 1);
+      else reg.playNext = true;
+      const banner = this.showTimeAni;
+      if (banner) {
+        banner.active = true;
+        banner.zIndex = 20;
+        banner.getComponent(ClipAnimation)?.play('LOGO_in');
+      }
+    }
     this.services.playSound('win');
     this.runWinBonus();
     const k = this.drawCards.length;
-    this.scheduleOnce(() => this.node.emit('win-done'), 2.5 + 0.3 * (k - 1) + 1.3);
+    this.scheduleOnce(
+      () => {
+        this.node.emit('win-done');
+        if (this.playScreen) this.afterWin();
+      },
+      2.5 + 0.3 * (k - 1) + 1.3,
+    );
   }
+
+  private afterWin(): void {
+    if (this.curLevel > 10 && this.mode !== 'challenge') {
+      this.setBankCoin();
+      this.blackLayer.active = true;
+    } else if (this.curLevel === 1 && this.mode !== 'challenge') {
+      const dm = DataManager.getInstance();
+      dm.gameDataRef.curlevel = (Number(dm.gameDataRef.curlevel) || 1) + 1;
+      // saved now, so a reload on the way to the main screen does not replay level 1
+      dm.saveData();
+      Util.jumpOutScene(this.popNode, 'MainScene');
+    } else this.showWinLayer();
+  }
+
+  /** The piggy bank gains 2000 (at most 70000) on a won level above 10 outside challenges; then the win screen. */
+  setBankCoin(): void {
+    this.services.playSound('coin');
+    if (this.curLevel > 10 && this.mode !== 'challenge') {
+      const dm = DataManager.getInstance();
+      const bank = Number(dm.dateInfo.bankCoin ?? 2000) || 0;
+      dm.dateInfo.bankCoin = Math.min(BANK_FULL, bank + BANK_PER_WIN);
+      dm.saveDateInfo();
+    }
+    this.showWinLayer();
+  }
+
+  /** The win screen with the match total and the stars. */
+  showWinLayer(): void {
+    this.blackLayer.active = true;
+    const reg = GameManager.getInstance();
+    reg.starnum = this.starNum;
+    this.callOn(this.openPopup('winlayer'), 'setWinScore', this.m_match, this.starNum);
+  }
+
+  /** The lose screen with the score and the stars. */
+  showLoseLayer(): void {
+    this.blackLayer.active = true;
+    this.callOn(this.openPopup('loselayer'), 'setLoseScore', this.m_score, this.starNum);
+  }
+
+  /** The give-up button (and the settings' quit): the challenge result, or the confirmation. */
+  addCloseEvent(): void {
+    if (this.mode === 'challenge') {
+      this.showChallengeResult(false);
+      return;
+    }
+    this.blackLayer.active = true;
+    if (!this.openPopup('quitlayer')) this.showLoseLayer();
+  }
+
+  /**
+   * Challenge mode, board cleared or given up: the challenge result popup with
+   * both conditions; its continuation wins only a cleared board with the
+   * targets complete.
+   */
+  showChallengeResult(boardCleared: boolean): void {
+    if (!this.playScreen) return;
+    const done = (): void => {
+      if (boardCleared && this.targetComplete) this.gameWin();
+      else this.showLoseLayer();
+    };
+    const prefab = this.winlosePrefab ?? this.services.prefab('prefab', 'hwinlose');
+    if (!prefab) {
+      console.log('challenge: the result popup is not available in this build yet; going straight on');
+      done();
+      return;
+    }
+    const n = prefab.instantiate();
+    this.popNode.addChild(n);
+    this.callOn(n, 'setCallback', done, boardCleared, this.targetComplete);
+  }
+
+  // ---- tutorial ----
+
+  /** The tutorial set-up, right after the deal is scheduled. */
+  showGuide(): void {
+    if (!this.playScreen || !this.gradeNode || !this.gradeLayer) return;
+    this.gameGrade?.dispose();
+    this.gameGrade = new GameGrade(this);
+    const lv = this.curLevel;
+    const dm = DataManager.getInstance();
+    const hideTools = (undo: boolean): void => {
+      for (const n of undo
+        ? [this.backBtn, this.labelBackCoin, this.wildBtn, this.labelWildCoin]
+        : [this.wildBtn, this.labelWildCoin])
+        n.active = false;
+    };
+    if (lv <= 2) {
+      this.topbg.active = false;
+      if (this.settingNode) this.settingNode.active = false;
+      this.GuideSwitch = true;
+      hideTools(true);
+    } else if (lv === 3) {
+      this.GuideSwitch = true;
+      hideTools(true);
+    } else if (lv === 4) hideTools(false);
+    if (lv > 3 && !dm.getGradeInfo('first_grade_undo', false)) {
+      this.freeUndo = true;
+      if (this.freebg) this.freebg.active = true;
+      this.labelBackCoin.active = false;
+      this.labelBackNum.active = false;
+    }
+    if (lv > 3 && !dm.getGradeInfo('first_grade_add5', false)) {
+      this.freeAdd5 = true;
+      if (this.freebg3) this.freebg3.active = true;
+      this.labelAdd5Coin.active = false;
+      this.labelAdd5Num.active = false;
+    }
+    if (lv === 5) {
+      this.freeWild = true;
+      if (this.freebg2) this.freebg2.active = true;
+      this.labelWildCoin.active = false;
+      this.labelWildNum.active = false;
+    }
+  }
+
+  /** The step machine: after every ordinary take, every landed draw and a level-3 full meter. */
+  showGrade(): void {
+    this.gameGrade?.showGrade();
+  }
+
+  /** Every takeable card lifted above the dimming with a frame and an arrow, and the current card. */
+  showGreadeTip(): void {
+    this.highlight(() => true);
+  }
+
+  /** The highlight limited to takeable chained cards. */
+  showGreadeTipCane(): void {
+    this.highlight((c) => c.specialType === CardKind.Cane || c.specialType === CardKind.Cane2);
+  }
+
+  /** The highlight limited to takeable black picture cards. */
+  showGreadeTipBlack(): void {
+    this.highlight((c) => c.specialType === CardKind.Black);
+  }
+
+  private highlight(which: (c: Card) => boolean): void {
+    const g = this.gameGrade;
+    if (!g) return;
+    let any = false;
+    for (const c of this.gameCards) {
+      if (!c || c.direction !== 1 || c.jumping || c.aboveCardLists.length > 0) continue;
+      if (!this.canTake(c) || !which(c) || this.lifted.has(c.node)) continue;
+      any = true;
+      this.liftToGrade(c.node);
+      c.showTipFrame(true);
+      this.addJianTou({ x: c.node.x, y: c.node.y });
+    }
+    if (!any) return;
+    this.blockBoard(0.4);
+    g.dim(180, 0.4);
+    const cur = this.curCard;
+    if (cur?.isValid) {
+      this.liftToGrade(cur.node);
+      cur.showCurFrame(true);
+    }
+  }
+
+  /** Everything the highlight lifted goes back; the bubble goes. */
+  hideGreadeTip(): void {
+    const g = this.gameGrade;
+    if (!g) return;
+    if (this.curLevel > 3) this.GuideSwitch = false;
+    this.gradeNode.active = false;
+    this.returnLiftedCards();
+    this.removeArrows();
+    g.removeGradeBg();
+  }
+
+  private returnLiftedCards(): void {
+    for (const n of [...this.lifted.keys()]) {
+      const card = n.getComponent(Card);
+      if (!card) continue;
+      card.showTipFrame(false);
+      card.showCurFrame(false);
+      this.returnFromGrade(n);
+    }
+  }
+
+  /** The pointer at the pile: the top pile card and the current card above the dimming. */
+  showDrawCardTip(): void {
+    const g = this.gameGrade;
+    const top = this.topPileCard();
+    if (!g || !top) return;
+    g.dim(180, 0.4);
+    this.liftToGrade(top.node);
+    top.showTipFrame(true);
+    this.addJianTou({ x: top.node.x, y: top.node.y });
+    const cur = this.curCard;
+    if (cur?.isValid) {
+      this.liftToGrade(cur.node);
+      cur.showCurFrame(true);
+    }
+  }
+
+  hideDrawCardTip(): void {
+    const g = this.gameGrade;
+    if (!g) return;
+    this.gradeNode.active = false;
+    this.returnLiftedCards();
+    this.removeArrows();
+    g.removeGradeBg();
+  }
+
+  /** A draw although a card was takeable: the free-undo tip when it is pending. */
+  showUndoTip(): void {
+    if (!this.freeUndo || !this.gameGrade || this.gameGrade.toolTip) return;
+    DataManager.getInstance().setGradeInfo('first_grade_undo', true);
+    this.gameGrade.undoTip();
+  }
+
+  /** The free undo was used on the drawn card: the tip closes, then the missed card is shown. */
+  hideUndoTip(): void {
+    const g = this.gameGrade;
+    if (!g || g.toolTip !== 'undo') return;
+    g.closeToolTip();
+    this.scheduleOnce(() => {
+      this.GuideSwitch = true;
+      this.showGreadeTip();
+    }, 0.3);
+  }
+
+  /** The free wild card was used: the tip closes, the board rests 0.65 s, then the highlight. */
+  hideWildTip(): void {
+    const g = this.gameGrade;
+    if (!g || g.toolTip !== 'wild') return;
+    g.closeToolTip();
+    this.blockBoard(0.65);
+    this.scheduleOnce(() => {
+      this.GuideSwitch = true;
+      this.showGreadeTip();
+    }, 0.65);
+  }
+
+  /** The free five more cards were used: the tip closes, once per player. */
+  hideAdd5Tip(): void {
+    const g = this.gameGrade;
+    if (g?.toolTip === 'add5') g.closeToolTip();
+    DataManager.getInstance().setGradeInfo('first_grade_add5', true);
+  }
+
+  private add5Tip(): void {
+    this.gameGrade?.add5Tip();
+  }
+
+  /** Level 6: the first give card waits above the dimming with its tip until it is tapped. */
+  showAdd2CardTip(card: Card): void {
+    const g = this.gameGrade;
+    if (!g) {
+      card.pickOut();
+      return;
+    }
+    g.dim(180, 0);
+    this.liftToGrade(card.node);
+    card.showTipFrame(true);
+    this.addJianTou({ x: card.node.x, y: card.node.y });
+    g.add2CardTip();
+  }
+
+  hideAdd2CardTip(card: Card): void {
+    if (this.curLevel !== 6 || !this.gameGrade || !this.lifted.has(card.node)) return;
+    this.gradeNode.active = false;
+    this.removeArrows();
+    card.showTipFrame(false);
+    this.returnFromGrade(card.node);
+    this.gameGrade.removeGradeBg();
+  }
+
+  /** Level 3: a draw that breaks a streak with dots on the meter. */
+  offHitTip(): void {
+    this.gameGrade?.offHitTip();
+  }
+
+  /** Lifts a node into the tutorial layer, keeping its place on screen. */
+  liftToGrade(n: Node): void {
+    if (!this.gradeNode || this.lifted.has(n) || !n.parent) return;
+    this.lifted.set(n, { parent: n.parent, z: n.zIndex });
+    const p = this.gradeNode.convertToNodeSpaceAR(n.convertToWorldSpaceAR({ x: 0, y: 0 }));
+    n.removeFromParent();
+    n.setPosition(p.x, p.y);
+    this.gradeNode.addChild(n, n === this.topbg ? 5 : 10);
+  }
+
+  /** Puts a lifted node back where it was. */
+  returnFromGrade(n: Node): void {
+    const from = this.lifted.get(n);
+    if (!from) return;
+    this.lifted.delete(n);
+    if (!n.isValid || !from.parent.isValid) return;
+    const p = from.parent.convertToNodeSpaceAR(n.convertToWorldSpaceAR({ x: 0, y: 0 }));
+    n.removeFromParent();
+    n.setPosition(p.x, p.y);
+    from.parent.addChild(n, from.z);
+  }
+
+  /** An arrow ("jiantou") in the tutorial layer 80 units above a point, bobbing for ever. */
+  addJianTou(at: Vec2, scaleLow = 0.92, scaleHigh = 1): Node {
+    const n = new Node('jiantou');
+    n.anchorY = 0;
+    n.setPosition(at.x, at.y + 80);
+    const sp = n.addComponent(Sprite);
+    sp.sizeMode = 'custom';
+    n.setContentSize(64, 86);
+    resources.load('grade/jiantou', 'image', (err, frame) => {
+      if (!err && n.isValid) sp.spriteFrame = frame as SpriteFrame;
+    });
+    this.gradeNode.addChild(n, 40);
+    this.arrows.push(n);
+    const base = scaleLow <= scaleHigh ? scaleHigh : scaleLow;
+    const other = base === scaleHigh ? scaleLow : scaleHigh;
+    n.scale = base;
+    if (this.effects) {
+      n.opacity = 0;
+      n.runAction(fadeIn(0.3));
+      n.runAction(
+        repeatForever(
+          sequence(
+            spawn(scaleTo(0.5, other), moveBy(0.5, 0, -7)),
+            spawn(scaleTo(0.5, base), moveBy(0.5, 0, 7)),
+          ),
+        ),
+      );
+    }
+    return n;
+  }
+
+  removeArrows(): void {
+    for (const a of this.arrows) if (a.isValid) a.destroy();
+    this.arrows = [];
+  }
+
+  // ---- idle hint ----
+
+  /** From level 3 on, a playable card wiggles every 7 s while the player waits. */
+  startTishi(): void {
+    if (!this.playScreen || this.curLevel <= 2 || this.tishiOn || this.boardCleared) return;
+    this.tishiOn = true;
+    this.schedule(this.updateTishi, 7);
+  }
+
+  stopTishi(): void {
+    if (!this.tishiOn) return;
+    this.tishiOn = false;
+    this.unschedule(this.updateTishi);
+  }
+
+  /** One hint: the first takeable card from one end of the board (either, evenly), else the top pile card. */
+  readonly updateTishi = (): void => {
+    const up = random() < 0.5;
+    const n = this.gameCards.length;
+    for (let i = 0; i < n; i++) {
+      const c = this.gameCards[up ? i : n - 1 - i];
+      if (c && c.direction === 1 && !c.jumping && c.aboveCardLists.length === 0 && this.canTake(c)) {
+        c.showTipAction();
+        return;
+      }
+    }
+    this.topPileCard()?.showTipAction();
+  };
+
+  // ---- challenge targets ----
+
+  /** The target popup at the end of the opening; its callback lays the target row. */
+  showTarget(): void {
+    if (!this.playScreen || this.mode !== 'challenge') return;
+    const prefab = this.targetPrefab ?? this.services.prefab('prefab', 'targetlayer');
+    if (!prefab) {
+      this.layTargets();
+      return;
+    }
+    const n = prefab.instantiate();
+    this.popNode.addChild(n);
+    this.callOn(n, 'setCallBack', () => this.layTargets());
+  }
+
+  /** The target row: one item per target, popping in. */
+  layTargets(): void {
+    const entry = GameManager.getInstance().curTarget;
+    const list = (entry?.target ?? null) as TargetSpec[] | null;
+    if (!Array.isArray(list) || !list.length || !this.challengebg) return;
+    this.targetNum = list.length;
+    this.targetNodes = [];
+    list.forEach((t, i) => {
+      const item = this.look?.makeTargetItem(t) ?? new Node('targetItem');
+      item.setPosition(targetItemX(list.length, i), 0);
+      const gg = item.getChildByName('gg');
+      if (gg) gg.active = false;
+      this.challengebg!.addChild(item);
+      this.targetNodes.push(item);
+      if (this.effects) {
+        item.scale = 0;
+        item.runAction(sequence(delayTime(0.1), scaleTo(0.2, 1.1), scaleTo(0.1, 1)));
+      }
+    });
+  }
+
+  /** The current target list, or null when none was handed over. */
+  private get targetList(): TargetSpec[] | null {
+    const list = GameManager.getInstance().curTarget?.target;
+    return Array.isArray(list) && list.length ? (list as TargetSpec[]) : null;
+  }
+
+  /** Does a card satisfy target `index`? */
+  checkTarget(card: Card, index: number): boolean {
+    const list = this.targetList;
+    return !!list && checkTarget(card, list[index]);
+  }
+
+  /** First in every `onHit`: the run advances with the taken card, or starts again. */
+  onChallenge(): void {
+    if (!this.playScreen || this.mode !== 'challenge' || this.targetComplete || !this.curCard) return;
+    const card = this.curCard;
+    if (this.curTargetIndex < this.targetNum && this.checkTarget(card, this.curTargetIndex)) {
+      this.showCheck(this.curTargetIndex);
+      this.curTargetIndex++;
+      if (this.curTargetIndex >= this.targetNum) {
+        this.targetComplete = true;
+        this.services.playSound('shell_collect');
+        this.scheduleOnce(() => this.showNextChallenge(), 1);
+      }
+      return;
+    }
+    this.hideChecks();
+    this.curTargetIndex = 0;
+    if (this.targetNum > 0 && this.checkTarget(card, 0)) {
+      this.showCheck(0);
+      this.curTargetIndex = 1;
+    }
+  }
+
+  /** First in every draw by tap: the run starts again. */
+  offChallenge(): void {
+    if (!this.playScreen || this.mode !== 'challenge' || this.targetComplete) return;
+    this.hideChecks();
+    this.curTargetIndex = 0;
+  }
+
+  private showCheck(i: number): void {
+    const gg = this.targetNodes[i]?.getChildByName('gg');
+    if (!gg) return;
+    gg.stopAllActions();
+    gg.active = true;
+    if (!this.effects) {
+      gg.opacity = 255;
+      gg.scale = 0.5;
+      return;
+    }
+    gg.opacity = 0;
+    gg.scale = 1.5;
+    gg.runAction(spawn(fadeIn(0.4), sequence(scaleTo(0.4, 0.45), scaleTo(0.2, 0.55), scaleTo(0.1, 0.5))));
+  }
+
+  private hideChecks(): void {
+    for (let i = 0; i < this.curTargetIndex; i++) {
+      const gg = this.targetNodes[i]?.getChildByName('gg');
+      if (gg) {
+        gg.stopAllActions();
+        gg.active = false;
+      }
+    }
+  }
+
+  /** Completion: the hit targets pop away and "Remove all cards" shows. */
+  showNextChallenge(): void {
+    for (const item of this.targetNodes) {
+      if (!item.isValid) continue;
+      if (this.effects) item.runAction(sequence(scaleTo(0.2, 1.1), scaleTo(0.2, 0)));
+      else item.scale = 0;
+    }
+    const label = this.removeAllLabel;
+    if (!label) return;
+    label.active = true;
+    if (!this.effects) {
+      label.scale = 1;
+      return;
+    }
+    label.scale = 0;
+    label.runAction(sequence(delayTime(0.6), scaleTo(0.2, 1.1), scaleTo(0.2, 1)));
+  }
+}
+
+/** Tools by name, their owned counts in the record and their price steps. */
+export type ToolName = 'back' | 'wild' | 'add5';
+const TOOL_KEY = { back: 'tool_back', wild: 'tool_wild', add5: 'tool_add5' } as const;
+export const TOOL_STEP = { back: 200, wild: 1500, add5: 1000 } as const;
+const BOOSTER_KEY = ['tool_add3', 'tool_remove3', 'tool_bringWild'] as const;
+
+/** Piggy bank: the credit of a won level and the cap. */
+export const BANK_PER_WIN = 2000;
+export const BANK_FULL = 70000;
+
+const BAND_BOUNDS = [50, 100, 150, 200, 300, 500, 700, 1000];
+
+/**
+ * The band background of a level above 50: the position of the first bound at
+ * or above the level, 0 above 1000, at most the last picture; null for levels
+ * up to 50 (the scene's own background).
+ */
+export function bandIndex(level: number, count: number): number | null {
+  if (level <= 50) return null;
+  let i = BAND_BOUNDS.findIndex((b) => b >= level);
+  if (i < 0) i = 0;
+  return Math.min(i, Math.max(0, count - 1));
 }
