@@ -22,6 +22,10 @@ export interface BenchResult {
   raf: number[];
   /** Pixels redrawn per frame. */
   pixels: number[];
+  /** Per frame: tick and render calls alone, before the raster is forced, ms. */
+  script: number[];
+  /** Nodes drawn per frame. */
+  drawn: number[];
   /** Frames that fell back to a full redraw. */
   fullFrames: number;
   surface: { width: number; height: number };
@@ -29,7 +33,11 @@ export interface BenchResult {
 
 declare global {
   interface Window {
-    __bench?: { run(opts: { frames: number; naive: boolean; warmup?: number }): Promise<BenchResult> };
+    __bench?: {
+      run(opts: { frames: number; naive: boolean; spin?: boolean; warmup?: number }): Promise<BenchResult>;
+      /** The engine, for ad-hoc experiments from the console. */
+      director: typeof director;
+    };
   }
 }
 
@@ -70,6 +78,8 @@ function sparkFrame(): SpriteFrame {
   return new SpriteFrame('spark', c, size, size);
 }
 
+const movers: Orbit[] = [];
+
 function build(root: Node): void {
   setRandomSource(seededRandom(20240601));
   const bg = new Node('bg');
@@ -99,7 +109,7 @@ function build(root: Node): void {
       o.ry = 80 + random() * 160;
       o.speed = 1.5 + random() * 1.5;
       o.phase = random() * Math.PI * 2;
-      o.spin = 90;
+      movers.push(o);
     }
   }
   const spark = sparkFrame();
@@ -121,15 +131,20 @@ director.registerScene('Bench', { build });
 director.loadScene('Bench');
 
 window.__bench = {
-  run({ frames, naive, warmup = 20 }): Promise<BenchResult> {
+  director,
+  run({ frames, naive, spin = false, warmup = 60 }): Promise<BenchResult> {
     const r = platform.renderer;
     r.dirtyTracking = !naive;
     r.invalidateAll();
+    // Flying cards turn as they go, or keep their angle.
+    for (const o of movers) o.spin = spin ? 90 : 0;
     const ctx = r.surface.ctx;
     const out: BenchResult = {
       cpu: [],
       raf: [],
       pixels: [],
+      script: [],
+      drawn: [],
       fullFrames: 0,
       surface: { width: r.surface.width, height: r.surface.height },
     };
@@ -143,12 +158,15 @@ window.__bench = {
         const t0 = performance.now();
         director.tick(1 / 60);
         r.render();
+        const tr = performance.now();
         // Reading a pixel makes the canvas finish rastering inside the timed region.
         ctx.getImageData(0, 0, 1, 1);
         const t1 = performance.now();
         if (measure) {
           out.cpu.push(t1 - t0);
           out.pixels.push(r.stats.pixels);
+          out.script.push(tr - t0);
+          out.drawn.push(r.stats.drawnNodes);
           if (r.stats.full) out.fullFrames++;
         }
         if (--left > 0) requestAnimationFrame(step);
