@@ -165,6 +165,21 @@ describe('loadDir', () => {
     expect(texts.names).toEqual(['map12', 'map3']);
   });
 
+  it('leaves lazy entries out of folder loads, still hiding a file of their name, and makes them by name', async () => {
+    const made = new AudioClip('beep', [new Float32Array(4)], 8000);
+    const lazy = Object.assign(gen('beep', made, 'audio'), { lazy: true });
+    res.registerGenerated('sound', [
+      lazy,
+      gen('tick', new AudioClip('tick', [new Float32Array(2)], 8000), 'audio'),
+    ]);
+    const progress: string[] = [];
+    const dir = await res.loadDirAsync('sound', 'audio', (d, t) => progress.push(`${d}/${t}`));
+    expect([dir.names, progress, lazy.calls]).toEqual([['tick'], ['1/1'], 0]);
+    const clip = await res.loadAsync<AudioClip>('sound/beep', 'audio');
+    expect(clip).toBe(made); // not the file beep.wav
+    expect([lazy.calls, res.get('sound', 'beep')]).toEqual([1, made]);
+  });
+
   it('a failed item gives an error, no success and no more progress', async () => {
     const bad: GeneratedAsset = {
       name: 'b',

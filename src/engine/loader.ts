@@ -19,6 +19,11 @@ export interface GeneratedAsset {
   name: string;
   type: AssetType;
   load(): Promise<unknown>;
+  /**
+   * Made only when asked for by name: folder loads leave it out (it still
+   * hides a file of the same name). For costly assets no screen needs at once.
+   */
+  lazy?: boolean;
 }
 
 /** A file that is not there; the loader then tries the next file name, if any. */
@@ -364,8 +369,8 @@ export class ResourceLoader {
     const gens = this.generated.get(folder) ?? [];
     for (const g of gens) {
       if (type !== null && g.type !== type) continue;
-      items.push({ folder, name: g.name, type: g.type, generated: g });
       seen.add(`${g.name}\n${g.type}`);
+      if (!g.lazy) items.push({ folder, name: g.name, type: g.type, generated: g });
     }
     const files = await this.getBackend().listDir(folder);
     if (files === null && gens.length === 0) {
@@ -384,8 +389,8 @@ export class ResourceLoader {
   }
 
   /**
-   * Loads every asset of a folder (registered entries and files; not
-   * subfolders), calling onProgress(done, total) after each item. On the first
+   * Loads every asset of a folder (registered entries but the lazy ones, and
+   * files; not subfolders), calling onProgress(done, total) after each item. On the first
    * failure onComplete gets the error, empty lists, and no more progress
    * follows; items loaded before stay cached. An empty folder completes with
    * empty lists; a folder that does not exist at all is an error.

@@ -1,10 +1,15 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AudioClip } from '../../engine/audio';
 import { ResourceLoader } from '../../engine/loader';
 import { getRandomSource, setRandomSource } from '../../engine/random';
+import { AudioManager } from '../../manager/AudioManager';
+import { flush, freshWorld, restoreTime } from '../../manager/test-setup';
 import { dcOf, dominantFrequency, maxStep, peakOf, rmsOf, spectralCentroid } from './analysis';
+import { renderClip } from './clips';
 import { foldLoop } from './music';
 import { COMBO_COUNT, makeClip, registerSounds, SOUND_FOLDER } from './sounds';
+import { SoundSynth } from './synth-client';
+import { FakeSynthWorker, tagClip } from './test/fake-worker';
 import { encodeWav } from './wav';
 
 // every clip the game asks for by name
@@ -59,16 +64,32 @@ const EFFECTS = [
 const MUSIC = ['bg', 'bg2'];
 
 const clips = new Map<string, AudioClip>();
+/** What the folder load gave and made, and its progress reports. */
+const folder = { names: [] as string[], made: [] as string[], progress: [] as string[] };
 
 beforeAll(async () => {
   const loader = new ResourceLoader();
-  registerSounds(loader);
-  const { assets, names } = await loader.loadDirAsync(SOUND_FOLDER, 'audio');
+  const made: string[] = [];
+  registerSounds(
+    loader,
+    new SoundSynth(null, (n) => {
+      made.push(n);
+      return renderClip(n);
+    }),
+  );
+  const { assets, names } = await loader.loadDirAsync(SOUND_FOLDER, 'audio', (d, t) =>
+    folder.progress.push(`${d}/${t}`),
+  );
+  Object.assign(folder, { names, made: [...made] });
   names.forEach((n, i) => clips.set(n, assets[i] as AudioClip));
+  for (const m of MUSIC) clips.set(m, await loader.loadAsync<AudioClip>(`${SOUND_FOLDER}/${m}`, 'audio'));
 }, 60_000);
 
 describe('sound clips', () => {
-  it('registers exactly the clips the game uses', () => {
+  it('the folder load makes every effect, reporting each, and no music; music loads by name', () => {
+    expect(folder.names.sort()).toEqual(EFFECTS);
+    expect(folder.made.sort()).toEqual(EFFECTS);
+    expect(folder.progress).toEqual(EFFECTS.map((_, i) => `${i + 1}/${EFFECTS.length}`));
     expect([...clips.keys()].sort()).toEqual([...EFFECTS, ...MUSIC].sort());
   });
 
@@ -165,5 +186,45 @@ describe('sound clips', () => {
     expect(v.getUint32(24, true)).toBe(22050);
     expect(v.getUint32(40, true)).toBe(16);
     expect([v.getInt16(44 + 4, true), v.getInt16(44 + 6, true)]).toEqual([32767, -32768]);
+  });
+});
+
+describe('sounds through the worker, as the game loads them', () => {
+  afterEach(restoreTime);
+
+  it('the loading step moves with each effect, completes before any music is made, and the latest track plays once ready', async () => {
+    const { audio } = freshWorld();
+    const worker = new FakeSynthWorker();
+    registerSounds(undefined, new SoundSynth(() => worker, tagClip));
+    const am = AudioManager.getInstance();
+    const log: string[] = [];
+    am.loadAudioDir(
+      SOUND_FOLDER,
+      (d, t) => log.push(`${d}/${t}`),
+      () => log.push('done'),
+    );
+    await flush();
+    expect(log).toEqual([]);
+    for (let i = 0; i < 3; i++) {
+      worker.step();
+      await flush();
+    }
+    expect(log).toEqual(['1/46', '2/46', '3/46']);
+    worker.run(EFFECTS.length - 3);
+    await flush();
+    expect(log.slice(-2)).toEqual(['46/46', 'done']);
+    expect(worker.made.filter((n) => MUSIC.includes(n))).toEqual([]);
+    expect(Object.keys(am.soundCilpList).sort()).toEqual(EFFECTS);
+
+    // the play screen, then the main screen, ask before the music is made
+    am.playBGM('bg2');
+    am.playBGM('bg');
+    await flush();
+    expect(audio.musicNames()).toEqual([]);
+    worker.run();
+    await flush();
+    expect(worker.made.slice(-2)).toEqual(['bg2', 'bg']);
+    expect(audio.musicNames()).toEqual(['bg']);
+    expect(audio.music).toMatchObject({ name: 'bg', loop: true });
   });
 });
