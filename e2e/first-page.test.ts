@@ -69,6 +69,30 @@ describe('first page', () => {
     expect(game.errors).toEqual([]);
   });
 
+  it('takes taps from a touch screen and refits when the window turns', async () => {
+    game = await readyPage({ touch: true, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await game.useVirtualClock();
+    const card = await game.get('card1');
+    await game.page.touchscreen.tap(card.center.x, card.center.y);
+    await game.advance(0.7);
+    expect((await game.get('card1')).frame).toBe('back');
+
+    await game.page.setViewportSize({ width: 844, height: 390 });
+    await game.page.waitForFunction(() => document.querySelector('canvas')!.width === 844 * 2);
+    await game.advance(0.1);
+    // Fitted to the height now: the whole design frame shows, centred.
+    const bg = await game.get('bg');
+    const after = await game.get('card1');
+    expect(after.rect.y).toBeGreaterThan(0);
+    expect(after.rect.y + after.rect.height).toBeLessThan(390);
+    expect(bg.rect).toMatchObject({ x: 0, y: 0 });
+    expect(bg.rect.width).toBeCloseTo(844, 0);
+    expect(bg.rect.height).toBeCloseTo(390, 0);
+    expect((await game.renderStats()).full).toBe(true);
+    await game.screenshot('first-page-landscape');
+    expect(game.errors).toEqual([]);
+  });
+
   it('fits a narrow phone at high density', async () => {
     game = await readyPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const canvas = await game.page.evaluate(() => {

@@ -136,8 +136,11 @@ export class FirstPage extends Component {
   private steps: Array<() => void | Promise<void>> = [];
   private stepAt = 0;
   private waiting = false;
+  private offResize: (() => void) | null = null;
 
   onLoad(): void {
+    // The table fills the window and the texts keep to its edges when it turns.
+    this.offResize = view.onResize(() => layout(this.node.parent!));
     const names = [CARD_BACK, ...HAND.map(([c, p]) => String(rankedFaceId(c, p)))];
     this.steps = [
       () => loadFonts([TITLE, HINT, 'Loading 0123456789%']),
@@ -145,6 +148,10 @@ export class FirstPage extends Component {
         picture(name);
       }),
     ];
+  }
+
+  onDestroy(): void {
+    this.offResize?.();
   }
 
   update(dt: number): void {
@@ -237,10 +244,18 @@ function label(parent: Node, name: string, text: string, size: number, y: number
   return l;
 }
 
+/** Places what depends on the window's shape. */
+function layout(root: Node): void {
+  const H = view.halfHeight;
+  root.getChildByName('bg')?.setContentSize(view.visibleWidth, view.visibleHeight);
+  root.getChildByName('title')?.setPosition(0, H - 250);
+  root.getChildByName('subtitle')?.setPosition(0, H - 330);
+  root.getChildByName('loading')?.setPosition(0, -H + 230);
+}
+
 export function buildFirstPage(root: Node): void {
   const H = view.halfHeight;
   const bg = add(root, 'bg');
-  bg.setContentSize(view.visibleWidth, view.visibleHeight);
   bg.addComponent(Backdrop);
 
   const title = label(root, 'title', TITLE, 78, H - 250);
@@ -289,6 +304,7 @@ export function buildFirstPage(root: Node): void {
   bar.progress = 0;
   const percent = label(loading, 'progressLabel', 'Loading 0%', 30, -58);
 
+  layout(root);
   const page = add(root, 'FirstPage');
   const c = page.addComponent(FirstPage);
   c.bar = bar;

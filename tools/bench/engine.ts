@@ -20,11 +20,24 @@ class Dot extends Component {
   draw(): void {}
 }
 
+/** A context whose calls do nothing, so only the renderer's own work is timed. */
 function noopContext(): CanvasRenderingContext2D {
-  return new Proxy({} as CanvasRenderingContext2D, {
-    get: (_t, key) => (key === 'getTransform' ? () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }) : () => {}),
-    set: () => true,
-  });
+  const nop = (): void => {};
+  const ctx = { globalAlpha: 1, fillStyle: '', getTransform: () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }) };
+  for (const k of [
+    'setTransform',
+    'save',
+    'restore',
+    'beginPath',
+    'rect',
+    'ellipse',
+    'clip',
+    'fillRect',
+    'clearRect',
+    'drawImage',
+  ])
+    (ctx as Record<string, unknown>)[k] = nop;
+  return ctx as unknown as CanvasRenderingContext2D;
 }
 
 function run(withRenderer: boolean, moving: number): number[] {

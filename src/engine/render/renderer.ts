@@ -24,7 +24,16 @@ import type { Component } from '../component';
 import { runtime, type RenderTracker } from '../runtime';
 import { view } from '../view';
 import { reportError } from '../errors';
-import { type PixRect, intersects, longestIncreasing, mergeRects, totalArea } from './rects';
+import {
+  type PixRect,
+  area,
+  clampTo,
+  intersects,
+  longestIncreasing,
+  mergeRects,
+  totalArea,
+  unionInto,
+} from './rects';
 
 /** Where the renderer draws: a 2D context and its backing store size in device pixels. */
 export interface RenderSurface {
@@ -77,6 +86,8 @@ const UNCLIP = 2;
 /** Above this share of the surface a full redraw is cheaper than clipping. */
 const FULL_REDRAW_SHARE = 0.6;
 const MAX_RECTS = 16;
+/** Past this many dirty rects, their bounding box decides whether to redraw everything. */
+const MANY_RECTS = 256;
 /** Frames of change in a row after which a node in the layer is moved out of it. */
 const ANIM_FRAMES = 3;
 /** Frames without change after which a node may join the layer. */
@@ -323,11 +334,12 @@ export class Renderer implements RenderTracker {
     const ob = this.oldBox;
     for (let i = 0; i < n; i++) {
       if (kinds[i] !== DRAW) continue;
-      const st = list[i]._render as NodeState;
-      const box: PixRect = { x0: st.x0, y0: st.y0, x1: st.x1, y1: st.y1 };
       const inNew = i < prefix;
       const o = this.oldIdx[i];
       const inOld = o >= 0 && o < oldPrefix;
+      if (!this.changed[i] && inNew === inOld) continue;
+      const st = list[i]._render as NodeState;
+      const box: PixRect = { x0: st.x0, y0: st.y0, x1: st.x1, y1: st.y1 };
       if (this.changed[i]) {
         screen.push(box);
         if (inNew) layerDirty.push(box);
@@ -367,7 +379,7 @@ export class Renderer implements RenderTracker {
         return this.finishScreen(all, screen, 0);
       }
       const fresh = !this.layerValid || all;
-      const rects = fresh ? [] : mergeRects(layerDirty, MAX_RECTS, W, H);
+      const rects = fresh ? [] : this.merge(layerDirty);
       const full = fresh || totalArea(rects) > limit;
       if (full || rects.length) {
         this.drawItems(this.layer.ctx, 0, prefix, full, rects, false);
@@ -388,7 +400,7 @@ export class Renderer implements RenderTracker {
     let rects: PixRect[] = [];
     if (!full) {
       if (screen.length === 0) return false;
-      rects = mergeRects(screen, MAX_RECTS, s.width, s.height);
+      rects = this.merge(screen);
       if (rects.length === 0) return false;
       if (totalArea(rects) > FULL_REDRAW_SHARE * s.width * s.height) full = true;
     }
@@ -403,6 +415,23 @@ export class Renderer implements RenderTracker {
     for (const k of this.kinds) if (k === DRAW) size++;
     stats.listSize = size;
     return true;
+  }
+
+  /**
+   * Merged dirty rects. Hundreds of them spread over most of the screen (a
+   * whole board dealt at once) end in a full redraw anyway: skip merging them
+   * and return the whole surface.
+   */
+  private merge(list: PixRect[]): PixRect[] {
+    const W = this.surface.width;
+    const H = this.surface.height;
+    if (list.length > MANY_RECTS) {
+      const all = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
+      for (const r of list) unionInto(all, r);
+      const c = clampTo(all, W, H);
+      if (area(c) > FULL_REDRAW_SHARE * W * H) return [{ x0: 0, y0: 0, x1: W, y1: H }];
+    }
+    return mergeRects(list, MAX_RECTS, W, H);
   }
 
   /**
