@@ -7,6 +7,7 @@ import { buildTestSite } from './build-site';
 import { serveStatic } from './serve-static';
 import { launchChromium } from '../e2e/chromium';
 import { openGame, SHOTS_DIR, type GameHandle } from '../e2e/game-page';
+import { PLAY_SHOTS } from './shots-play';
 
 export interface Shot {
   name: string;
@@ -93,6 +94,7 @@ export const SHOTS: Shot[] = [
     path: 'index.html?scene=ArtSheet',
     reach: (g) => settled(g, 'ArtSheet'),
   },
+  ...PLAY_SHOTS,
 ];
 
 async function main(): Promise<void> {

@@ -13,6 +13,7 @@ import { repeatForever, scaleTo, sequence } from '../engine/actions';
 import { sineInOut } from '../engine/easing';
 import { BlockInput } from '../engine/ui/block-input';
 import { Backdrop, Plate, addLabel, addNode, addSprite, cardFrame } from './loading/look';
+import { GAME_EFFECTS, GAME_POPUPS } from './game/prefabs';
 
 export type PrefabFolder = 'prefab' | 'lizi_prefab';
 export type PrefabTable = Record<string, () => Node>;
@@ -72,9 +73,11 @@ function buildNoAdText(): Node {
 export const PREFABS: Record<PrefabFolder, PrefabTable> = {
   prefab: {
     load: buildLoadCover,
+    ...GAME_POPUPS,
   },
   lizi_prefab: {
     noadtxt: buildNoAdText,
+    ...GAME_EFFECTS,
   },
 };
 

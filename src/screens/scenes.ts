@@ -20,6 +20,8 @@ import { registerSounds } from './audio/sounds';
 import { registerPrefabs } from './prefabs';
 import { buildLoadingScene } from './loading/LoadingScene';
 import { buildStartScene } from './start/StartScene';
+import { GAME_SCENE, HARD_GAME } from './game/GameScene';
+import { registerGamePictures } from './game/prefabs';
 import { Backdrop, LOOK, addLabel, addNode, addSprite } from './loading/look';
 import { playFrame } from './start/look';
 
@@ -119,7 +121,8 @@ export const SCENES: Record<string, SceneDef> = {
   LoadingScene: { build: (root) => void buildLoadingScene(root), preload: fontsFirst },
   StartScene: { build: (root) => void buildStartScene(root), preload: fontsFirst },
   MainScene: { build: (root) => buildStandIn(root, 'main') },
-  GameScene: { build: (root) => buildStandIn(root, 'game') },
+  GameScene: GAME_SCENE,
+  HardGame: HARD_GAME,
   // Review sheet of every picture, reached in test builds with ?scene=ArtSheet.
   ArtSheet: { build: (root) => buildArtSheet(root), preload: fontsFirst },
 };
@@ -140,6 +143,7 @@ export function bootGame(): string {
   registerArt();
   registerSounds();
   registerPrefabs();
+  registerGamePictures();
   registerScenes();
   return requestedScene() ?? FIRST_SCENE;
 }

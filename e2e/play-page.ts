@@ -1,0 +1,132 @@
+/**
+ * Driving the play screen in a browser: a saved game and a fixed board put in
+ * place before the page opens the play scene, the board read back, and taps on
+ * cards and buttons through the engine's real input path. Used by the play
+ * screen's browser tests, the screenshot table and the play-screen bench.
+ */
+import { encryptText } from '../src/engine/cipher';
+import { SAVE_PASSPHRASE } from '../src/engine/settings';
+import { levelJSON } from '../src/editor/level-file';
+import type { MapData } from '../src/editor/MapData';
+import type { GameHandle } from './game-page';
+
+export interface PlaySetup {
+  /** The save record's fields (`curlevel`, `coin`, tools, ...). */
+  record?: Record<string, unknown>;
+  /** Plain save maps by name ("settingInfo", "gradeInfo", "timeInfo", "dateInfo"). */
+  maps?: Record<string, Record<string, unknown>>;
+  /** A board to play instead of the level file. */
+  board?: MapData;
+  /** Scene to open (default "GameScene"). */
+  scene?: string;
+  /** The target entry of a challenge level (`target`, `txt`). */
+  target?: { target: Array<{ color: number; point: number }>; txt: string };
+}
+
+/** Puts the save and the board into the page's storage and opens the play scene. */
+export async function openPlay(g: GameHandle, setup: PlaySetup): Promise<void> {
+  const record = {
+    curlevel: 1,
+    maxlevel: 1,
+    coin: 0,
+    life: 5,
+    tool_back: 0,
+    tool_wild: 0,
+    tool_add5: 0,
+    ...setup.record,
+  };
+  const items: Record<string, string> = {
+    gameDataRef: encryptText(JSON.stringify(record), SAVE_PASSPHRASE),
+  };
+  for (const [k, v] of Object.entries(setup.maps ?? {})) items[k] = JSON.stringify(v);
+  items.settingInfo ??= JSON.stringify({ firstlogin: 1, isMusic: false });
+  if (setup.board) items.testBoard = levelJSON(setup.board);
+  if (setup.target) items.testTarget = JSON.stringify(setup.target);
+  // let the page's own first loads finish, so leaving it aborts nothing
+  await g.page.waitForLoadState('networkidle');
+  await g.page.evaluate((all) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
+  }, items);
+  const scene = setup.scene ?? 'GameScene';
+  await g.page.goto(new URL(`index.html?scene=${scene}`, g.page.url()).href);
+  await g.page.waitForFunction(() => !!window.__game, undefined, { timeout: 15000 });
+  await g.waitForScene(scene);
+}
+
+export interface PlayState {
+  level: number;
+  /** Keys of board cards a tap would take now. */
+  takeable: number[];
+  /** Keys of board cards still on the board. */
+  board: number[];
+  pile: number;
+  /** The tutorial highlights these keys (lifted above the dimming). */
+  highlighted: number[];
+  blocked: boolean;
+  cleared: boolean;
+  score: number;
+  stars: number;
+  streak: number;
+  tip: string | null;
+}
+
+/** The board as the controller sees it. */
+export function playState(g: GameHandle): Promise<PlayState> {
+  return g.page.evaluate(() => {
+    const root = window.__game!.director.getScene()!;
+    const canvas = root.findDeep('Canvas')!;
+    const gc = canvas.components.find((c) => 'gameCards' in c) as unknown as Record<string, any>;
+    const cards = gc.gameCards as Array<Record<string, any> | null>;
+    const takeable: number[] = [];
+    const board: number[] = [];
+    const highlighted: number[] = [];
+    for (const c of cards) {
+      if (!c) continue;
+      board.push(c.key);
+      if (c.canClick && c.direction === 1 && !c.jumping && c.aboveCardLists.length === 0 && gc.canTake(c))
+        takeable.push(c.key);
+      if (c.node.parent === gc.gradeNode) highlighted.push(c.key);
+    }
+    return {
+      level: gc.curLevel,
+      takeable,
+      board,
+      pile: gc.drawCards.length,
+      highlighted,
+      blocked: gc.blackLayer.activeInHierarchy || gc.blackLayer2.activeInHierarchy,
+      cleared: gc.boardCleared,
+      score: gc.m_score,
+      stars: gc.starNum,
+      streak: gc.continueHit,
+      tip: gc.gameGrade?.tipText ?? null,
+    };
+  });
+}
+
+/** Taps a board card (by key) or the top pile card ("pile") where a finger would. */
+export function tapCard(g: GameHandle, which: number | 'pile'): Promise<string | null> {
+  return g.page.evaluate((w) => {
+    const game = window.__game!;
+    const canvas = game.director.getScene()!.findDeep('Canvas')!;
+    const gc = canvas.components.find((c) => 'gameCards' in c) as unknown as Record<string, any>;
+    const card = w === 'pile' ? gc.topPileCard() : gc.gameCards[w];
+    if (!card) return null;
+    const p = card.node.convertToWorldSpaceAR({ x: 0, y: -card.node.height * 0.3 });
+    const v = game.director.input;
+    v.touchStart(990001, p.x, p.y);
+    v.touchEnd(990001, p.x, p.y);
+    return card.node.path as string;
+  }, which);
+}
+
+/** Waits until the board takes taps (opening, flights and tips done), or throws. */
+export async function waitPlayable(g: GameHandle, timeoutMs = 15000): Promise<PlayState> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const s = await playState(g);
+    if (!s.blocked && (s.takeable.length || s.pile || s.cleared)) return s;
+    if (Date.now() > until) throw new Error(`the board never became playable: ${JSON.stringify(s)}`);
+    await g.page.waitForTimeout(60);
+  }
+}

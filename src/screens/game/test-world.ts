@@ -1,0 +1,131 @@
+/**
+ * Scene tests of the play screen: a clean world with the real prefabs, the
+ * play scenes and stand-ins for the screens it leads to, and helpers to reach
+ * moments of a level on the virtual clock.
+ */
+import { director } from '../../engine/director';
+import { Node } from '../../engine/node';
+import { Prefab } from '../../engine/prefab';
+import { setRandomSource, seededRandom } from '../../engine/random';
+import { view } from '../../engine/view';
+import type { BoardServices } from '../../game/board-services';
+import type { SpriteFrame } from '../../engine/sprite-frame';
+import type { GameControl } from '../../game/GameControl';
+import type { Card } from '../Card';
+import type { MapData } from '../../editor/MapData';
+import { GameManager } from '../../manager/GameManager';
+import { freshWorld, restoreTime, type World } from '../../manager/test-setup';
+import { DataManager } from '../../manager/DataManager';
+import { PREFABS } from '../prefabs';
+import { buildPlayScene } from './GameScene';
+import { registerGamePictures } from './prefabs';
+
+/** Services that record sounds and hand out the real prefabs. */
+export class ScreenServices implements BoardServices {
+  sounds: string[] = [];
+  private made = new Map<string, Prefab>();
+  playSound(name: string): void {
+    this.sounds.push(name);
+  }
+  frame(): SpriteFrame | null {
+    return null;
+  }
+  prefab(folder: string, name: string): Prefab | null {
+    const table = (PREFABS as Record<string, Record<string, () => Node>>)[folder];
+    const build = table?.[name];
+    if (!build) return null;
+    const key = `${folder}/${name}`;
+    let p = this.made.get(key);
+    if (!p) this.made.set(key, (p = new Prefab(name, build)));
+    return p;
+  }
+  addCoins(n: number): void {
+    const rec = DataManager.getInstance().gameDataRef;
+    rec.coin = (rec.coin || 0) + n;
+  }
+}
+
+export interface PlayWorld extends World {
+  gc: GameControl;
+  services: ScreenServices;
+  /** Scene names loaded after the play screen. */
+  loaded: string[];
+  /** Seconds since the play scene started. */
+  t(): number;
+  /** Advance to `s` seconds after the scene started. */
+  at(s: number): void;
+}
+
+export interface PlayOptions {
+  level?: number;
+  hard?: boolean;
+  /** Save data before the screen starts (record fields, grade flags, ...). */
+  record?: Record<string, unknown>;
+  grade?: Record<string, unknown>;
+  timeInfo?: Record<string, unknown>;
+  dateInfo?: Record<string, unknown>;
+  seed?: number;
+  /** Window size in CSS pixels (default 720 × 1280). */
+  frame?: [number, number];
+}
+
+/** Opens the play screen on a fixed board with a clean save, on the virtual clock. */
+export function openPlay(map: MapData, opts: PlayOptions = {}): PlayWorld {
+  const world = freshWorld();
+  view.setFrameSize(...(opts.frame ?? [720, 1280]));
+  setRandomSource(seededRandom(opts.seed ?? 5));
+  registerGamePictures();
+  const dm = DataManager.getInstance();
+  dm.settingInfo.isMusic = false;
+  Object.assign(dm.gameDataRef, { curlevel: opts.level ?? 12, ...opts.record });
+  Object.assign(dm.gradeInfo, opts.grade ?? {});
+  Object.assign(dm.timeInfo, opts.timeInfo ?? {});
+  Object.assign(dm.dateInfo, opts.dateInfo ?? {});
+  const gm = GameManager.getInstance();
+  gm.isHardGame = !!opts.hard;
+  const services = new ScreenServices();
+  const loaded: string[] = [];
+  for (const name of ['MainScene', 'HardScene', 'StartScene', 'EditorScene'])
+    director.registerScene(name, { build: () => loaded.push(name) });
+  let gc: GameControl | null = null;
+  director.registerScene('Play', {
+    build: (root) => (gc = buildPlayScene(root, { map, services, hard: opts.hard })),
+  });
+  director.loadScene('Play');
+  const t0 = director.time;
+  const w: PlayWorld = {
+    ...world,
+    gc: gc!,
+    services,
+    loaded,
+    t: () => director.time - t0,
+    at: (s) => director.advance(Math.max(0, t0 + s - director.time)),
+  };
+  return w;
+}
+
+export function closePlay(): void {
+  restoreTime();
+  view.setFrameSize(720, 1280);
+}
+
+/** When the opening hands over the first current card (from the deal's start), as the deal computes it. */
+export function openingTimes(map: MapData): { current: number; play: number } {
+  const a = 0.03 * map.gameCardList.length + 0.04 * map.drawCardSize;
+  const covered = new Set<number>();
+  for (const s of map.gameCardList) if (s.coverKeys().length) covered.add(s.key);
+  const k = map.gameCardList.length - covered.size;
+  const current = 0.5 + a + 0.06 * k;
+  return { current, play: current + 0.4 };
+}
+
+/** Taps a node through the real input path (touch start and end at its centre). */
+export function tapNode(n: Node): void {
+  const r = n.getBoundingBoxToWorld();
+  const x = r.x + r.width / 2;
+  const y = r.y + r.height / 2;
+  director.input.touchStart(7, x, y);
+  director.input.touchEnd(7, x, y);
+}
+
+export const boardCard = (gc: GameControl, key: number): Card => gc.gameCards[key]!;
