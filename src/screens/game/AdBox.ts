@@ -107,7 +107,9 @@ export class AdBox extends Component {
       this.stars?.resetSystem();
       this.ani?.getComponent(ClipAnimation)?.stop();
       this.ani?.runAction(fadeOut(0.2));
-      AudioManager.getInstance().playSound('chest_open');
+      const gc = this.control;
+      if (gc) gc.services.playSound('chest_open');
+      else AudioManager.getInstance().playSound('chest_open');
     }, 0.5);
     this.scheduleOnce(() => {
       this.control?.adBoxReward(this.adType);

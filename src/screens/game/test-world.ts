@@ -13,6 +13,7 @@ import type { SpriteFrame } from '../../engine/sprite-frame';
 import type { GameControl } from '../../game/GameControl';
 import type { Card } from '../Card';
 import type { MapData } from '../../editor/MapData';
+import { makeLevel, pileCode } from '../../game/fixtures/levels';
 import { GameManager } from '../../manager/GameManager';
 import { freshWorld, restoreTime, type World } from '../../manager/test-setup';
 import { DataManager } from '../../manager/DataManager';
@@ -77,6 +78,7 @@ export function openPlay(map: MapData, opts: PlayOptions = {}): PlayWorld {
   registerGamePictures();
   const dm = DataManager.getInstance();
   dm.settingInfo.isMusic = false;
+  dm.settingInfo.isSound = false;
   Object.assign(dm.gameDataRef, { curlevel: opts.level ?? 12, ...opts.record });
   Object.assign(dm.gradeInfo, opts.grade ?? {});
   Object.assign(dm.timeInfo, opts.timeInfo ?? {});
@@ -129,3 +131,22 @@ export function tapNode(n: Node): void {
 }
 
 export const boardCard = (gc: GameControl, key: number): Card => gc.gameCards[key]!;
+
+export type Face = [color: number, point: number, kind?: number];
+
+/**
+ * A board of open cards in a row (keys in order) over a pile given bottom
+ * first; the last pile card becomes the first current card.
+ */
+export function openBoard(cards: Face[], pile: Face[]): MapData {
+  const slots = cards.map(([color, point, kind], i) => ({
+    x: -300 + 100 * (i % 7),
+    y: 300 - 190 * Math.floor(i / 7),
+    color,
+    point,
+    kind: kind ?? 0,
+  }));
+  const codes: Record<number, number> = {};
+  pile.forEach(([c, p], i) => (codes[i] = pileCode(c, p)));
+  return makeLevel(slots, pile.length, codes);
+}
