@@ -71,11 +71,6 @@ export class SoundSynth {
     }
   }
 
-  /** Stops the worker; waiting requests are made here instead. */
-  dispose(): void {
-    this.fallBack(null);
-  }
-
   private renderHere(name: string): Promise<ClipPcm> {
     try {
       const pcm = this.render(name);
@@ -142,9 +137,8 @@ export class SoundSynth {
 
   /** The worker is gone: requests that someone waits for are made here; the rest are dropped. */
   private fallBack(err: unknown): void {
-    if (err !== null && !this.failed)
-      console.log('sound synthesis worker failed; making sounds on the page instead:', err);
-    this.failed = this.makeWorker !== null;
+    if (!this.failed) console.log('sound synthesis worker failed; making sounds on the page instead:', err);
+    this.failed = true;
     const w = this.worker;
     this.worker = null;
     if (w) {
