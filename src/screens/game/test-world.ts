@@ -66,12 +66,13 @@ export interface PlayOptions {
   timeInfo?: Record<string, unknown>;
   dateInfo?: Record<string, unknown>;
   seed?: number;
+  champion?: boolean;
   /** Window size in CSS pixels (default 720 × 1280). */
   frame?: [number, number];
 }
 
 /** Opens the play screen on a fixed board with a clean save, on the virtual clock. */
-export function openPlay(map: MapData, opts: PlayOptions = {}): PlayWorld {
+export function openPlay(map: MapData | null, opts: PlayOptions = {}): PlayWorld {
   const world = freshWorld();
   view.setFrameSize(...(opts.frame ?? [720, 1280]));
   setRandomSource(seededRandom(opts.seed ?? 5));
@@ -85,6 +86,7 @@ export function openPlay(map: MapData, opts: PlayOptions = {}): PlayWorld {
   Object.assign(dm.dateInfo, opts.dateInfo ?? {});
   const gm = GameManager.getInstance();
   gm.isHardGame = !!opts.hard;
+  gm.isChampion = !!opts.champion;
   const services = new ScreenServices();
   const loaded: string[] = [];
   for (const name of ['MainScene', 'HardScene', 'StartScene', 'EditorScene'])
