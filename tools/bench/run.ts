@@ -12,8 +12,9 @@ import { frameBench } from './frame';
 import { engineBench } from './engine';
 import { bundleBench } from './bundle';
 import { startScreenBench } from './start-screen';
+import { playsBench } from './plays';
 
-export const BENCHES: BenchModule[] = [frameBench, engineBench, bundleBench, startScreenBench];
+export const BENCHES: BenchModule[] = [frameBench, engineBench, bundleBench, startScreenBench, playsBench];
 
 async function main(): Promise<void> {
   const names = process.argv.slice(2);
