@@ -17,7 +17,7 @@ import {
   restoreTime,
 } from '../../manager/test-setup';
 import { registerScenes } from '../scenes';
-import { registerPrefabs } from '../prefabs';
+import { PREFABS } from '../prefabs';
 import { LOADWIDTH, LoadingScene, barWidth } from './LoadingScene';
 
 afterEach(restoreTime);
@@ -43,8 +43,12 @@ describe('barWidth', () => {
 
 /** Folders of known sizes: prefab 2, card 4, common 2, sound 5, lizi_prefab 1. */
 function content(): void {
-  registerPrefabs();
+  // only the cover and the notice of the real tables, so the folder sizes stay known
+  resources.registerGenerated('lizi_prefab', [
+    { name: 'noadtxt', type: 'prefab', load: async () => new Prefab('noadtxt', PREFABS.lizi_prefab.noadtxt) },
+  ]);
   resources.registerGenerated('prefab', [
+    { name: 'load', type: 'prefab', load: async () => new Prefab('load', PREFABS.prefab.load) },
     { name: 'startlayer', type: 'prefab', load: async () => new Prefab('startlayer', () => new Node()) },
   ]);
   registerTestPictures('card', ['1101', '1102', '1103', 'back']);
