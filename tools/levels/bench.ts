@@ -14,6 +14,7 @@ import { targetRate } from './curve';
 import { defaultWorkers, runPool } from './pool';
 import { decodeCalibration } from './report';
 import type { Job } from './calibrate';
+import type { BenchModule } from '../bench/types';
 
 function rate(fn: (i: number) => void, seconds: number): number {
   for (let i = 0; i < 50; i++) fn(100000 + i);
@@ -79,7 +80,7 @@ export async function benchLevels(seconds = 1.5): Promise<string[]> {
 }
 
 /** The module `npm run bench` runs (listed in tools/bench/run.ts). */
-export const levelsBench = {
+export const levelsBench: BenchModule = {
   name: 'levels',
   title: 'headless level plays per second: careful bot (greedy bot as the baseline), one core and all cores',
   async run(): Promise<void> {

@@ -59,7 +59,11 @@ export interface JobResult {
 
 export const TOLERANCE = 0.05;
 export const PILE_MIN = 4;
-export const PILE_MAX = 60;
+/** The first levels keep a generous pile, whatever the board needs. */
+export function minPile(kind: LevelKind, level: number): number {
+  return kind === 'normal' && level <= 10 ? 10 : PILE_MIN;
+}
+export const PILE_MAX = 45;
 const SIZE_MIN = -4;
 const SIZE_MAX = 4;
 /** The level number challenge boards play as: the meter runs, no tutorial. */
@@ -185,7 +189,7 @@ export function runJob(job: Job): JobResult {
     if (!best || Math.abs(m.rate - T) < Math.abs(best.m.rate - T)) best = { tune, m };
   };
   // The shipped tuning still on target needs no search.
-  if (job.start) {
+  if (job.start && job.start.pile >= minPile(job.kind, job.level)) {
     const m = rateOf(job.start, finalPlays);
     consider(job.start, m);
     if (Math.abs(m.rate - T) <= TOLERANCE) return result(job.start, m);
@@ -200,7 +204,8 @@ export function runJob(job: Job): JobResult {
     const base: Omit<Tune, 'pile'> = lead ? { size, variant, lead } : { size, variant };
     const cards = boardOf({ ...base, pile: 20 }).cards;
     // Pile search: bracket the target from a guess, then halve the bracket.
-    let lo = PILE_MIN - 1; // highest pile known to be below the target
+    const pMin = minPile(job.kind, job.level);
+    let lo = pMin - 1; // highest pile known to be below the target
     let hi = PILE_MAX + 1; // lowest pile known to reach it
     let p = round === 0 && job.start ? job.start.pile : guessPile(cards, T);
     let step = 4;
@@ -209,7 +214,7 @@ export function runJob(job: Job): JobResult {
       const m = rateOf({ ...base, pile: p }, probePlays);
       if (m.rate >= T) {
         hi = p;
-        p = lo >= PILE_MIN ? Math.floor((lo + hi) / 2) : p - step;
+        p = lo >= pMin ? Math.floor((lo + hi) / 2) : p - step;
       } else {
         lo = p;
         p = hi <= PILE_MAX ? Math.ceil((lo + hi) / 2) : p + step;
@@ -218,7 +223,7 @@ export function runJob(job: Job): JobResult {
     }
     // The two piles around the target, measured in full; the nearer one wins.
     for (const q of [lo, hi]) {
-      if (q < PILE_MIN || q > PILE_MAX) continue;
+      if (q < pMin || q > PILE_MAX) continue;
       const tune = { ...base, pile: q };
       consider(tune, rateOf(tune, finalPlays));
     }
@@ -229,7 +234,7 @@ export function runJob(job: Job): JobResult {
     // then a smaller board when even the largest pile loses too often, a larger one when the smallest wins too often.
     if (hi > PILE_MAX && job.kind === 'challenge' && job.targets?.length && !lead) lead = true;
     else if (hi > PILE_MAX && size > SIZE_MIN) size--;
-    else if (lo < PILE_MIN && size < SIZE_MAX) size++;
+    else if (lo < pMin && size < SIZE_MAX) size++;
     else {
       // Within reach but between two piles, or at the edge of sizes: another layout.
       variant++;

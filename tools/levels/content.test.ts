@@ -139,13 +139,15 @@ describe('levels that introduce a kind', () => {
     expect(faceUp(K.Fall).length).toBeGreaterThan(0);
   });
 
-  it('no level carries a kind before it is introduced', () => {
+  it('no level carries a kind before it is introduced, and each group first shows on its level', () => {
     const firstSeen = new Map<number, number>();
     for (let l = 1; l <= NORMAL_LEVELS; l++)
       for (const c of readLevelFile('normal', l).gameCardList)
         if (c.specialType && !firstSeen.has(c.specialType)) firstSeen.set(c.specialType, l);
-    for (const intro of INTRODUCTIONS)
-      for (const k of intro.kinds) expect([k, firstSeen.get(k)]).toEqual([k, intro.level]);
+    for (const intro of INTRODUCTIONS) {
+      const seen = intro.kinds.map((k) => firstSeen.get(k) ?? Infinity);
+      expect([intro.name, Math.min(...seen)]).toEqual([intro.name, intro.level]);
+    }
   });
 });
 

@@ -35,7 +35,7 @@ import { BAND } from './curve';
 /** The seed the shipped files were made from. */
 export const DEFAULT_SEED = 5120;
 /** Bumped when the generator changes in a way that changes its output. */
-export const GENERATOR_VERSION = 1;
+export const GENERATOR_VERSION = 2;
 
 /** What calibration chooses for a level. */
 export interface Tune {
@@ -135,6 +135,10 @@ function chooseKinds(r: Rng, level: number, cards: number, shareScale = 1): Plac
   // The newest group comes on every level of its first band.
   const newest = groups[groups.length - 1];
   if (level - newest.from < BAND) chosen.push(newest);
+  // Every group comes back at least once in 23 levels after it has arrived, so none drops out of sight.
+  groups.forEach((g, gi) => {
+    if (level - g.from >= BAND && (level + 7 * gi) % 23 === 0 && !chosen.includes(g)) chosen.push(g);
+  });
   while (chosen.length < want) {
     const rest = groups.filter((g) => !chosen.includes(g));
     chosen.push(weighted(r, rest, (g) => groupWeight(g, level)));

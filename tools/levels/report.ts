@@ -208,9 +208,19 @@ const GROUP_COLOURS = [
   '#00897b',
 ];
 
-function ratePanel(rows: LevelRow[], x0: number, y0: number, w: number, h: number): string {
-  const n = rows.length ? Math.max(...rows.map((r) => r.level)) : 1;
-  const X = (l: number) => x0 + ((l - 0.5) / n) * w;
+function ratePanel(
+  rows: LevelRow[],
+  x0: number,
+  y0: number,
+  w: number,
+  h: number,
+  title: string,
+  dots = 1.6,
+): string {
+  const first = rows.length ? rows[0].level : 1;
+  const last = rows.length ? rows[rows.length - 1].level : 1;
+  const span = Math.max(1, last - first + 1);
+  const X = (l: number) => x0 + ((l - first + 0.5) / span) * w;
   const Y = (v: number) => y0 + h - v * h;
   const out: string[] = [];
   out.push(`<rect x="${x0}" y="${y0}" width="${w}" height="${h}" fill="#fff" stroke="#999"/>`);
@@ -220,29 +230,33 @@ function ratePanel(rows: LevelRow[], x0: number, y0: number, w: number, h: numbe
       `<text x="${x0 - 6}" y="${Y(v) + 4}" font-size="11" text-anchor="end">${Math.round(v * 100)}%</text>`,
     );
   }
-  for (let l = 100; l <= n; l += 100)
+  const tick = span > 400 ? 100 : span > 100 ? 10 : 5;
+  for (let l = Math.ceil(first / tick) * tick; l <= last; l += tick)
     out.push(`<text x="${X(l)}" y="${y0 + h + 14}" font-size="11" text-anchor="middle">${l}</text>`);
   for (const intro of INTRODUCTIONS) {
-    if (intro.level > n) continue;
+    if (intro.level < first || intro.level > last) continue;
     out.push(
       `<line x1="${X(intro.level)}" x2="${X(intro.level)}" y1="${y0}" y2="${y0 + h}" stroke="#bbb" stroke-dasharray="3 3"/>`,
     );
+    if (span <= 400)
+      out.push(
+        `<text x="${X(intro.level) + 3}" y="${y0 + 12}" font-size="10" fill="#777">${escapeXml(intro.name)}</text>`,
+      );
   }
   // Measured: interval whiskers, then dots (red when more than five points off the target).
   for (const r of rows)
     out.push(
-      `<line x1="${X(r.level)}" x2="${X(r.level)}" y1="${Y(r.lo)}" y2="${Y(r.hi)}" stroke="#9ecae1" stroke-width="0.8"/>`,
-    );
-  for (const r of rows)
-    out.push(
-      `<circle cx="${X(r.level)}" cy="${Y(r.rate)}" r="1.6" fill="${within(r) ? '#1565c0' : '#d32f2f'}"/>`,
+      `<line x1="${X(r.level)}" x2="${X(r.level)}" y1="${Y(r.lo)}" y2="${Y(r.hi)}" stroke="#9ecae1" stroke-width="${dots > 2 ? 1.5 : 0.8}"/>`,
     );
   const pts = rows.map((r) => `${X(r.level).toFixed(1)},${Y(r.target).toFixed(1)}`).join(' ');
-  out.push(`<polyline points="${pts}" fill="none" stroke="#ef6c00" stroke-width="1.2"/>`);
   out.push(
-    `<text x="${x0}" y="${y0 - 10}" font-size="15" font-weight="bold">Normal levels: target (orange) and measured win rate (blue, 95 % interval), careful bot</text>`,
+    `<polyline points="${pts}" fill="none" stroke="#ef6c00" stroke-width="${dots > 2 ? 1.5 : 0.7}" opacity="0.85"/>`,
   );
-  out.push(`<text x="${x0 + w / 2}" y="${y0 + h + 30}" font-size="12" text-anchor="middle">level</text>`);
+  for (const r of rows)
+    out.push(
+      `<circle cx="${X(r.level)}" cy="${Y(r.rate)}" r="${dots}" fill="${within(r) ? '#1565c0' : '#d32f2f'}"/>`,
+    );
+  out.push(`<text x="${x0}" y="${y0 - 10}" font-size="15" font-weight="bold">${escapeXml(title)}</text>`);
   return out.join('\n');
 }
 
@@ -303,24 +317,40 @@ function challengePanel(rows: LevelRow[], x0: number, y0: number, w: number, h: 
         `<text x="${x + bw / 2}" y="${y0 + h + 14}" font-size="10" text-anchor="middle">${r.level}</text>`,
       );
   }
-  out.push(
-    `<text x="${x0 + w}" y="${Y(1 / 3) - 4}" font-size="10" text-anchor="end" fill="#d32f2f">one third</text>`,
-  );
+  out.push(`<text x="${x0 + w + 6}" y="${Y(1 / 3) + 4}" font-size="11" fill="#d32f2f">one third</text>`);
   return out.join('\n');
 }
 
 export function plotSvg(cal: CalibrationFile): string {
   const W = 1600;
   const rowH = 16;
-  const rateH = 380;
-  const kindsY = 60 + rateH + 70;
+  const rateH = 360;
+  const zoomY = 60 + rateH + 60;
+  const zoomH = 260;
+  const kindsY = zoomY + zoomH + 70;
   const kindsH = GROUPS.length * rowH;
   const chY = kindsY + kindsH + 70;
   const H = chY + 220;
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}" font-family="DejaVu Sans, sans-serif">`,
     `<rect width="100%" height="100%" fill="#fafafa"/>`,
-    ratePanel(cal.normal, 70, 60, W - 100, rateH),
+    ratePanel(
+      cal.normal,
+      70,
+      60,
+      W - 100,
+      rateH,
+      'Normal levels: target (orange) and measured win rate of the careful bot (blue dots, 95 % interval; red: more than 5 points off)',
+    ),
+    ratePanel(
+      cal.normal.filter((r) => r.level <= 160),
+      70,
+      zoomY,
+      W - 100,
+      zoomH,
+      'Levels 1 to 160 (dashed: a new kind arrives)',
+      3,
+    ),
     kindsPanel(cal.normal, 70, kindsY, W - 100, rowH),
     challengePanel(cal.challenge, 70, chY, 700, 170),
     `</svg>`,

@@ -15,6 +15,7 @@ import { readLevelAsync, parseLevelJSON } from '../../src/editor/level-file';
 import type { MapData } from '../../src/editor/MapData';
 import { LEVEL_PASSPHRASE } from '../../src/engine/settings';
 import { GameControl } from '../../src/game/GameControl';
+import { CardKind as K } from '../../src/game/enums';
 import { QuietServices } from '../../src/game/board-services';
 import { GameManager } from '../../src/manager/GameManager';
 import { CHALLENGE_AREA, NORMAL_AREA } from './layouts';
@@ -92,7 +93,11 @@ describe('every shipped level file', () => {
       if (faceUp + left < uncovered)
         bad.push(`${kind} ${level}: ${faceUp} face up of ${uncovered} uncovered`);
       if (gc.gameCards.some((c) => c && c.point === 0)) bad.push(`${kind} ${level}: a card without a face`);
-      if (gc.drawCards.length !== m.drawCardSize - 1)
+      // One pile card became current; every give card that left in the opening added two.
+      const gives = m.gameCardList.filter(
+        (c) => c.specialType === K.Give && gc.gameCards[c.key] === null,
+      ).length;
+      if (gc.drawCards.length !== m.drawCardSize - 1 + 2 * gives)
         bad.push(`${kind} ${level}: pile of ${gc.drawCards.length}`);
     }
     expect(bad).toEqual([]);
