@@ -48,7 +48,7 @@ describe('scene flow', () => {
     expect(widths[widths.length - 1]).toBe(520);
     expect(widths.length).toBeGreaterThan(6);
     for (let i = 1; i < widths.length; i++) expect(widths[i]).toBeGreaterThanOrEqual(widths[i - 1]);
-    expect((await game.get('level')).text).toBe('第 1 关');
+    expect((await game.get('lvLabel')).text).toBe('第1关');
     await game.waitIdle();
     await game.screenshot('flow-first-visit-play');
     expect(game.errors).toEqual([]);

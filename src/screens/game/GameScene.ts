@@ -414,10 +414,10 @@ export function buildPlayScene(root: Node, opts: PlaySceneOptions = {}): GameCon
     gc.targetPrefab = new Prefab('targetPrefab', buildTargetLayer);
   }
 
-  gc.blackLayer2 = blocker(canvas, 'blackLayer2', 50, false);
-  gc.blackLayer = blocker(canvas, 'blackLayer', 60, true);
+  gc.blackLayer2 = blocker(canvas, 'blackLayer2', 150, false);
+  gc.blackLayer = blocker(canvas, 'blackLayer', 160, true);
   gc.popNode = addNode(canvas, 'popNode', 0, 0, 720, 1280);
-  gc.popNode.zIndex = 70;
+  gc.popNode.zIndex = 170;
 
   // the designers' way into the level editor, in desktop builds only
   if (SDKApi.getInstance().isDesktop) {

@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openGame, type GameHandle } from './browser';
+import { openPlay, playState, tapCard, type PlayState } from './play-page';
+import { deadEndBoard } from '../src/screens/game/fixtures';
+
+let game: GameHandle | null = null;
+afterEach(async () => {
+  await game?.close();
+  game = null;
+});
+
+/** Taps a node by name through the engine's input, at its centre. */
+async function press(g: GameHandle, name: string): Promise<void> {
+  const hit = await g.tap(name);
+  expect(hit.hit, `a tap on ${name} reaches it`).toContain(name.split('/').pop());
+}
+
+describe('play screen in the browser', () => {
+  it('a first-time player plays level 1 to the end by tapping what the tutorial shows, then lands on the main screen', async () => {
+    game = await openGame();
+    await game.waitForScene('GameScene', 30000);
+    await game.useVirtualClock();
+    await game.advance(4);
+    let s: PlayState = await playState(game);
+    expect(s.level).toBe(1);
+    expect(s.tip).toBe('Welcome! Tap a card higher or lower than the card below.');
+    expect(s.highlighted.length).toBeGreaterThan(0);
+    const tips = new Set<string>();
+    for (let move = 0; move < 200 && !s.cleared; move++) {
+      if (s.tip) tips.add(s.tip);
+      // as a person would: a highlighted card, else a card that fits, else the pile
+      const key = s.highlighted[0] ?? s.takeable[0];
+      if (key !== undefined) await tapCard(game, key);
+      else if (s.pile > 0) await tapCard(game, 'pile');
+      else break;
+      await game.advance(0.8);
+      s = await playState(game);
+    }
+    expect(s.cleared, `level 1 ends cleared (${JSON.stringify(s)})`).toBe(true);
+    expect(tips).toContain('Tap a card higher or lower than the card below.');
+    await game.advance(1.5);
+    expect((await game.get('showTimeAni')).active).toBe(true);
+    await game.screenshot('play-level1-won');
+    await game.advance(3);
+    await game.useRealClock();
+    await game.waitForScene('MainScene');
+    const first = await game.page.evaluate(
+      () => JSON.parse(localStorage.getItem('settingInfo') ?? '{}').firstlogin,
+    );
+    expect(first).toBe(1);
+    expect(game.errors).toEqual([]);
+  });
+
+  it('a fixture level is lost through the give-up flow', async () => {
+    game = await openGame();
+    await openPlay(game, {
+      record: { curlevel: 18, coin: 300 },
+      maps: { gradeInfo: { first_grade_undo: true, first_grade_add5: true }, settingInfo: { firstlogin: 1 } },
+      board: deadEndBoard(3),
+    });
+    await game.useVirtualClock();
+    await game.advance(2.5);
+    // two draws: the second brings the wild-card video box, and the pile runs out
+    for (let i = 0; i < 2; i++) {
+      await tapCard(game, 'pile');
+      await game.advance(0.8);
+    }
+    await game.advance(1);
+    expect((await playState(game)).pile).toBe(0);
+    expect((await game.get('add5Node')).tappable).toBe(true);
+    const giveUp = await game.get('closeNode');
+    expect(giveUp.tappable).toBe(true);
+    await game.screenshot('play-give-up-offer');
+    await press(game, 'closeNode');
+    await game.advance(0.5);
+    await press(game, 'quitlayer/bg/yes');
+    await game.advance(0.5);
+    const lose = await game.get('loselayer');
+    expect(lose.active).toBe(true);
+    expect((await game.get('loselayer/bg/title')).text).toBe('LEVEL FAILED');
+    await game.screenshot('play-lost');
+    await press(game, 'loselayer/bg/continue');
+    await game.advance(1);
+    await game.useRealClock();
+    await game.waitForScene('MainScene');
+    expect(game.errors).toEqual([]);
+  });
+});
