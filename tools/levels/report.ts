@@ -243,19 +243,24 @@ function ratePanel(
         `<text x="${X(intro.level) + 3}" y="${y0 + 12}" font-size="10" fill="#777">${escapeXml(intro.name)}</text>`,
       );
   }
-  // Measured: interval whiskers, then dots (red when more than five points off the target).
-  for (const r of rows)
-    out.push(
-      `<line x1="${X(r.level)}" x2="${X(r.level)}" y1="${Y(r.lo)}" y2="${Y(r.hi)}" stroke="#9ecae1" stroke-width="${dots > 2 ? 1.5 : 0.8}"/>`,
-    );
+  // Measured: interval whiskers, the target line, then dots (red when more than five points off the target).
+  const whiskers = rows
+    .map((r) => `M${X(r.level).toFixed(1)} ${Y(r.lo).toFixed(1)}V${Y(r.hi).toFixed(1)}`)
+    .join('');
+  out.push(`<path d="${whiskers}" stroke="#9ecae1" stroke-width="${dots > 2 ? 1.5 : 0.8}" fill="none"/>`);
   const pts = rows.map((r) => `${X(r.level).toFixed(1)},${Y(r.target).toFixed(1)}`).join(' ');
   out.push(
     `<polyline points="${pts}" fill="none" stroke="#ef6c00" stroke-width="${dots > 2 ? 1.5 : 0.7}" opacity="0.85"/>`,
   );
-  for (const r of rows)
-    out.push(
-      `<circle cx="${X(r.level)}" cy="${Y(r.rate)}" r="${dots}" fill="${within(r) ? '#1565c0' : '#d32f2f'}"/>`,
-    );
+  for (const [fill, ok] of [
+    ['#1565c0', true],
+    ['#d32f2f', false],
+  ] as const) {
+    const circles = rows
+      .filter((r) => within(r) === ok)
+      .map((r) => `<circle cx="${X(r.level).toFixed(1)}" cy="${Y(r.rate).toFixed(1)}" r="${dots}"/>`);
+    if (circles.length) out.push(`<g fill="${fill}">${circles.join('')}</g>`);
+  }
   out.push(`<text x="${x0}" y="${y0 - 10}" font-size="15" font-weight="bold">${escapeXml(title)}</text>`);
   return out.join('\n');
 }
@@ -273,17 +278,28 @@ function kindsPanel(rows: LevelRow[], x0: number, y0: number, w: number, rowH: n
       `<text x="${x0 - 6}" y="${y + rowH - 6}" font-size="11" text-anchor="end">${escapeXml(g.name)}</text>`,
     );
     const colour = GROUP_COLOURS[gi % GROUP_COLOURS.length];
-    for (const r of rows) {
+    const count = (r: LevelRow): number => {
       let c = 0;
       for (const k of g.kinds) c += r.kinds[String(k)] ?? 0;
-      if (g.name === 'Ice') c += r.kinds['10'] ?? 0;
+      return g.name === 'Ice' ? c + (r.kinds['10'] ?? 0) : c;
+    };
+    // One path per shade: a bar for every level that carries the kind.
+    const bars = new Map<number, string[]>();
+    for (const r of rows) {
+      const c = Math.min(6, count(r));
       if (!c) continue;
       const x = x0 + ((r.level - 1) / n) * w;
-      const op = Math.min(1, 0.25 + 0.15 * c);
-      out.push(
-        `<rect x="${x.toFixed(1)}" y="${y}" width="${Math.max(1, w / n).toFixed(2)}" height="${rowH - 2}" fill="${colour}" opacity="${op.toFixed(2)}"/>`,
-      );
+      if (!bars.has(c)) bars.set(c, []);
+      bars
+        .get(c)!
+        .push(
+          `M${x.toFixed(1)} ${y}h${Math.max(1, w / n).toFixed(1)}v${rowH - 2}h-${Math.max(1, w / n).toFixed(1)}z`,
+        );
     }
+    for (const [c, d] of bars)
+      out.push(
+        `<path d="${d.join('')}" fill="${colour}" opacity="${Math.min(1, 0.25 + 0.15 * c).toFixed(2)}"/>`,
+      );
   });
   return out.join('\n');
 }
@@ -301,9 +317,6 @@ function challengePanel(rows: LevelRow[], x0: number, y0: number, w: number, h: 
     out.push(
       `<text x="${x0 - 6}" y="${Y(v) + 4}" font-size="11" text-anchor="end">${Math.round(v * 100)}%</text>`,
     );
-  out.push(
-    `<line x1="${x0}" x2="${x0 + w}" y1="${Y(1 / 3)}" y2="${Y(1 / 3)}" stroke="#d32f2f" stroke-dasharray="4 3"/>`,
-  );
   for (const r of rows) {
     const x = x0 + (r.level - 1) * bw;
     out.push(
@@ -317,6 +330,9 @@ function challengePanel(rows: LevelRow[], x0: number, y0: number, w: number, h: 
         `<text x="${x + bw / 2}" y="${y0 + h + 14}" font-size="10" text-anchor="middle">${r.level}</text>`,
       );
   }
+  out.push(
+    `<line x1="${x0}" x2="${x0 + w}" y1="${Y(1 / 3)}" y2="${Y(1 / 3)}" stroke="#d32f2f" stroke-dasharray="4 3"/>`,
+  );
   out.push(`<text x="${x0 + w + 6}" y="${Y(1 / 3) + 4}" font-size="11" fill="#d32f2f">one third</text>`);
   return out.join('\n');
 }
@@ -331,30 +347,35 @@ export function plotSvg(cal: CalibrationFile): string {
   const kindsH = GROUPS.length * rowH;
   const chY = kindsY + kindsH + 70;
   const H = chY + 220;
-  return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}" font-family="DejaVu Sans, sans-serif">`,
-    `<rect width="100%" height="100%" fill="#fafafa"/>`,
-    ratePanel(
-      cal.normal,
-      70,
-      60,
-      W - 100,
-      rateH,
-      'Normal levels: target (orange) and measured win rate of the careful bot (blue dots, 95 % interval; red: more than 5 points off)',
-    ),
-    ratePanel(
-      cal.normal.filter((r) => r.level <= 160),
-      70,
-      zoomY,
-      W - 100,
-      zoomH,
-      'Levels 1 to 160 (dashed: a new kind arrives)',
-      3,
-    ),
-    kindsPanel(cal.normal, 70, kindsY, W - 100, rowH),
-    challengePanel(cal.challenge, 70, chY, 700, 170),
-    `</svg>`,
-  ].join('\n');
+  return (
+    [
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}" font-family="DejaVu Sans, sans-serif">`,
+      `<rect width="100%" height="100%" fill="#fafafa"/>`,
+      ratePanel(
+        cal.normal,
+        70,
+        60,
+        W - 100,
+        rateH,
+        'Normal levels: target (orange) and measured win rate of the careful bot (blue dots, 95 % interval; red: more than 5 points off)',
+      ),
+      ratePanel(
+        cal.normal.filter((r) => r.level <= 160),
+        70,
+        zoomY,
+        W - 100,
+        zoomH,
+        'Levels 1 to 160 (dashed: a new kind arrives)',
+        3,
+      ),
+      kindsPanel(cal.normal, 70, kindsY, W - 100, rowH),
+      challengePanel(cal.challenge, 70, chY, 700, 170),
+      `</svg>`,
+    ]
+      .join('\n')
+      // A tenth of a unit is finer than the eye sees; shorter numbers keep the file small.
+      .replace(/(\d\.\d)\d+/g, '$1')
+  );
 }
 
 // ---- summary figures ----
