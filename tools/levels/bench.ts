@@ -39,11 +39,11 @@ export async function benchLevels(seconds = 1.5): Promise<string[]> {
     );
   }
   const tuning = readTuning();
-  const workers = defaultWorkers();
+  const workers = Number(process.env.BENCH_WORKERS) || defaultWorkers();
   if (tuning) {
     // A slice of the calibration's own work: final measurements of levels across the game.
     const jobs: Job[] = [];
-    for (let l = 25; l <= 1200 && jobs.length < workers * 3; l += 25) {
+    for (let l = 13; l <= 1200 && jobs.length < workers * 4; l += 23) {
       const v = tuning.normal[String(l)];
       if (!v) continue;
       jobs.push({
@@ -56,14 +56,15 @@ export async function benchLevels(seconds = 1.5): Promise<string[]> {
         measureOnly: true,
       });
     }
+    const warmup: Job = { ...jobs[0], plays: 800 };
     const t0 = performance.now();
-    const res = await runPool(jobs, { workers });
+    const res = await runPool(jobs, { workers, warmup });
     const wall = (performance.now() - t0) / 1000;
     const plays = res.reduce((a, r) => a + r.totalPlays, 0);
     const busy = res.reduce((a, r) => a + r.seconds, 0);
     lines.push(
-      `${jobs.length} levels × 300 plays on ${workers} worker threads: ${(plays / wall).toFixed(0)} plays/s in all,` +
-        ` ${(plays / busy).toFixed(0)} plays/s per worker`,
+      `${jobs.length} levels × 300 plays on ${workers} worker threads (after a warm-up): ${(plays / busy).toFixed(0)} plays/s per worker,` +
+        ` about ${((plays / busy) * workers).toFixed(0)} plays/s in all (${wall.toFixed(1)} s wall with start-up)`,
     );
     try {
       const cal = decodeCalibration(JSON.parse(readFileSync(join(REPORT_DIR, 'calibration.json'), 'utf8')));

@@ -9,6 +9,8 @@ import type { Job, JobResult } from './calibrate';
 
 export interface PoolOptions {
   workers?: number;
+  /** A job each worker plays first and throws away, so timed jobs run on warm code. */
+  warmup?: Job;
   onResult?: (r: JobResult, done: number, total: number) => void;
 }
 
@@ -51,9 +53,13 @@ export function runPool(jobs: Job[], opts: PoolOptions = {}): Promise<JobResult[
       const w = new Worker(BOOT, { eval: true });
       workers.push(w);
       w.on('message', (msg: { id: number; result?: JobResult; error?: string }) => {
+        if (msg.id < 0 && msg.error === undefined) {
+          feed(w);
+          return;
+        }
         if (msg.error !== undefined) {
           failed = true;
-          const j = jobs[msg.id];
+          const j = msg.id < 0 ? opts.warmup! : jobs[msg.id];
           finish(new Error(`${j.kind} level ${j.level}: ${msg.error}`));
           return;
         }
@@ -67,7 +73,8 @@ export function runPool(jobs: Job[], opts: PoolOptions = {}): Promise<JobResult[
         failed = true;
         finish(err);
       });
-      feed(w);
+      if (opts.warmup) w.postMessage({ id: -1, job: opts.warmup });
+      else feed(w);
     }
   });
 }
