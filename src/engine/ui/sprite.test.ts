@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { Node } from '../node';
 import { SpriteFrame, type ImageSource } from '../sprite-frame';
-import { Sprite } from './sprite';
+import { Sprite, prescaledSize } from './sprite';
 import { recordingContext } from './test-ctx';
 
 // A stand-in picture: 200 × 100 pixels for a 100 × 50 unit frame (2 px per unit).
@@ -90,5 +90,42 @@ describe('Sprite', () => {
     expect(arc.args[3]).toBeCloseTo(-Math.PI / 2);
     expect(arc.args[4]).toBeCloseTo(-Math.PI);
     expect(calls.some((c) => c.op === 'clip')).toBe(true);
+  });
+});
+
+describe('prescaledSize', () => {
+  it.each([
+    // Shown at about its own size or larger: no copy.
+    [200, 100, 200, 100, null],
+    [200, 100, 150, 80, null],
+    [200, 100, 400, 200, null],
+    // Half size: a copy at exactly half.
+    [198, 300, 99, 150, { w: 99, h: 150 }],
+    // A little under half: rounded up to the next quarter octave, never smaller than shown.
+    [200, 200, 90, 90, { w: 100, h: 100 }],
+    [300, 300, 84, 84, { w: 90, h: 90 }],
+    // Shrunk one way only: the other side keeps its pixels.
+    [400, 100, 100, 100, { w: 100, h: 100 }],
+    // Degenerate sizes.
+    [0, 100, 10, 10, null],
+    [100, 100, 0, 10, null],
+  ])('%i×%i shown at %i×%i', (pw, ph, dw, dh, want) => {
+    const got = prescaledSize(pw, ph, dw, dh);
+    expect(got).toEqual(want);
+    if (got) {
+      expect(got.w).toBeGreaterThanOrEqual(Math.min(pw, dw));
+      expect(got.h).toBeGreaterThanOrEqual(Math.min(ph, dh));
+      expect(got.w / Math.min(pw, dw)).toBeLessThan(1.2);
+    }
+  });
+
+  it('draws straight from the source headless (no canvas for a copy)', () => {
+    const s = sprite((s) => (s.spriteFrame = frame));
+    const { ctx, calls } = recordingContext();
+    ctx.scale(0.25, 0.25);
+    s.draw(ctx, 100, 50);
+    expect(calls.filter((c) => c.op === 'drawImage').map((c) => c.args.slice(1))).toEqual([
+      [0, 0, 200, 100, 0, 0, 100, 50],
+    ]);
   });
 });

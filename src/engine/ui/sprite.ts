@@ -142,6 +142,76 @@ function toGray(cx: CanvasRenderingContext2D, w: number, h: number): void {
   }
 }
 
+/**
+ * Pictures are drawn at two to three pixels per unit, so a screen at one
+ * device pixel per unit shrinks every card it draws; a rotated shrinking draw
+ * is the dearest thing a software canvas does. Past this much shrinking a
+ * sprite draws from a copy made once at about the screen's size.
+ */
+const PRESCALE_FROM = 1.5;
+/** Copies come in sizes a quarter octave apart, rounded up, so they never enlarge much. */
+const SCALE_STEPS_PER_OCTAVE = 4;
+/** Copies kept per source (an atlas page holds many pictures), oldest use dropped first. */
+const MAX_SCALED_PER_SOURCE = 256;
+const scaledCopies = new WeakMap<ImageSource, Map<string, Canvas>>();
+
+/**
+ * Pixel size of the pre-shrunk copy for a region of `pw` × `ph` pixels shown
+ * at `dw` × `dh` device pixels, or null when the region is not shrunk enough
+ * to be worth a copy.
+ */
+export function prescaledSize(
+  pw: number,
+  ph: number,
+  dw: number,
+  dh: number,
+): { w: number; h: number } | null {
+  if (!(pw > 0 && ph > 0 && dw > 0 && dh > 0)) return null;
+  if (pw < dw * PRESCALE_FROM && ph < dh * PRESCALE_FROM) return null;
+  const step = (k: number): number =>
+    Math.min(1, Math.pow(2, Math.ceil(Math.log2(k) * SCALE_STEPS_PER_OCTAVE) / SCALE_STEPS_PER_OCTAVE));
+  const w = Math.max(1, Math.ceil(pw * step(dw / pw)));
+  const h = Math.max(1, Math.ceil(ph * step(dh / ph)));
+  return w < pw || h < ph ? { w, h } : null;
+}
+
+/** A cached copy of a region of `fi` shrunk to `w` × `h` pixels; null without canvases. */
+function scaledCopy(fi: FrameImage, w: number, h: number): Canvas | null {
+  let m = scaledCopies.get(fi.img);
+  if (!m) scaledCopies.set(fi.img, (m = new Map()));
+  const key = `${fi.x},${fi.y},${fi.w},${fi.h},${w},${h}`;
+  const hit = m.get(key);
+  if (hit) {
+    m.delete(key);
+    m.set(key, hit);
+    return hit;
+  }
+  const c = createCanvas(w, h);
+  const cx = c?.getContext('2d') as CanvasRenderingContext2D | null | undefined;
+  if (!c || !cx) return null;
+  // Made once, so worth the best filter the canvas has.
+  cx.imageSmoothingEnabled = true;
+  cx.imageSmoothingQuality = 'high';
+  cx.drawImage(fi.img, fi.x, fi.y, fi.w, fi.h, 0, 0, w, h);
+  m.set(key, c);
+  if (m.size > MAX_SCALED_PER_SOURCE) m.delete(m.keys().next().value!);
+  return c;
+}
+
+/** Draws a region over (0, 0, w, h), from a shrunk copy when the current transform shrinks it a lot. */
+function drawRegion(ctx: DrawContext, fi: FrameImage, w: number, h: number): void {
+  const t = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
+  if (t) {
+    const size = prescaledSize(fi.w, fi.h, w * Math.hypot(t.a, t.b), h * Math.hypot(t.c, t.d));
+    const copy = size && scaledCopy(fi, size.w, size.h);
+    if (copy && size) {
+      ctx.drawImage(copy, 0, 0, size.w, size.h, 0, 0, w, h);
+      return;
+    }
+  }
+  ctx.drawImage(fi.img, fi.x, fi.y, fi.w, fi.h, 0, 0, w, h);
+}
+
 export class Sprite extends Component {
   private _frame: SpriteFrame | null = null;
   private _sizeMode: SizeMode = 'trimmed';
@@ -276,7 +346,7 @@ export class Sprite extends Component {
     }
     if (this._type === 'sliced') this.drawSliced(ctx, fi, f, w, h);
     else if (this._type === 'filled') this.drawFilled(ctx, fi, w, h);
-    else ctx.drawImage(fi.img, fi.x, fi.y, fi.w, fi.h, 0, 0, w, h);
+    else drawRegion(ctx, fi, w, h);
     if (flip) ctx.restore();
   }
 
