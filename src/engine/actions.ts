@@ -246,28 +246,17 @@ export class MoveTo extends FiniteAction {
   }
 }
 
-export class JumpTo extends FiniteAction {
-  private sx = 0;
-  private sy = 0;
-  private dx = 0;
-  private dy = 0;
+export class JumpTo extends MoveTo {
   constructor(
     d: number,
-    private ex: number,
-    private ey: number,
+    ex: number,
+    ey: number,
     private height: number,
     private jumps: number,
-    private relative = false,
+    protected readonly isRelative = false,
   ) {
-    super(d);
+    super(d, ex, ey, isRelative);
     this.jumps = Math.max(1, Math.floor(jumps));
-  }
-  override startWithTarget(target: Node): void {
-    super.startWithTarget(target);
-    this.sx = target.x;
-    this.sy = target.y;
-    this.dx = this.relative ? this.ex : this.ex - this.sx;
-    this.dy = this.relative ? this.ey : this.ey - this.sy;
   }
   update(t: number): void {
     const frac = (t * this.jumps) % 1;
@@ -275,7 +264,9 @@ export class JumpTo extends FiniteAction {
     this.target!.setPosition(this.sx + this.dx * t, this.sy + this.dy * t + lift);
   }
   clone(): JumpTo {
-    return this.copyEase(new JumpTo(this.duration, this.ex, this.ey, this.height, this.jumps, this.relative));
+    return this.copyEase(
+      new JumpTo(this.duration, this.ex, this.ey, this.height, this.jumps, this.isRelative),
+    );
   }
 }
 
