@@ -12,9 +12,19 @@ import { frameBench } from './frame';
 import { engineBench } from './engine';
 import { bundleBench } from './bundle';
 import { startScreenBench } from './start-screen';
+import { playBench } from './play';
 import { playsBench } from './plays';
+import { levelsBench } from '../levels/bench';
 
-export const BENCHES: BenchModule[] = [frameBench, engineBench, bundleBench, startScreenBench, playsBench];
+export const BENCHES: BenchModule[] = [
+  frameBench,
+  engineBench,
+  bundleBench,
+  startScreenBench,
+  playsBench,
+  levelsBench,
+  playBench,
+];
 
 async function main(): Promise<void> {
   const names = process.argv.slice(2);

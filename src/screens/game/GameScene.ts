@@ -16,6 +16,7 @@ import { ClipAnimation } from '../../engine/ui/clip-animation';
 import { delayTime, fadeIn, fadeOut, moveBy, removeSelf, sequence, spawn } from '../../engine/actions';
 import { loadFonts } from '../../engine/ui/fonts';
 import { director, type SceneDef } from '../../engine/director';
+import { runtime } from '../../engine/runtime';
 import { GameControl, getHeight, type PlayLook } from '../../game/GameControl';
 import { gameServices, type BoardServices } from '../../game/board-services';
 import type { TargetSpec } from '../../game/targets';
@@ -436,7 +437,14 @@ export function buildPlayScene(root: Node, opts: PlaySceneOptions = {}): GameCon
 
   gc.look = new ScreenLook(gc, felt, gauge);
   root.addChild(canvas);
+  exposeForTests();
   return gc;
+}
+
+/** Test builds: the renderer for the play-screen bench (which compares against a full redraw). */
+function exposeForTests(): void {
+  if (typeof __AUTOMATION__ === 'undefined' || !__AUTOMATION__ || typeof window === 'undefined') return;
+  (window as unknown as { __playRenderer?: unknown }).__playRenderer = runtime.tracker;
 }
 
 /** Texts the play screen shows, so their glyphs load before it draws. */

@@ -128,12 +128,47 @@ function markTile(tint: string): HTMLCanvasElement | OffscreenCanvas | null {
   return c ?? null;
 }
 
+/**
+ * A large surface painted once into its own canvas at the screen's density and
+ * then copied: repairs under moving cards cost one image copy, not gradients.
+ */
+export abstract class CachedPaint extends Component {
+  private cache: HTMLCanvasElement | OffscreenCanvas | null = null;
+  private cacheKey = '';
+
+  /** Paints the surface (design units, (0, 0) top-left, y down). */
+  protected abstract paint(ctx: DrawContext, w: number, h: number): void;
+
+  /** Part of the look that changes the picture (the cache is kept per key). */
+  protected lookKey(): string {
+    return '';
+  }
+
+  draw(ctx: DrawContext, w: number, h: number): void {
+    if (w <= 0 || h <= 0) return;
+    const t = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
+    const sx = t ? Math.hypot(t.a, t.b) : 1;
+    const sy = t ? Math.hypot(t.c, t.d) : 1;
+    const pw = Math.ceil(w * sx);
+    const ph = Math.ceil(h * sy);
+    const key = `${pw}x${ph}:${this.lookKey()}`;
+    if (key !== this.cacheKey || !this.cache) {
+      this.cacheKey = key;
+      this.cache = pw * ph <= 16e6 ? createCanvas(pw, ph) : null;
+      const c2 = this.cache?.getContext('2d') as DrawContext | null | undefined;
+      if (c2) {
+        c2.scale(pw / w, ph / h);
+        this.paint(c2, w, h);
+      } else this.cache = null;
+    }
+    if (this.cache) ctx.drawImage(this.cache, 0, 0, w, h);
+    else this.paint(ctx, w, h);
+  }
+}
+
 /** Fills its node with a felt table; `setLook` switches it (band backgrounds). */
-export class FeltBackdrop extends Component {
+export class FeltBackdrop extends CachedPaint {
   private _look: FeltLook = SCENE_FELT;
-  private pattern: CanvasPattern | null = null;
-  private patternFor: string | null = null;
-  private patternCtx: DrawContext | null = null;
 
   get look(): FeltLook {
     return this._look;
@@ -151,7 +186,11 @@ export class FeltBackdrop extends Component {
     this.markDirty();
   }
 
-  draw(ctx: DrawContext, w: number, h: number): void {
+  protected lookKey(): string {
+    return this._look.name;
+  }
+
+  protected paint(ctx: DrawContext, w: number, h: number): void {
     const L = this._look;
     ctx.fillStyle = linear(ctx, 0, 0, 0, h, [L.top, L.mid, L.bottom]);
     ctx.fillRect(0, 0, w, h);
@@ -160,15 +199,11 @@ export class FeltBackdrop extends Component {
     ctx.fillRect(0, 0, w, h);
     const tile = markTile(L.marks);
     if (tile) {
-      if (!this.pattern || this.patternFor !== L.marks || this.patternCtx !== ctx) {
-        this.pattern = ctx.createPattern(tile, 'repeat');
-        this.patternFor = L.marks;
-        this.patternCtx = ctx;
-        if (typeof DOMMatrix !== 'undefined')
-          this.pattern?.setTransform?.(new DOMMatrix([0.5, 0, 0, 0.5, (w / 2) % 180, 0]));
-      }
-      if (this.pattern) {
-        ctx.fillStyle = this.pattern;
+      const pattern = ctx.createPattern(tile, 'repeat');
+      if (typeof DOMMatrix !== 'undefined')
+        pattern?.setTransform?.(new DOMMatrix([0.5, 0, 0, 0.5, (w / 2) % 180, 0]));
+      if (pattern) {
+        ctx.fillStyle = pattern;
         ctx.fillRect(0, 0, w, h);
       }
     }
@@ -182,8 +217,8 @@ export class FeltBackdrop extends Component {
 }
 
 /** The top bar: a dark glassy band with a gold rim along its lower edge. */
-export class TopBarPlate extends Component {
-  draw(ctx: DrawContext, w: number, h: number): void {
+export class TopBarPlate extends CachedPaint {
+  protected paint(ctx: DrawContext, w: number, h: number): void {
     ctx.fillStyle = linear(ctx, 0, 0, 0, h, ['rgba(8,16,40,0.92)', 'rgba(16,30,66,0.86)']);
     roundRect(ctx, -20, -20, w + 40, h + 20, 28);
     ctx.fill();
@@ -195,8 +230,8 @@ export class TopBarPlate extends Component {
 }
 
 /** The tray under the pile and the tools: a wooden rail with a felt inlay. */
-export class BottomTray extends Component {
-  draw(ctx: DrawContext, w: number, h: number): void {
+export class BottomTray extends CachedPaint {
+  protected paint(ctx: DrawContext, w: number, h: number): void {
     ctx.fillStyle = linear(ctx, 0, 0, 0, h, ['rgba(0,0,0,0)', 'rgba(0,0,0,0.28)', 'rgba(0,0,0,0.5)']);
     ctx.fillRect(0, 0, w, h);
     ctx.fillStyle = linear(ctx, 0, 8, 0, 30, ['#c98a4b', '#8a5326', '#5b3315']);
@@ -218,9 +253,12 @@ export class DimLayer extends Component {
 }
 
 /** A popup panel: cream card with a deep blue frame and an optional title ribbon. */
-export class PanelPlate extends Component {
+export class PanelPlate extends CachedPaint {
   ribbon = true;
-  draw(ctx: DrawContext, w: number, h: number): void {
+  protected lookKey(): string {
+    return this.ribbon ? 'r' : '';
+  }
+  protected paint(ctx: DrawContext, w: number, h: number): void {
     const top = this.ribbon ? 34 : 4;
     roundRect(ctx, 4, top + 8, w - 8, h - top - 10, 34);
     ctx.fillStyle = 'rgba(0,0,20,0.35)';
