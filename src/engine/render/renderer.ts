@@ -85,7 +85,8 @@ const UNCLIP = 2;
 
 /** Above this share of the surface a full redraw is cheaper than clipping. */
 const FULL_REDRAW_SHARE = 0.6;
-const MAX_RECTS = 16;
+/** Each rect costs a copy call whose fixed cost matches thousands of pixels: keep few. */
+const MAX_RECTS = 8;
 /** Past this many dirty rects, their bounding box decides whether to redraw everything. */
 const MANY_RECTS = 256;
 /** Frames of change in a row after which a node in the layer is moved out of it. */
