@@ -5,7 +5,7 @@
 import type { Shot } from './shots';
 import type { GameHandle } from '../e2e/game-page';
 import { openPlay, playState, tapCard } from '../e2e/play-page';
-import { deadEndBoard, lastCardBoard, showcaseBoard } from '../src/screens/game/fixtures';
+import { deadEndBoard, lastCardBoard, showcaseBoard, streakBoard } from '../src/screens/game/fixtures';
 
 /** Takes `n` takeable cards one after another, letting each land. */
 async function takeCards(g: GameHandle, n: number): Promise<void> {
@@ -29,7 +29,7 @@ export const PLAY_SHOTS: Shot[] = [
   {
     name: 'play-streak',
     reach: async (g) => {
-      await openPlay(g, { record: { curlevel: 57, coin: 12600 }, board: showcaseBoard(5) });
+      await openPlay(g, { record: { curlevel: 57, coin: 12600 }, board: streakBoard() });
       await g.useVirtualClock();
       await g.advance(3.2);
       await takeCards(g, 4);

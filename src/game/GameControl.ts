@@ -113,6 +113,8 @@ export interface PlayLook {
   notice(text: string): void;
   /** The level could not be read: a message and the way back. */
   levelFailed(): void;
+  /** The window changed shape: backgrounds and layers cover it again. */
+  fit(): void;
 }
 
 /** A node lifted into the tutorial layer remembers where it came from. */
@@ -1800,8 +1802,9 @@ export class GameControl extends Component {
     this.setBadge(this.labelAdd5Coin, this.add5StartCost);
     this.initUi();
     this.initTop();
-    this.readAndDeal();
+    // the level read is asynchronous, so the badges are set before the deal and its tutorial set-up
     this.initTool();
+    this.readAndDeal();
   }
 
   /** Reads the level of the mode and deals it; an unreadable level says so and offers the way back. */
@@ -1858,6 +1861,24 @@ export class GameControl extends Component {
     this.wildBtn.setPosition(291, y);
     this.add5Node.setPosition(-130, y);
     this.closeNode.setPosition(-290, y);
+  }
+
+  /**
+   * The window changed shape (a phone turned): the screen parts, the waste and
+   * the pile follow the new edges; cards in flight land where they now belong.
+   */
+  relayout(): void {
+    if (!this.playScreen) return;
+    this.H = getHeight();
+    this.curCardPos = { x: 25, y: 125 - this.H };
+    this.layoutScreen();
+    this.look?.fit();
+    this.resetDrawPos();
+    const cur = this.curCard;
+    if (cur?.isValid && !cur.jumping) cur.node.setPosition(this.curCardPos.x, this.curCardPos.y);
+    for (const c of this.backCards)
+      if (c !== cur && c.isValid && !c.jumping && c.group === CardGroup.Draw)
+        c.node.setPosition(this.curCardPos.x, this.curCardPos.y);
   }
 
   /** Board order, hidden templates and offers, the level label, the meter kind, the ad state, the band. */
@@ -2706,7 +2727,8 @@ export class GameControl extends Component {
     sp.sizeMode = 'custom';
     n.setContentSize(64, 86);
     resources.load('grade/jiantou', 'image', (err, frame) => {
-      if (!err && n.isValid) sp.spriteFrame = frame as SpriteFrame;
+      if (err) console.log('tutorial: the arrow picture "grade/jiantou" could not be loaded:', err.message);
+      else if (n.isValid) sp.spriteFrame = frame as SpriteFrame;
     });
     this.gradeNode.addChild(n, 40);
     this.arrows.push(n);

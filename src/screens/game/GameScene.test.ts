@@ -16,6 +16,7 @@ import {
   type PlayWorld,
 } from './test-world';
 import { Setting } from './Setting';
+import { view as viewModule } from '../../engine/view';
 
 afterEach(() => {
   delete PREFABS.prefab.shoplayer;
@@ -156,5 +157,21 @@ describe('a level that cannot be read', () => {
     w.at(w.t() + 1);
     expect(w.loaded).toEqual(['MainScene']);
     expect(director.getSceneName()).toBe('MainScene');
+  });
+});
+
+describe('a window that turns', () => {
+  it('follows the new edges: top bar, tray, waste and pile', () => {
+    const w = open({ level: 20 });
+    expect(w.gc.topbg.y).toBe(640);
+    // the window gets narrower: H grows to 640 × 720 / (1280 × 0.5625)
+    viewModule.setFrameSize(390, 844);
+    w.at(w.t() + 0.3);
+    const H = (640 * 720) / ((390 * 1280) / 844);
+    expect(w.gc.H).toBeCloseTo(H);
+    expect(w.gc.topbg.y).toBeCloseTo(H);
+    expect(w.gc.bgLower!.y).toBeCloseTo(-H);
+    expect(w.gc.curCard!.node.y).toBeCloseTo(125 - H);
+    expect(w.gc.topPileCard()!.node.y).toBeCloseTo(125 - H);
   });
 });

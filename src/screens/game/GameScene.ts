@@ -6,6 +6,7 @@
  * height (640, more on narrow windows).
  */
 import { Node } from '../../engine/node';
+import { Component } from '../../engine/component';
 import { Color } from '../../engine/color';
 import { view } from '../../engine/view';
 import { Prefab } from '../../engine/prefab';
@@ -138,6 +139,18 @@ class ScreenLook implements PlayLook {
     n.runAction(sequence(spawn(fadeIn(0.2), moveBy(0.2, 0, 30)), delayTime(1), fadeOut(0.25), removeSelf()));
   }
 
+  fit(): void {
+    const gc = this.gc;
+    const W = view.visibleWidth;
+    const Hh = view.visibleHeight;
+    this.felt.fitScreen();
+    gc.node.setContentSize(W, Hh);
+    gc.bgLower?.setContentSize(W + 8, 262);
+    for (const n of [gc.blackLayer, gc.blackLayer2, gc.gradeLayer])
+      n.setContentSize(W * 2 + 200, Hh * 2 + 200);
+    gc.gradeNode.setContentSize(W, Hh);
+  }
+
   levelFailed(): void {
     const gc = this.gc;
     const pop = gc.popNode;
@@ -168,6 +181,21 @@ class ScreenLook implements PlayLook {
       -70,
     );
     Util.popLayer(panel);
+  }
+}
+
+/** Lays the screen out again whenever the window changes shape. */
+class FollowWindow extends Component {
+  gc: GameControl | null = null;
+  private off: (() => void) | null = null;
+
+  onLoad(): void {
+    this.off = view.onResize(() => this.gc?.relayout());
+  }
+
+  onDestroy(): void {
+    this.off?.();
+    this.off = null;
   }
 }
 
@@ -436,6 +464,7 @@ export function buildPlayScene(root: Node, opts: PlaySceneOptions = {}): GameCon
   }
 
   gc.look = new ScreenLook(gc, felt, gauge);
+  canvas.addComponent(FollowWindow).gc = gc;
   root.addChild(canvas);
   exposeForTests();
   return gc;

@@ -4,7 +4,8 @@
  * pile out with nothing to take.
  */
 import type { MapData } from '../../editor/MapData';
-import { generatedLevel, makeLevel, pileCode } from '../../game/fixtures/levels';
+import { generatedLevel, makeLevel, pileCode, type SlotSpec } from '../../game/fixtures/levels';
+import { applyCoverLists } from '../../editor/cover';
 
 /** 28 overlapping cards in rows and 20 pile cards (faces dealt by the game). */
 export function showcaseBoard(seed = 3): MapData {
@@ -31,4 +32,32 @@ export function deadEndBoard(pile = 1): MapData {
   const codes: Record<number, number> = {};
   for (let i = 0; i < pile; i++) codes[i] = pileCode((i % 4) + 1, 2);
   return makeLevel(slots, pile, codes);
+}
+
+/**
+ * Four overlapping rows; the front row is a ladder 8 9 10 J Q K over a 7 on
+ * the pile, so six takes in a row fill a streak.
+ */
+export function streakBoard(): MapData {
+  const front: Array<[number, number]> = [
+    [3, 8],
+    [2, 9],
+    [1, 10],
+    [4, 11],
+    [3, 12],
+    [2, 13],
+  ];
+  const slots: SlotSpec[] = [];
+  const rows = [7, 6, 7, 6];
+  rows.forEach((n, row) => {
+    const x0 = -((n - 1) * 100) / 2;
+    for (let i = 0; i < n; i++) {
+      const s: SlotSpec = { x: x0 + i * 100, y: 380 - row * 90, rotate: ((i * 7 + row * 3) % 5) - 2 };
+      if (row === 3) [s.color, s.point] = front[i];
+      slots.push(s);
+    }
+  });
+  const m = makeLevel(slots, 16, { 15: pileCode(4, 7) });
+  applyCoverLists(m.gameCardList);
+  return m;
 }
