@@ -83,4 +83,35 @@ export const PLAY_SHOTS: Shot[] = [
       await g.advance(5);
     },
   },
+  {
+    name: 'play-target-popup',
+    reach: async (g) => {
+      await openPlay(g, {
+        record: { curlevel: 40, hardLevel: 8, coin: 900 },
+        board: showcaseBoard(9),
+        scene: 'HardGame',
+        target: {
+          target: [
+            { color: 6, point: 0 },
+            { color: 5, point: 0 },
+            { color: 6, point: 0 },
+          ],
+          txt: 'Take a black card, a red card and a black card in a row',
+        },
+      });
+      await g.useVirtualClock();
+      await g.advance(2.9);
+    },
+  },
+  {
+    name: 'play-level1-tutorial',
+    reach: async (g) => {
+      await openPlay(g, {
+        record: { curlevel: 1 },
+        maps: { settingInfo: { firstlogin: 0, isMusic: false } },
+      });
+      await g.useVirtualClock();
+      await g.advance(4);
+    },
+  },
 ];

@@ -44,8 +44,7 @@ export class TargetLayer extends Component {
       list.forEach((t, i) => {
         const n = targetItem(t.color, t.point);
         n.name = `item${i}`;
-        n.setPosition(targetItemX(list.length, i) * 1.6, 3);
-        n.scale = 1.3;
+        n.setPosition(targetItemX(list.length, i), 3);
         this.item!.parent!.addChild(n);
       });
     }
@@ -79,21 +78,21 @@ export function buildTargetLayer(): Node {
   dim.addComponent(DimLayer).alpha = 0.55;
   dim.addComponent(BlockInput);
   const layer = root.addComponent(TargetLayer);
-  const bg = addNode(root, 'bg', 0, 40, 580, 470);
+  const bg = addNode(root, 'bg', 0, 40, 580, 500);
   bg.addComponent(PanelPlate);
   layer.bg = bg;
-  const title = outlined(bg, 'title', TARGET_TITLE, 40, 0, 196);
+  const title = outlined(bg, 'title', TARGET_TITLE, 40, 0, 212);
   title.node.color = GOLD_TEXT;
   title.setOutline(Color.hex('#7a1020'), 5);
-  const row = addNode(bg, 'row', 0, 40);
+  const row = addNode(bg, 'row', 0, 0);
   const template = addNode(row, 'item');
   layer.item = template;
-  const txt = addLabel(bg, 'txtlabel', '', { size: 32, color: INK }, 0, -62);
+  const txt = addLabel(bg, 'txtlabel', '', { size: 32, color: INK }, 0, -92);
   txt.node.setContentSize(480, 80);
   txt.overflow = 'shrink';
   layer.txtlabel = txt;
-  labelButton(bg, 'ok', 'ok', 220, 90, BLUE_BUTTON, () => layer.onOk(), 0, -160);
-  const close = addNode(bg, 'close', 250, 190, 64, 64);
+  labelButton(bg, 'ok', 'ok', 220, 90, BLUE_BUTTON, () => layer.onOk(), 0, -175);
+  const close = addNode(bg, 'close', 250, 150, 64, 64);
   const x = outlined(close, 'x', 'X', 40);
   x.node.color = Color.hex('#ffffff');
   close.addComponent(Button).clickEvents.push(() => layer.onClose());

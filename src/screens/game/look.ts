@@ -83,14 +83,14 @@ export function artFrame(folder: 'card' | 'common' | 'target', name: string): Sp
   return entry ? renderArt(entry) : null;
 }
 
-/** A target item: its picture at 0.8 scale and a hidden check mark "gg". */
+/** A target item: its picture and a hidden check mark "gg". */
 export function targetItem(colour: number, point: number): Node {
   const item = new Node('targetItem');
-  item.setContentSize(TARGET_W * 0.8, TARGET_H * 0.8);
+  item.setContentSize(TARGET_W, TARGET_H);
   const pic = addSprite(item, 'pic', targetFrame(colour, point));
   pic.sizeMode = 'custom';
-  pic.node.setContentSize(TARGET_W * 0.8, TARGET_H * 0.8);
-  const gg = addSprite(item, 'gg', checkFrame(), 6, -6).node;
+  pic.node.setContentSize(TARGET_W, TARGET_H);
+  const gg = addSprite(item, 'gg', checkFrame(), 4, -8).node;
   gg.active = false;
   gg.zIndex = 2;
   return item;
