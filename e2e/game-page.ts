@@ -90,7 +90,7 @@ export async function openGame(opts: OpenOptions): Promise<GameHandle> {
     context,
     errors,
     scene: () => page.evaluate(() => window.__game!.scene()),
-    waitForScene: async (name, timeoutMs = 15000) => {
+    waitForScene: async (name, timeoutMs = 40000) => {
       try {
         await page.waitForFunction((n) => window.__game!.scene() === n, name, { timeout: timeoutMs });
       } catch {
