@@ -70,6 +70,9 @@ export async function openGame(opts: OpenOptions): Promise<GameHandle> {
     hasTouch: opts.touch ?? false,
     isMobile: opts.touch ?? false,
   });
+  // Functions sent to the page are compiled by tsx in the Node tools, which may wrap
+  // them in its name-keeping helper; give the page that helper so they still run.
+  await context.addInitScript({ content: 'window.__name = window.__name || ((f) => f);' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {
