@@ -33,6 +33,13 @@ export abstract class Component {
    * rect, y grows downwards, one unit per design unit. Only the renderer calls it.
    */
   draw?(ctx: DrawContext, w: number, h: number): void;
+  /**
+   * True when `draw` leaves the context as it found it (anything it changes it
+   * puts back), so the renderer can skip saving and restoring around it.
+   */
+  get drawsCleanly(): boolean {
+    return false;
+  }
   /** Extra area this component draws outside the node rect (local, y up, anchor origin). */
   drawBounds?(): Rect | null;
 

@@ -11,6 +11,7 @@ interface State {
   t: [number, number, number, number, number, number];
   alpha: number;
   fill: unknown;
+  smooth: boolean;
   /** Each entry is one clip() call: a pixel must fall in one of its rects. */
   clips: Array<Array<[number, number, number, number]>>;
 }
@@ -19,7 +20,9 @@ export class PixelContext {
   readonly pixels: Int32Array;
   /** Log of calls that matter to tests: clears, clips and fills. */
   readonly log: string[] = [];
-  private s: State = { t: [1, 0, 0, 1, 0, 0], alpha: 1, fill: 0, clips: [] };
+  private s: State = { t: [1, 0, 0, 1, 0, 0], alpha: 1, fill: 0, smooth: true, clips: [] };
+  /** save() calls so far. */
+  saves = 0;
   private stack: State[] = [];
   private path: Array<[number, number, number, number]> = [];
 
@@ -48,6 +51,13 @@ export class PixelContext {
     this.s.fill = v;
   }
 
+  get imageSmoothingEnabled(): boolean {
+    return this.s.smooth;
+  }
+  set imageSmoothingEnabled(v: boolean) {
+    this.s.smooth = v;
+  }
+
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.s.t = [a, b, c, d, e, f];
   }
@@ -56,6 +66,7 @@ export class PixelContext {
     return { a, b, c, d, e, f };
   }
   save(): void {
+    this.saves++;
     this.stack.push({ ...this.s, t: [...this.s.t], clips: this.s.clips.slice() });
   }
   restore(): void {

@@ -421,6 +421,61 @@ describe('renderer', () => {
     expect(renderer.needsRender).toBe(false);
   });
 
+  it('draws a turned node rough while it moves and smooth again once it rests', () => {
+    const smooth: boolean[] = [];
+    class Pic extends Fill {
+      override draw(c: CanvasRenderingContext2D): void {
+        // The test context fills upright boxes only: note the call and the filter.
+        drew.push(this.node.name);
+        smooth.push(c.imageSmoothingEnabled);
+      }
+    }
+    const card = new Node('card');
+    card.setContentSize(100, 150);
+    card.angle = 20;
+    card.addComponent(Pic).id = nextId++;
+    scene.addChild(card);
+    const upright = box('upright', 200, 0, 100, 100);
+    frame();
+    upright.setPosition(200, 5);
+    frame();
+    smooth.length = 0;
+    for (let i = 1; i <= 4; i++) {
+      card.setPosition(-10 * i, 0);
+      upright.setPosition(200, 10 * i);
+      frame();
+    }
+    // The first frame of a move could be a one-off change: still smooth.
+    expect(smooth).toEqual([true, false, false, false]);
+    expect(ctx.imageSmoothingEnabled).toBe(true);
+    smooth.length = 0;
+    expect(renderer.needsRender).toBe(true);
+    expect(frame()).toContain('card');
+    expect(smooth).toEqual([true]);
+    expect(frame()).toEqual([]);
+    expect(renderer.needsRender).toBe(false);
+  });
+
+  it('skips saving the context around components that draw cleanly', () => {
+    class Clean extends Fill {
+      override get drawsCleanly(): boolean {
+        return true;
+      }
+    }
+    for (let i = 0; i < 3; i++) box(`dirty${i}`, -200 + 100 * i, 0, 50, 50);
+    for (let i = 0; i < 3; i++) {
+      const n = new Node(`clean${i}`);
+      n.setContentSize(50, 50);
+      n.setPosition(-200 + 100 * i, 300);
+      n.addComponent(Clean).id = nextId++;
+      scene.addChild(n);
+    }
+    const before = ctx.saves;
+    frame();
+    // One save for the frame, one per component that may leave state behind.
+    expect(ctx.saves - before).toBe(1 + 3);
+  });
+
   it('keeps resting nodes in a layer and redraws only what moves above it', () => {
     useLayers();
     box('bg', 0, 0, 720, 1280);

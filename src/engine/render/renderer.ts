@@ -148,6 +148,8 @@ class NodeState {
   ld = NaN;
   lalpha = NaN;
   cache: NodeCache | null = null;
+  /** Last drawn on screen without image smoothing (while moving): owes a smooth redraw at rest. */
+  rough = false;
   constructor(readonly owner: Renderer) {}
 }
 
@@ -199,6 +201,9 @@ export class Renderer implements RenderTracker {
   private prefix = 0;
   private outerClip = -1;
   private depth = 0;
+  /** Image smoothing of the context being drawn, and what it was at each open clip. */
+  private smooth = true;
+  private smoothStack: boolean[] = [];
   private failed = new WeakSet<Component>();
   // World → device matrix: x' = ra x + rtx, y' = rd y + rty (rd < 0: y flips).
   private ra = 1;
@@ -338,8 +343,14 @@ export class Renderer implements RenderTracker {
       const inNew = i < prefix;
       const o = this.oldIdx[i];
       const inOld = o >= 0 && o < oldPrefix;
-      if (!this.changed[i] && inNew === inOld) continue;
       const st = list[i]._render as NodeState;
+      if (st.rough && !this.changed[i]) {
+        // It came to rest drawn rough: draw it again, smooth. Inside the layer
+        // the copy under it is already smooth.
+        screen.push({ x0: st.x0, y0: st.y0, x1: st.x1, y1: st.y1 });
+        if (inNew) st.rough = false;
+      }
+      if (!this.changed[i] && inNew === inOld) continue;
       const box: PixRect = { x0: st.x0, y0: st.y0, x1: st.x1, y1: st.y1 };
       if (this.changed[i]) {
         screen.push(box);
@@ -669,6 +680,12 @@ export class Renderer implements RenderTracker {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.save();
+    ctx.imageSmoothingEnabled = true;
+    this.smooth = true;
+    this.smoothStack.length = 0;
+    // Only the screen draws moving nodes rough: the layer keeps nodes at rest.
+    const roughOk = ctx === this.surface.ctx;
+    const f = this.frame;
     if (!full) {
       ctx.beginPath();
       for (const r of rects) ctx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
@@ -695,8 +712,9 @@ export class Renderer implements RenderTracker {
       const n = list[i];
       const kind = kinds[i];
       if (kind === DRAW) {
-        if (full || touches(n._render as NodeState, rects)) {
-          this.drawNode(ctx, n, this.alphas[i]);
+        const st = n._render as NodeState;
+        if (full || touches(st, rects)) {
+          this.drawNode(ctx, n, st, this.alphas[i], roughOk && st.changedAt === f && st.since < f);
           drawn++;
         }
       } else if (kind === CLIP) {
@@ -706,6 +724,7 @@ export class Renderer implements RenderTracker {
           continue;
         }
         ctx.save();
+        this.smoothStack.push(this.smooth);
         this.placeAtRect(ctx, n);
         ctx.beginPath();
         if (n.clipShape === 'ellipse') {
@@ -714,7 +733,10 @@ export class Renderer implements RenderTracker {
           ctx.ellipse(w, h, Math.abs(w), Math.abs(h), 0, 0, Math.PI * 2);
         } else ctx.rect(0, 0, n.width, n.height);
         ctx.clip();
-      } else ctx.restore();
+      } else {
+        ctx.restore();
+        this.smooth = this.smoothStack.pop() ?? true;
+      }
     }
     ctx.restore();
     return drawn;
@@ -750,10 +772,34 @@ export class Renderer implements RenderTracker {
       } else if (!st.cache) this.cached.delete(st);
   }
 
-  private drawNode(ctx: CanvasRenderingContext2D, n: Node, alpha: number): void {
+  /**
+   * `rough`: the node has moved for more than a frame. If it is turned, a picture drawn
+   * without smoothing costs about half as much and nobody sees the edges of a
+   * card in flight; it is drawn again smooth once it rests.
+   */
+  private drawNode(
+    ctx: CanvasRenderingContext2D,
+    n: Node,
+    st: NodeState,
+    alpha: number,
+    rough: boolean,
+  ): void {
     this.placeAtRect(ctx, n);
-    const st = n._render as NodeState;
-    if (this.createCache && this.drawCached(ctx, n, st, alpha)) return;
+    if (this.createCache && this.drawCached(ctx, n, st, alpha)) {
+      st.rough = false;
+      return;
+    }
+    // Upright pictures cost little either way and would lose their crispness.
+    if (rough && placed.b === 0 && placed.c === 0) rough = false;
+    if (this.smooth === rough) {
+      this.smooth = !rough;
+      ctx.imageSmoothingEnabled = !rough;
+    }
+    if (rough) {
+      st.rough = true;
+      // The frame after it stops owes it a smooth redraw.
+      this.pending = true;
+    } else if (ctx === this.surface.ctx) st.rough = false;
     ctx.globalAlpha = alpha;
     this.drawComponents(ctx, n);
   }
@@ -866,7 +912,9 @@ export class Renderer implements RenderTracker {
     const h = n.height;
     for (const c of n.components) {
       if (!c.draw || !c.enabledInHierarchy) continue;
-      ctx.save();
+      // Saving and restoring costs more than many a draw; clean drawers skip it.
+      const clean = c.drawsCleanly && !this.failed.has(c);
+      if (!clean) ctx.save();
       try {
         c.draw(ctx, w, h);
       } catch (err) {
@@ -876,7 +924,7 @@ export class Renderer implements RenderTracker {
           reportError(err, `${c.constructor.name}.draw on "${n.path}"`);
         }
       }
-      ctx.restore();
+      if (!clean) ctx.restore();
     }
   }
 

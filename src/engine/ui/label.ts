@@ -345,6 +345,11 @@ export class Label extends Component {
     return new Rect(-n.anchorX * n.width - p, -n.anchorY * n.height - p, n.width + 2 * p, n.height + 2 * p);
   }
 
+  // A copy of the cached text, or a paint inside its own save and restore.
+  override get drawsCleanly(): boolean {
+    return true;
+  }
+
   draw(ctx: DrawContext, w: number, h: number): void {
     if (!this._string) return;
     const lay = this.layout;
@@ -409,6 +414,21 @@ export class Label extends Component {
   /** Paints the lines into a context whose origin is the node rect's top-left. */
   private paint(ctx: CanvasRenderingContext2D, lay: LabelLayout, w: number, h: number, clip: boolean): void {
     ctx.save();
+    try {
+      this.paintLines(ctx, lay, w, h, clip);
+    } finally {
+      // A failed paint must not leave a clip or font behind on the screen.
+      ctx.restore();
+    }
+  }
+
+  private paintLines(
+    ctx: CanvasRenderingContext2D,
+    lay: LabelLayout,
+    w: number,
+    h: number,
+    clip: boolean,
+  ): void {
     if (clip) {
       ctx.beginPath();
       ctx.rect(0, 0, w, h);
@@ -457,7 +477,6 @@ export class Label extends Component {
       ctx.fillStyle = fill;
       ctx.fillText(line, x, y);
     }
-    ctx.restore();
   }
 }
 

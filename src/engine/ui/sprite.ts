@@ -332,6 +332,11 @@ export class Sprite extends Component {
     this.node.setContentSize(this._frame.width, this._frame.height);
   }
 
+  // Every path that changes the transform or clip saves and restores it.
+  override get drawsCleanly(): boolean {
+    return true;
+  }
+
   draw(ctx: DrawContext, w: number, h: number): void {
     const f = this._frame;
     if (!f || w <= 0 || h <= 0) return;
@@ -339,15 +344,24 @@ export class Sprite extends Component {
     const fi = tintedFrame(f, c.r, c.g, c.b, this._gray);
     if (!fi) return;
     const flip = this._flipX || this._flipY;
-    if (flip) {
-      ctx.save();
+    if (!flip) {
+      this.drawAs(ctx, fi, f, w, h);
+      return;
+    }
+    ctx.save();
+    try {
       ctx.translate(this._flipX ? w : 0, this._flipY ? h : 0);
       ctx.scale(this._flipX ? -1 : 1, this._flipY ? -1 : 1);
+      this.drawAs(ctx, fi, f, w, h);
+    } finally {
+      ctx.restore();
     }
+  }
+
+  private drawAs(ctx: DrawContext, fi: FrameImage, f: SpriteFrame, w: number, h: number): void {
     if (this._type === 'sliced') this.drawSliced(ctx, fi, f, w, h);
     else if (this._type === 'filled') this.drawFilled(ctx, fi, w, h);
     else drawRegion(ctx, fi, w, h);
-    if (flip) ctx.restore();
   }
 
   private drawSliced(ctx: DrawContext, fi: FrameImage, f: SpriteFrame, w: number, h: number): void {
@@ -402,13 +416,16 @@ export class Sprite extends Component {
       const cy = h / 2;
       const r = Math.hypot(w, h);
       ctx.save();
-      ctx.beginPath();
-      ctx.moveTo(cx, cy);
-      ctx.arc(cx, cy, r, a0, a1, range > 0);
-      ctx.closePath();
-      ctx.clip();
-      ctx.drawImage(img, x, y, pw, ph, 0, 0, w, h);
-      ctx.restore();
+      try {
+        ctx.beginPath();
+        ctx.moveTo(cx, cy);
+        ctx.arc(cx, cy, r, a0, a1, range > 0);
+        ctx.closePath();
+        ctx.clip();
+        ctx.drawImage(img, x, y, pw, ph, 0, 0, w, h);
+      } finally {
+        ctx.restore();
+      }
       return;
     }
     const t0 = this._fillStart;
