@@ -1,7 +1,37 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 
 const root = (f: string): string => fileURLToPath(new URL(f, import.meta.url));
+
+// The page starts fetching the chunks the entry imports later (the screens, the
+// sounds) alongside the entry itself; they run only when the game imports them.
+function preloadLaterChunks(): Plugin {
+  return {
+    name: 'preload-later-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const { bundle, chunk } = ctx;
+        if (!bundle || !chunk) return [];
+        const files = new Set<string>();
+        const add = (file: string): void => {
+          const c = bundle[file];
+          if (files.has(file) || file === chunk.fileName || chunk.imports.includes(file)) return;
+          if (!c || c.type !== 'chunk') return;
+          files.add(file);
+          c.imports.forEach(add);
+        };
+        chunk.dynamicImports.forEach(add);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
 
 // The test build keeps the automation hook and readable class names, and adds
 // the benchmark page; the player build drops all three.
@@ -13,6 +43,7 @@ export default defineConfig(({ mode }) => {
     define: {
       __AUTOMATION__: JSON.stringify(mode !== 'production'),
     },
+    plugins: [preloadLaterChunks()],
     server: { host: '127.0.0.1' },
     build: {
       outDir: test ? 'dist-test' : 'dist',

@@ -1,7 +1,8 @@
 /**
  * The scene table: every scene the game can enter, by name. The play screen and
  * the main screen are stand-ins until their controllers are built: each says
- * where the player is and keeps the scene flow working.
+ * where the player is and keeps the scene flow working. Boot fetches this module
+ * as a chunk of its own, after the loading screen is up.
  */
 import { Component } from '../engine/component';
 import { director, type SceneDef } from '../engine/director';
@@ -9,34 +10,18 @@ import { Node } from '../engine/node';
 import { Color } from '../engine/color';
 import { view } from '../engine/view';
 import { Button } from '../engine/ui/button';
-import { loadFonts } from '../engine/ui/fonts';
 import { DataManager } from '../manager/DataManager';
 import { GameManager } from '../manager/GameManager';
 import { AudioManager } from '../manager/AudioManager';
 import { Util } from '../util/Util';
-import { registerArt } from './art';
 import { buildArtSheet } from './art/sheet';
-import { registerSounds } from './audio/sounds';
 import { registerPrefabs } from './prefabs';
-import { buildLoadingScene } from './loading/LoadingScene';
 import { buildStartScene } from './start/StartScene';
 import { GAME_SCENE, HARD_GAME } from './game/GameScene';
 import { registerGamePictures } from './game/prefabs';
 import { Backdrop, LOOK, addLabel, addNode, addSprite } from './loading/look';
 import { playFrame } from './start/look';
-
-/** Texts of the first screens, so their glyphs are loaded before anything is drawn. */
-const FIRST_TEXTS = [
-  'CARD SOLITAIRE PLAY CONNECT LOG OUT +6000 Loading… 0123456789%',
-  'Loading failed. Tap to try again. Oh, the ADs is loading. Please try it later...',
-  '第关',
-];
-
-/** Waits for the bundled fonts (a failure is logged by the font loader and the screen goes on). */
-async function fontsFirst(onProgress: (d: number, t: number) => void): Promise<void> {
-  await loadFonts(FIRST_TEXTS);
-  onProgress(1, 1);
-}
+import { LOADING_SCENE, fontsFirst } from './boot';
 
 /** A screen that is not built yet: it registers like the real one and shows where the player is. */
 class ScreenStandIn extends Component {
@@ -118,7 +103,7 @@ function buildStandIn(root: Node, role: 'main' | 'game'): void {
 
 /** Scenes by name. */
 export const SCENES: Record<string, SceneDef> = {
-  LoadingScene: { build: (root) => void buildLoadingScene(root), preload: fontsFirst },
+  LoadingScene: LOADING_SCENE,
   StartScene: { build: (root) => void buildStartScene(root), preload: fontsFirst },
   MainScene: { build: (root) => buildStandIn(root, 'main') },
   GameScene: GAME_SCENE,
@@ -132,25 +117,9 @@ export function registerScenes(): void {
   for (const [name, def] of Object.entries(SCENES)) director.registerScene(name, def);
 }
 
-/** The scene the app opens with. */
-export const FIRST_SCENE = 'LoadingScene';
-
-/**
- * Registers the game's pictures, sounds, prefabs and scenes, and names the scene
- * to open. Test builds may ask for another registered scene with "?scene=Name".
- */
-export function bootGame(): string {
-  registerArt();
-  registerSounds();
+/** Registers the prefab folders, the play screen's pictures and every scene. */
+export function registerScreens(): void {
   registerPrefabs();
   registerGamePictures();
   registerScenes();
-  return requestedScene() ?? FIRST_SCENE;
-}
-
-function requestedScene(): string | null {
-  if (typeof __AUTOMATION__ === 'undefined' || !__AUTOMATION__ || typeof location === 'undefined')
-    return null;
-  const name = new URLSearchParams(location.search).get('scene');
-  return name && director.hasScene(name) ? name : null;
 }

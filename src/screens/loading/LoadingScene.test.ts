@@ -19,8 +19,12 @@ import {
 import { registerScenes } from '../scenes';
 import { PREFABS } from '../prefabs';
 import { LOADWIDTH, LoadingScene, barWidth } from './LoadingScene';
+import { PART_SCREENS, PART_SOUNDS, providePart, resetParts } from './parts';
 
-afterEach(restoreTime);
+afterEach(() => {
+  restoreTime();
+  resetParts();
+});
 
 describe('barWidth', () => {
   it.each([
@@ -152,5 +156,43 @@ describe('loading screen', () => {
       await flush();
     }
     expect(director.getSceneName()).toBe('GameScene');
+  });
+
+  it('waits for the code that comes later, and a chunk that fails to come can be tried again', async () => {
+    freshWorld();
+    content();
+    let screenTries = 0;
+    let soundsIn = (): void => {};
+    providePart(PART_SCREENS, async () => {
+      if (++screenTries === 1) throw new Error('chunk failed');
+    });
+    providePart(PART_SOUNDS, () => new Promise<void>((resolve) => (soundsIn = resolve)));
+    const { ls } = await runLoading();
+    expect(screenTries).toBe(1);
+    expect(ls.failedStep).toBe(0);
+    expect(ls.errorNode!.active).toBe(true);
+    expect(ls.loadingbar!.width).toBe(0);
+
+    director.input.touchStart(1, 0, ls.errorNode!.y);
+    director.input.touchEnd(1, 0, ls.errorNode!.y);
+    const settle = async (): Promise<void> => {
+      for (let i = 0; i < 10 && director.getSceneName() === 'LoadingScene'; i++) {
+        director.tick(0);
+        await flush();
+      }
+    };
+    await settle();
+    expect(screenTries).toBe(2);
+    // the sound step waits for its chunk with the first four steps' share of the bar
+    expect(director.getSceneName()).toBe('LoadingScene');
+    expect(ls.step).toBe(4);
+    expect(ls.failedStep).toBe(-1);
+    expect(ls.loadingbar!.width).toBeCloseTo(LOADWIDTH * 0.7);
+    expect(Object.keys(AudioManager.getInstance().soundCilpList)).toHaveLength(0);
+
+    soundsIn();
+    await settle();
+    expect(director.getSceneName()).toBe('GameScene');
+    expect(Object.keys(AudioManager.getInstance().soundCilpList)).toHaveLength(5);
   });
 });

@@ -19,6 +19,7 @@ import { AudioManager } from '../../manager/AudioManager';
 import { SDKApi } from '../../channel/SDKApi';
 import { FacebookMgr } from '../../channel/FacebookMgr';
 import { LOOK, Backdrop, PillBar, Plate, addLabel, addNode, buildTitle } from './look';
+import { PART_SCREENS, PART_SOUNDS, afterPart, startParts } from './parts';
 
 /** Full width of the loading bar. */
 export const LOADWIDTH = 520;
@@ -83,10 +84,19 @@ export class LoadingScene extends Component {
 
     const dm = DataManager.getInstance();
     const firstRun = Number(dm.settingInfo.firstlogin ?? 0) === 0;
+    // the screens and sounds come in chunks of their own: a step first waits for the one it loads from
     this.steps = [
       (p, done, fail) =>
-        director.preloadScene(firstRun ? 'GameScene' : 'MainScene', p, (err) => (err ? fail(err) : done())),
-      (p, done, fail) => GameManager.getInstance().loadPrefabDir('prefab', p, done, fail),
+        afterPart(
+          PART_SCREENS,
+          () =>
+            director.preloadScene(firstRun ? 'GameScene' : 'MainScene', p, (err) =>
+              err ? fail(err) : done(),
+            ),
+          fail,
+        ),
+      (p, done, fail) =>
+        afterPart(PART_SCREENS, () => GameManager.getInstance().loadPrefabDir('prefab', p, done, fail), fail),
       (p, done, fail) =>
         this.loadPictures(
           'card',
@@ -98,12 +108,19 @@ export class LoadingScene extends Component {
           fail,
         ),
       (p, done, fail) => this.loadPictures('common', p, done, fail),
-      (p, done, fail) => AudioManager.getInstance().loadAudioDir('sound', p, done, fail),
-      (p, done, fail) => GameManager.getInstance().loadPrefabDir('lizi_prefab', p, done, fail),
+      (p, done, fail) =>
+        afterPart(PART_SOUNDS, () => AudioManager.getInstance().loadAudioDir('sound', p, done, fail), fail),
+      (p, done, fail) =>
+        afterPart(
+          PART_SCREENS,
+          () => GameManager.getInstance().loadPrefabDir('lizi_prefab', p, done, fail),
+          fail,
+        ),
     ];
   }
 
   start(): void {
+    startParts();
     this.runStep(0);
   }
 

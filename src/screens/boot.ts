@@ -1,0 +1,64 @@
+/**
+ * Boot: what the first frame needs. The loading screen and the pictures are
+ * registered here; the other screens, the popups, the game code and the sounds
+ * come in chunks of their own, fetched at once and waited for by the loading
+ * steps that need them.
+ */
+import { director, type SceneDef } from '../engine/director';
+import { loadFonts } from '../engine/ui/fonts';
+import { reportError } from '../engine/errors';
+import { registerArt } from './art';
+import { buildLoadingScene } from './loading/LoadingScene';
+import { PART_SCREENS, PART_SOUNDS, needAllParts, providePart } from './loading/parts';
+
+/** Texts of the first screens, so their glyphs are loaded before anything is drawn. */
+const FIRST_TEXTS = [
+  'CARD SOLITAIRE PLAY CONNECT LOG OUT +6000 Loading… 0123456789%',
+  'Loading failed. Tap to try again. Oh, the ADs is loading. Please try it later...',
+  '第关',
+];
+
+/** Waits for the bundled fonts (a failure is logged by the font loader and the screen goes on). */
+export async function fontsFirst(onProgress: (d: number, t: number) => void): Promise<void> {
+  await loadFonts(FIRST_TEXTS);
+  onProgress(1, 1);
+}
+
+export const LOADING_SCENE: SceneDef = { build: (root) => void buildLoadingScene(root), preload: fontsFirst };
+
+/** The scene the app opens with. */
+export const FIRST_SCENE = 'LoadingScene';
+
+function automation(): boolean {
+  return typeof __AUTOMATION__ !== 'undefined' && __AUTOMATION__;
+}
+
+/**
+ * Registers the pictures and the loading screen, starts fetching the rest, and
+ * resolves with the scene to open. Test builds may ask for another scene with
+ * "?scene=Name": that waits for every chunk, so any registered scene can open.
+ */
+export async function bootGame(): Promise<string> {
+  registerArt();
+  director.registerScene(FIRST_SCENE, LOADING_SCENE);
+  providePart(PART_SCREENS, () => import('./scenes').then((m) => m.registerScreens()));
+  providePart(PART_SOUNDS, () => import('./audio/sounds').then((m) => m.registerSounds()));
+  // the first page is reached only by name, in test builds
+  if (__AUTOMATION__)
+    providePart('firstPage', () => import('../first-page/first-page').then((m) => m.registerFirstPage()));
+
+  const name = requestedScene();
+  if (!name) return FIRST_SCENE;
+  try {
+    await needAllParts();
+  } catch (err) {
+    reportError(err, 'boot');
+    return FIRST_SCENE;
+  }
+  return director.hasScene(name) ? name : FIRST_SCENE;
+}
+
+function requestedScene(): string | null {
+  if (!automation() || typeof location === 'undefined') return null;
+  return new URLSearchParams(location.search).get('scene') || null;
+}
