@@ -475,6 +475,11 @@ export class ParticleSystem extends Component {
     return new Rect(minX, minY, maxX - minX, maxY - minY);
   }
 
+  // Puts back the alpha, blend and transform it changes, even when a draw fails.
+  override get drawsCleanly(): boolean {
+    return true;
+  }
+
   draw(ctx: DrawContext, w: number, h: number): void {
     if (!this.parts.length) return;
     const f = this.spriteFrame;
@@ -487,7 +492,30 @@ export class ParticleSystem extends Component {
     const aspect = f && f.width > 0 ? f.height / f.width : 1;
     const alpha = ctx.globalAlpha;
     const op = ctx.globalCompositeOperation;
+    // Turned sparks set the transform outright from this one: cheaper than a save and restore each.
+    const m = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
     if (this.additive) ctx.globalCompositeOperation = 'lighter';
+    try {
+      this.drawParts(ctx, src, rect, ox, oy, base, aspect, alpha, m);
+    } finally {
+      ctx.globalAlpha = alpha;
+      ctx.globalCompositeOperation = op;
+      if (m) ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+    }
+  }
+
+  private drawParts(
+    ctx: DrawContext,
+    src: ImageSource,
+    rect: { x: number; y: number; w: number; h: number },
+    ox: number,
+    oy: number,
+    base: number,
+    aspect: number,
+    alpha: number,
+    m: { a: number; b: number; c: number; d: number; e: number; f: number } | null,
+  ): void {
+    let turned = false;
     for (const p of this.parts) {
       const t = p.age / p.life;
       const a = p.c0[3] + (p.c1[3] - p.c0[3]) * t;
@@ -505,16 +533,33 @@ export class ParticleSystem extends Component {
       const cy = oy - p.y;
       const sh = s * aspect;
       const spin = p.spin0 + (p.spin1 - p.spin0) * t;
-      if (spin) {
+      if (spin && m) {
+        // Counter-clockwise on screen with y down is a negative canvas angle.
+        const cos = Math.cos(-spin * DEG);
+        const sin = Math.sin(-spin * DEG);
+        ctx.setTransform(
+          m.a * cos + m.c * sin,
+          m.b * cos + m.d * sin,
+          m.c * cos - m.a * sin,
+          m.d * cos - m.b * sin,
+          m.a * cx + m.c * cy + m.e,
+          m.b * cx + m.d * cy + m.f,
+        );
+        turned = true;
+        ctx.drawImage(img, sx, sy, rect.w, rect.h, -s / 2, -sh / 2, s, sh);
+      } else if (spin) {
         ctx.save();
         ctx.translate(cx, cy);
-        // Counter-clockwise on screen with y down is a negative canvas angle.
         ctx.rotate(-spin * DEG);
         ctx.drawImage(img, sx, sy, rect.w, rect.h, -s / 2, -sh / 2, s, sh);
         ctx.restore();
-      } else ctx.drawImage(img, sx, sy, rect.w, rect.h, cx - s / 2, cy - sh / 2, s, sh);
+      } else {
+        if (turned && m) {
+          ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+          turned = false;
+        }
+        ctx.drawImage(img, sx, sy, rect.w, rect.h, cx - s / 2, cy - sh / 2, s, sh);
+      }
     }
-    ctx.globalAlpha = alpha;
-    ctx.globalCompositeOperation = op;
   }
 }
