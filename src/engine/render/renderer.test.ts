@@ -516,6 +516,33 @@ describe('renderer', () => {
     expect(renderer.stats.layerNodes).toBe(8);
   });
 
+  it('waits for a quiet moment before taking arrivals back into the layer', () => {
+    useLayers();
+    box('bg', 0, 0, 720, 1280);
+    const cards = [0, 1, 2, 3, 4, 5].map((i) => box(`c${i}`, -200 + i * 60, 0, 160, 200));
+    frame();
+    rest();
+    for (let k = 0; k < 5; k++) {
+      cards[0].y += 10;
+      frame();
+    }
+    expect(renderer.stats.layerNodes).toBe(1);
+    // One card sets off after another, like a deal: the first has long come to
+    // rest, yet the layer is not repainted for it while others keep starting.
+    const sizes: number[] = [];
+    for (let k = 0; k < 60; k++) {
+      const c = cards[5 - Math.floor(k / 12)];
+      if (k % 12 < 4) c.y += 10;
+      frame();
+      expectMatchesReference();
+      sizes.push(renderer.stats.layerNodes);
+    }
+    expect(Math.max(...sizes)).toBe(1);
+    rest();
+    expectMatchesReference();
+    expect(renderer.stats.layerNodes).toBe(7);
+  });
+
   it('copies a node that only translates from its own bitmap', () => {
     useLayers(true);
     box('bg', 0, 0, 720, 1280);

@@ -460,11 +460,13 @@ export class Renderer implements RenderTracker {
     let firstAnim = n;
     let firstHot = n;
     let anyHot = false;
+    let starting = false;
     for (let i = 0; i < n; i++) {
       if (kinds[i] !== DRAW) continue;
       const st = list[i]._render as NodeState;
       if (carried === n && this.oldIdx[i] >= oldPrefix) carried = i;
       if (firstAnim === n && this.changed[i] && f - st.since >= ANIM_FRAMES) firstAnim = i;
+      if (f - st.since < COOL_FRAMES) starting = true;
       if (f - st.changedAt < COOL_FRAMES) {
         anyHot = true;
         if (firstHot === n) firstHot = i;
@@ -474,9 +476,10 @@ export class Renderer implements RenderTracker {
     // A one-off change inside the layer is cheaper to repair than to move the layer's top.
     let p = this.groupStart(carried);
     if (firstAnim < p) p = this.groupStart(firstAnim);
-    else if (p < limit) {
+    else if (p < limit && !starting) {
       // Joiners are scattered, so their repair is about a full repaint of the
-      // layer anyway: take in everything that rests, once.
+      // layer anyway: take in everything that rests, once, and not while
+      // things keep setting off (a deal), or each arrival repaints it again.
       p = limit;
     }
     // Resting nodes join the layer only as frames pass.
