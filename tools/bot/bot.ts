@@ -43,8 +43,8 @@ const SETTLE_GAP = 2;
 
 let host: Node | null = null;
 
-/** A live node the bot's boards hang under (made once per process). */
-function hostNode(): Node {
+/** A live node the bots' boards hang under (made once per process). */
+export function hostNode(): Node {
   if (!host || !host.isValid) {
     host = new Node('bot');
     director.attachRoot(host);
@@ -53,7 +53,7 @@ function hostNode(): Node {
 }
 
 /** Runs the clock through every moment that is due soon; returns false if it never settles. */
-function settle(): boolean {
+export function settle(): boolean {
   for (let i = 0; i < 100000; i++) {
     const next = director.timeToNextEvent();
     if (!(next <= SETTLE_GAP)) return true;

@@ -5,8 +5,6 @@
  * of that plan, and draws only when no card can be taken. It never uses tools
  * or boosters. In challenge levels it plays for the targets as well.
  */
-import { director } from '../../src/engine/director';
-import { Node } from '../../src/engine/node';
 import { getRandomSource, seededRandom, setRandomSource } from '../../src/engine/random';
 import { GameControl } from '../../src/game/GameControl';
 import { QuietServices } from '../../src/game/board-services';
@@ -17,6 +15,7 @@ import type { MapData } from '../../src/editor/MapData';
 import type { TargetCard } from '../../src/editor/level-file';
 import type { Card } from '../../src/screens/Card';
 import { GameManager } from '../../src/manager/GameManager';
+import { hostNode, settle } from '../bot/bot';
 import { planRun, type PlanCard, type PlanState } from './planner';
 import { advanceTargetRun as advanceTargets } from '../../src/game/targets';
 
@@ -45,28 +44,6 @@ export interface CarefulResult {
   longestRun: number;
   boardLeft: number;
   stars: number;
-}
-
-/** Moments closer than this belong to the move being played out. */
-const SETTLE_GAP = 2;
-
-let host: Node | null = null;
-
-function hostNode(): Node {
-  if (!host || !host.isValid) {
-    host = new Node('careful-bot');
-    director.attachRoot(host);
-  }
-  return host;
-}
-
-function settle(): boolean {
-  for (let i = 0; i < 100000; i++) {
-    const next = director.timeToNextEvent();
-    if (!(next <= SETTLE_GAP)) return true;
-    director.stepToNext();
-  }
-  return false;
 }
 
 /** What a player sees of the board now. */

@@ -55,11 +55,11 @@ interface Args {
   png: boolean;
 }
 
-function range(spec: string, max: number, what: string): number[] {
-  if (spec === 'all') return Array.from({ length: max }, (_, i) => i + 1);
-  if (spec === 'none') return [];
+function range(text: string, max: number, what: string): number[] {
+  if (text === 'all') return Array.from({ length: max }, (_, i) => i + 1);
+  if (text === 'none') return [];
   const out: number[] = [];
-  for (const part of spec.split(',')) {
+  for (const part of text.split(',')) {
     const m = /^(\d+)(?:-(\d+))?$/.exec(part.trim());
     if (!m) throw new Error(`${what}: "${part}" is not a level number or a range like 10-20`);
     const a = Number(m[1]);
