@@ -600,20 +600,7 @@ export class Renderer implements RenderTracker {
 
   /** The node's device box (rect plus extra draw bounds), clipped, into bx0..by1; false when empty. */
   private computeBox(n: Node, cx0: number, cy0: number, cx1: number, cy1: number): boolean {
-    let lx0 = -n.anchorX * n.width;
-    let ly0 = -n.anchorY * n.height;
-    let lx1 = lx0 + n.width;
-    let ly1 = ly0 + n.height;
-    for (const c of n.components) {
-      if (!c.drawBounds || !c.enabledInHierarchy) continue;
-      const b = c.drawBounds();
-      if (!b) continue;
-      lx0 = Math.min(lx0, b.x);
-      ly0 = Math.min(ly0, b.y);
-      lx1 = Math.max(lx1, b.x + b.width);
-      ly1 = Math.max(ly1, b.y + b.height);
-    }
-    if (!this.boxOf(n, lx0, ly0, lx1, ly1)) return false;
+    if (!this.drawnBoxOf(n)) return false;
     bx0 = Math.max(cx0, bx0);
     by0 = Math.max(cy0, by0);
     bx1 = Math.min(cx1, bx1);
@@ -633,6 +620,24 @@ export class Renderer implements RenderTracker {
   }
 
   /** Device-pixel bounds of a local (y up) box into bx0..by1; false if not finite. */
+  /** Device box of the node rect grown by its components' extra draw bounds, into bx0..by1. */
+  private drawnBoxOf(n: Node): boolean {
+    let lx0 = -n.anchorX * n.width;
+    let ly0 = -n.anchorY * n.height;
+    let lx1 = lx0 + n.width;
+    let ly1 = ly0 + n.height;
+    for (const c of n.components) {
+      if (!c.drawBounds || !c.enabledInHierarchy) continue;
+      const b = c.drawBounds();
+      if (!b) continue;
+      lx0 = Math.min(lx0, b.x);
+      ly0 = Math.min(ly0, b.y);
+      lx1 = Math.max(lx1, b.x + b.width);
+      ly1 = Math.max(ly1, b.y + b.height);
+    }
+    return this.boxOf(n, lx0, ly0, lx1, ly1);
+  }
+
   private boxOf(n: Node, lx0: number, ly0: number, lx1: number, ly1: number): boolean {
     const m = n.getWorldMatrix();
     const a = this.ra * m.a;
@@ -861,20 +866,7 @@ export class Renderer implements RenderTracker {
   private buildCache(n: Node, st: NodeState, alpha: number): NodeCache | null {
     const t = placed;
     // The whole node, not its clipped box: it may move out from under a clip.
-    let lx0 = -n.anchorX * n.width;
-    let ly0 = -n.anchorY * n.height;
-    let lx1 = lx0 + n.width;
-    let ly1 = ly0 + n.height;
-    for (const c of n.components) {
-      if (!c.drawBounds || !c.enabledInHierarchy) continue;
-      const b = c.drawBounds();
-      if (!b) continue;
-      lx0 = Math.min(lx0, b.x);
-      ly0 = Math.min(ly0, b.y);
-      lx1 = Math.max(lx1, b.x + b.width);
-      ly1 = Math.max(ly1, b.y + b.height);
-    }
-    if (!this.boxOf(n, lx0, ly0, lx1, ly1)) return null;
+    if (!this.drawnBoxOf(n)) return null;
     const w = bx1 - bx0;
     const h = by1 - by0;
     if (w * h > CACHE_MAX_SHARE * this.surface.width * this.surface.height) return null;
