@@ -6,8 +6,8 @@
  */
 import { encryptText } from '../src/engine/cipher';
 import { SAVE_PASSPHRASE } from '../src/engine/settings';
-import { levelJSON } from '../src/editor/level-file';
-import type { MapData } from '../src/editor/MapData';
+import { levelJSON } from '../src/level/level-file';
+import type { MapData } from '../src/level/MapData';
 import type { GameHandle } from './game-page';
 
 export interface PlaySetup {

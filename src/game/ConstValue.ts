@@ -5,10 +5,11 @@
  */
 import { HD_MAP_DIR, MAP_DIR } from '../engine/settings';
 import { runFlags } from '../manager/runFlags';
+import { MAX_LEVEL } from '../level/level-file';
 
 export const ConstValue = {
   /** Number of normal levels. */
-  MaxLevel: 1200,
+  MaxLevel: MAX_LEVEL,
   /** Seconds between two harvests. */
   HARVEST_TIME: 3600,
   /** Seconds of one timed pack window. */

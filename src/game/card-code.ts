@@ -1,5 +1,5 @@
 /** Card codes, face ids and image names. */
-import { CardKind } from './enums';
+import { CardKind } from '../level/enums';
 
 /** Suits 1 and 3 are red, 2 and 4 black; every red/black test uses this split. */
 export function isRedColor(color: number): boolean {

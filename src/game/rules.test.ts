@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CardKind as K } from './enums';
+import { CardKind as K } from '../level/enums';
 import { cardCode, codeColor, codePoint, faceId, faceImageName } from './card-code';
 import {
   checkPickCard,

@@ -3,7 +3,7 @@
  * fitting face for a draw, score and stars, the streak meter's kinds, the win
  * bonus and the pile's geometry. Controllers call these; they never touch nodes.
  */
-import { CardKind } from './enums';
+import { CardKind } from '../level/enums';
 import { isBlackColor, isRedColor, twoRankAccepts } from './card-code';
 
 export { initCardState, getCard, subCard, recoverCard, subUsedCard, DECK_SIZE } from './pool';

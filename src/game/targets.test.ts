@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CardKind as K } from './enums';
+import { CardKind as K } from '../level/enums';
 import { advanceTargetRun, checkTarget, targetItemX } from './rules';
 
 const card = (color: number, point: number, kind: number = K.Normal) => ({ specialType: kind, color, point });

@@ -2,7 +2,7 @@
  * Challenge targets as plain values: whether a taken card satisfies a target,
  * how the run of targets advances, and where the target items sit in a row.
  */
-import { CardKind } from './enums';
+import { CardKind } from '../level/enums';
 import { isBlackColor, isRedColor } from './card-code';
 
 /** What a target test reads of a taken card. */

@@ -3,7 +3,7 @@ import { freshScene } from '../engine/test/helpers';
 import { director } from '../engine/director';
 import type { Node } from '../engine/node';
 import { GameManager } from '../manager/GameManager';
-import { CardGroup, CardKind as K } from '../game/enums';
+import { CardGroup, CardKind as K } from '../level/enums';
 import { Card } from './Card';
 
 let scene: Node;

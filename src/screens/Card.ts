@@ -8,9 +8,9 @@ import { Node } from '../engine/node';
 import { Sprite } from '../engine/ui/sprite';
 import type { EventTouch } from '../engine/input';
 import { callFunc, moveBy, rotateTo, scaleTo, sequence } from '../engine/actions';
-import { CardGroup, CardKind, isTwoRank, showsFaceFromDeal } from '../game/enums';
+import { CardGroup, CardKind, isTwoRank, showsFaceFromDeal } from '../level/enums';
 import { faceId, faceImageName, IMAGE_CHAIN, IMAGE_CHAIN2, IMAGE_ICE, IMAGE_ICE2 } from '../game/card-code';
-import type { GameControl } from '../game/GameControl';
+import type { GameControl } from './game/GameControl';
 import { GameManager } from '../manager/GameManager';
 import { ArrowScroll } from './card/ArrowScroll';
 import {

@@ -11,8 +11,8 @@ import type { BenchContext, BenchModule } from './types';
 import { fmt, median, percentile, table } from './stats';
 import { openGame } from '../../e2e/game-page';
 import { openPlay } from '../../e2e/play-page';
-import { generatedLevel, makeLevel, pileCode } from '../../src/game/fixtures/levels';
-import type { MapData } from '../../src/editor/MapData';
+import { generatedLevel, makeLevel, pileCode } from '../../src/level/fixtures';
+import type { MapData } from '../../src/level/MapData';
 
 const THROTTLE = 4;
 const VIEWPORT = { width: 720, height: 1280 };

@@ -3,7 +3,7 @@
  * 24-pile benchmark board. Prints the figure (and the win rate, as a sanity check).
  */
 import { playLevel } from './bot';
-import { benchLevel } from '../../src/game/fixtures/levels';
+import { benchLevel } from '../../src/level/fixtures';
 import { setErrorHandler } from '../../src/engine/errors';
 
 export interface PlaysFigure {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setErrorHandler, throwingErrorHandler } from '../../src/engine/errors';
-import { CardKind as K } from '../../src/game/enums';
-import { benchLevel, generatedLevel, makeLevel, pileCode } from '../../src/game/fixtures/levels';
+import { CardKind as K } from '../../src/level/enums';
+import { benchLevel, generatedLevel, makeLevel, pileCode } from '../../src/level/fixtures';
 import { playLevel } from './bot';
 
 setErrorHandler(throwingErrorHandler);

@@ -7,9 +7,9 @@
 import { director } from '../../src/engine/director';
 import { Node } from '../../src/engine/node';
 import { setRandomSource, seededRandom, getRandomSource } from '../../src/engine/random';
-import { GameControl } from '../../src/game/GameControl';
-import { QuietServices } from '../../src/game/board-services';
-import type { MapData } from '../../src/editor/MapData';
+import { GameControl } from '../../src/screens/game/GameControl';
+import { QuietServices } from '../../src/screens/game/board-services';
+import type { MapData } from '../../src/level/MapData';
 import { GameManager } from '../../src/manager/GameManager';
 
 export interface PlayOptions {

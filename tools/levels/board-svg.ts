@@ -3,8 +3,8 @@
  * 720 × 1280 frame, the top bar, the pile row, and every board card at its
  * place and turn, shaded by how deep it lies, labelled with its key and kind.
  */
-import type { MapData } from '../../src/editor/MapData';
-import { kindInfo } from '../../src/game/enums';
+import type { MapData } from '../../src/level/MapData';
+import { kindInfo } from '../../src/level/enums';
 import { BIG_H, BIG_W, CARD_H, CARD_W } from './layouts';
 
 const KIND_COLOURS: Record<number, string> = {

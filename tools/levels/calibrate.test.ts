@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setErrorHandler, throwingErrorHandler } from '../../src/engine/errors';
-import { benchLevel, makeLevel, pileCode } from '../../src/game/fixtures/levels';
+import { benchLevel, makeLevel, pileCode } from '../../src/level/fixtures';
 import { playLevel } from '../bot/bot';
 import { playCareful } from './careful-bot';
 import { minPile, runJob, TOLERANCE, wilson } from './calibrate';

@@ -5,8 +5,8 @@
  * five points of the target. Plays of a level use the same seeds whatever the
  * tuning, so two pile sizes are compared on the same deals.
  */
-import type { TargetCard } from '../../src/editor/level-file';
-import type { MapData } from '../../src/editor/MapData';
+import type { TargetCard } from '../../src/level/level-file';
+import type { MapData } from '../../src/level/MapData';
 import { playCareful } from './careful-bot';
 import { generateChallenge, generateNormal, type Generated, type LevelKind, type Tune } from './generate';
 import { mix } from './rng';

@@ -6,13 +6,13 @@
  * or boosters. In challenge levels it plays for the targets as well.
  */
 import { getRandomSource, seededRandom, setRandomSource } from '../../src/engine/random';
-import { GameControl } from '../../src/game/GameControl';
-import { QuietServices } from '../../src/game/board-services';
+import { GameControl } from '../../src/screens/game/GameControl';
+import { QuietServices } from '../../src/screens/game/board-services';
 const CANE = 6;
 const CANE2 = 62;
 const GIVE = 2;
-import type { MapData } from '../../src/editor/MapData';
-import type { TargetCard } from '../../src/editor/level-file';
+import type { MapData } from '../../src/level/MapData';
+import type { TargetCard } from '../../src/level/level-file';
 import type { Card } from '../../src/screens/Card';
 import { GameManager } from '../../src/manager/GameManager';
 import { hostNode, settle } from '../bot/bot';

@@ -14,7 +14,7 @@
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { TargetCard } from '../../src/editor/level-file';
+import type { TargetCard } from '../../src/level/level-file';
 import { setErrorHandler } from '../../src/engine/errors';
 import { challengeTarget, targetRate } from './curve';
 import { DEFAULT_SEED, GENERATOR_VERSION, type LevelKind, type Tune } from './generate';
@@ -38,7 +38,7 @@ import { defaultWorkers, runPool } from './pool';
 import { decodeCalibration, rowOf, writeReport, type CalibrationFile, type LevelRow } from './report';
 import { levelProblems } from './validate';
 import { CHALLENGE_AREA, NORMAL_AREA } from './layouts';
-import { decodeLevelText } from '../../src/editor/level-file';
+import { decodeLevelText } from '../../src/level/level-file';
 
 interface Args {
   calibrate: boolean;

@@ -7,9 +7,9 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { decodeLevelText, encodeLevelText } from '../../src/editor/level-file';
-import type { MapData } from '../../src/editor/MapData';
-import type { TargetList } from '../../src/editor/level-file';
+import { decodeLevelText, encodeLevelText } from '../../src/level/level-file';
+import type { MapData } from '../../src/level/MapData';
+import type { TargetList } from '../../src/level/level-file';
 import type { LevelKind, Tune } from './generate';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));

@@ -9,11 +9,11 @@
  * tutorial and introduction levels, fixed faces that make the tip of that
  * level true at the start of play.
  */
-import { CardData } from '../../src/editor/CardData';
-import { MapData } from '../../src/editor/MapData';
-import { applyCoverLists } from '../../src/editor/cover';
-import type { TargetCard } from '../../src/editor/level-file';
-import { CardKind } from '../../src/game/enums';
+import { CardData } from '../../src/level/CardData';
+import { MapData } from '../../src/level/MapData';
+import { applyCoverLists } from '../../src/level/cover';
+import type { TargetCard } from '../../src/level/level-file';
+import { CardKind } from '../../src/level/enums';
 import {
   BIG_H,
   BIG_W,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyCoverLists } from '../../src/editor/cover';
-import { makeLevel } from '../../src/game/fixtures/levels';
+import { applyCoverLists } from '../../src/level/cover';
+import { makeLevel } from '../../src/level/fixtures';
 import { seededRandom } from '../../src/engine/random';
 import { CHALLENGE_AREA, FAMILIES, fitToBoard, insideArea, mirror, NORMAL_AREA, type Spot } from './layouts';
 

@@ -10,8 +10,8 @@
  * kept between calls and plain numbers for the kinds.
  */
 import type { CardFace } from '../../src/game/rules';
-import { KIND_TABLE } from '../../src/game/enums';
-import type { TargetCard } from '../../src/editor/level-file';
+import { KIND_TABLE } from '../../src/level/enums';
+import type { TargetCard } from '../../src/level/level-file';
 import { advanceTargetRun as advanceTargets } from '../../src/game/targets';
 
 /** One board card as the planner sees it. */

@@ -6,7 +6,7 @@
  */
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { kindInfo } from '../../src/game/enums';
+import { kindInfo } from '../../src/level/enums';
 import { GROUPS, INTRODUCTIONS } from './schedule';
 import { escapeXml } from './board-svg';
 import { formatJson, REPORT_DIR, RESOURCES } from './files';

@@ -4,7 +4,7 @@
  * the others arrive between those, and every kind keeps coming back after its
  * first level, more often and in more combinations as the levels go on.
  */
-import { CardKind } from '../../src/game/enums';
+import { CardKind } from '../../src/level/enums';
 
 /** A group of kinds introduced together (ice comes with its hammers). */
 export interface KindIntro {

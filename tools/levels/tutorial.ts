@@ -4,10 +4,10 @@
  * moment (a first take, a moment where nothing fits, a run that fills the
  * meter, a first card nothing fits so the wild card helps).
  */
-import { CardData } from '../../src/editor/CardData';
-import { MapData } from '../../src/editor/MapData';
-import { applyCoverLists } from '../../src/editor/cover';
-import { CardKind } from '../../src/game/enums';
+import { CardData } from '../../src/level/CardData';
+import { MapData } from '../../src/level/MapData';
+import { applyCoverLists } from '../../src/level/cover';
+import { CardKind } from '../../src/level/enums';
 import type { Tune } from './generate';
 
 // Suits: 1 diamonds, 2 clubs, 3 hearts, 4 spades.

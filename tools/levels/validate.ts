@@ -4,10 +4,10 @@
  * clear of the top bar and the pile row, at most 52 dealt faces, and ice and
  * hammers arranged so the board can always be cleared.
  */
-import type { MapData } from '../../src/editor/MapData';
-import { checkMapData } from '../../src/editor/MapData';
-import { deriveCoverLists, slotBox } from '../../src/editor/cover';
-import { CardKind } from '../../src/game/enums';
+import type { MapData } from '../../src/level/MapData';
+import { checkMapData } from '../../src/level/MapData';
+import { deriveCoverLists, slotBox } from '../../src/level/cover';
+import { CardKind } from '../../src/level/enums';
 import { BIG_H, BIG_W, CARD_H, CARD_W, insideArea, type BoardArea } from './layouts';
 
 /** The keys covering each slot, directly or through other cards. */

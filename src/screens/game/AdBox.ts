@@ -23,7 +23,7 @@ import { ParticleSystem } from '../../engine/ui/particle-system';
 import { SDKApi } from '../../channel/SDKApi';
 import { GameManager } from '../../manager/GameManager';
 import { AudioManager } from '../../manager/AudioManager';
-import type { GameControl } from '../../game/GameControl';
+import type { GameControl } from './GameControl';
 import { ADBOX_SIZE, adBoxFrame } from './art/icons';
 import { addNode, addSprite } from './look';
 import { sparkleFrame } from '../loading/look';

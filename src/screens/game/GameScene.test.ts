@@ -3,7 +3,7 @@ import { Node } from '../../engine/node';
 import { director } from '../../engine/director';
 import { DataManager } from '../../manager/DataManager';
 import { flush } from '../../manager/test-setup';
-import { bandIndex } from '../../game/GameControl';
+import { bandIndex } from './GameControl';
 import { FeltBackdrop, BAND_FELTS, SCENE_FELT } from './art/backdrops';
 import { PREFABS } from '../prefabs';
 import {

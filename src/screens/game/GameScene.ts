@@ -18,11 +18,11 @@ import { delayTime, fadeIn, fadeOut, moveBy, removeSelf, sequence, spawn } from 
 import { loadFonts } from '../../engine/ui/fonts';
 import { director, type SceneDef } from '../../engine/director';
 import { runtime } from '../../engine/runtime';
-import { GameControl, getHeight, type PlayLook } from '../../game/GameControl';
-import { gameServices, type BoardServices } from '../../game/board-services';
+import { GameControl, getHeight, type PlayLook } from './GameControl';
+import { gameServices, type BoardServices } from './board-services';
 import type { TargetSpec } from '../../game/targets';
-import type { MapData } from '../../editor/MapData';
-import { parseLevelJSON } from '../../editor/level-file';
+import type { MapData } from '../../level/MapData';
+import { parseLevelJSON } from '../../level/level-file';
 import { GameManager } from '../../manager/GameManager';
 import { SDKApi } from '../../channel/SDKApi';
 import { Util } from '../../util/Util';

@@ -16,7 +16,7 @@ import { AudioManager } from '../../manager/AudioManager';
 import { DataManager } from '../../manager/DataManager';
 import { GameManager } from '../../manager/GameManager';
 import { ConstValue } from '../../game/ConstValue';
-import type { GameControl } from '../../game/GameControl';
+import type { GameControl } from './GameControl';
 import { Util } from '../../util/Util';
 import { DimLayer, PanelPlate } from './art/backdrops';
 import {

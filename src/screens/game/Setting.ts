@@ -16,7 +16,7 @@ import { nowSeconds } from '../../engine/time';
 import { AudioManager } from '../../manager/AudioManager';
 import { DataManager } from '../../manager/DataManager';
 import { GameManager } from '../../manager/GameManager';
-import type { GameControl } from '../../game/GameControl';
+import type { GameControl } from './GameControl';
 import { DimLayer } from './art/backdrops';
 import { ROUND_ICON, gearFrame, musicFrame, quitFrame, soundFrame } from './art/icons';
 import { addNode, addSprite } from './look';

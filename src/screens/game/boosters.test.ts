@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameManager } from '../../manager/GameManager';
 import { DataManager } from '../../manager/DataManager';
-import { CardKind as K } from '../../game/enums';
-import type { GameControl } from '../../game/GameControl';
+import { CardKind as K } from '../../level/enums';
+import type { GameControl } from './GameControl';
 import {
   closePlay,
   openBoard,

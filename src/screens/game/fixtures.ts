@@ -3,9 +3,9 @@
  * showcase board, a board with one card left to take, and boards that run the
  * pile out with nothing to take.
  */
-import type { MapData } from '../../editor/MapData';
-import { generatedLevel, makeLevel, pileCode, type SlotSpec } from '../../game/fixtures/levels';
-import { applyCoverLists } from '../../editor/cover';
+import type { MapData } from '../../level/MapData';
+import { generatedLevel, makeLevel, pileCode, type SlotSpec } from '../../level/fixtures';
+import { applyCoverLists } from '../../level/cover';
 
 /** 28 overlapping cards in rows and 20 pile cards (faces dealt by the game). */
 export function showcaseBoard(seed = 3): MapData {

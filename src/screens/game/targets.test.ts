@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameManager } from '../../manager/GameManager';
-import { CardKind as K } from '../../game/enums';
+import { CardKind as K } from '../../level/enums';
 import { closePlay, openBoard, openPlay, openingTimes, type Face, type PlayWorld } from './test-world';
 
 afterEach(closePlay);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Node } from '../../engine/node';
 import { Component } from '../../engine/component';
 import { DataManager } from '../../manager/DataManager';
-import { CardKind as K } from '../../game/enums';
+import { CardKind as K } from '../../level/enums';
 import { PREFABS } from '../prefabs';
 import {
   closePlay,

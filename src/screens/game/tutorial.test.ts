@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DataManager } from '../../manager/DataManager';
-import { CardKind as K } from '../../game/enums';
-import { GRADE_TEXTS } from '../../game/GameGrade';
+import { CardKind as K } from '../../level/enums';
+import { GRADE_TEXTS } from './GameGrade';
 import type { Card } from '../Card';
 import {
   closePlay,

@@ -1,6 +1,6 @@
 /** One level as a level file stores it, and its JSON form. */
 import { CardData } from './CardData';
-import { isKnownKind } from '../game/enums';
+import { isKnownKind } from './enums';
 
 export class MapData {
   /** Stored; the play screen does not read it. */

@@ -5,17 +5,17 @@
  */
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { freshScene } from '../engine/test/helpers';
-import { director } from '../engine/director';
-import { setRandomSource, seededRandom } from '../engine/random';
-import { GameManager } from '../manager/GameManager';
-import { applyCoverLists } from '../editor/cover';
-import { CardKind as K } from './enums';
-import { cardCode } from './card-code';
+import { freshScene } from '../../engine/test/helpers';
+import { director } from '../../engine/director';
+import { setRandomSource, seededRandom } from '../../engine/random';
+import { GameManager } from '../../manager/GameManager';
+import { applyCoverLists } from '../../level/cover';
+import { CardKind as K } from '../../level/enums';
+import { cardCode } from '../../game/card-code';
 import { GameControl } from './GameControl';
 import { QuietServices } from './board-services';
-import { makeLevel, type SlotSpec } from './fixtures/levels';
-import type { Card } from '../screens/Card';
+import { makeLevel, type SlotSpec } from '../../level/fixtures';
+import type { Card } from '../Card';
 
 const KINDS = [
   K.Normal,

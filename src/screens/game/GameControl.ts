@@ -10,10 +10,10 @@
  * up a card still in the air) still settles its books at the right time, and a
  * headless run can drop the decorations without changing a single moment.
  */
-import { Component } from '../engine/component';
-import { Node } from '../engine/node';
-import { view } from '../engine/view';
-import { random, randomIndex, randomOneTo, seededRandom } from '../engine/random';
+import { Component } from '../../engine/component';
+import { Node } from '../../engine/node';
+import { view } from '../../engine/view';
+import { random, randomIndex, randomOneTo, seededRandom } from '../../engine/random';
 import {
   bezierTo,
   callFunc,
@@ -32,36 +32,36 @@ import {
   sequence,
   spawn,
   type FiniteAction,
-} from '../engine/actions';
-import { backOut, easeIn, easeOut } from '../engine/easing';
-import type { Vec2 } from '../engine/math';
-import { Sprite } from '../engine/ui/sprite';
-import { Label } from '../engine/ui/label';
-import { Button } from '../engine/ui/button';
-import { ClipAnimation } from '../engine/ui/clip-animation';
-import { director } from '../engine/director';
-import { resources } from '../engine/loader';
-import type { EventTouch } from '../engine/input';
-import type { Prefab } from '../engine/prefab';
-import type { SpriteFrame } from '../engine/sprite-frame';
-import { GameManager } from '../manager/GameManager';
-import { DataManager } from '../manager/DataManager';
-import { AudioManager } from '../manager/AudioManager';
-import { SDKApi } from '../channel/SDKApi';
-import { Util } from '../util/Util';
-import type { MapData } from '../editor/MapData';
+} from '../../engine/actions';
+import { backOut, easeIn, easeOut } from '../../engine/easing';
+import type { Vec2 } from '../../engine/math';
+import { Sprite } from '../../engine/ui/sprite';
+import { Label } from '../../engine/ui/label';
+import { Button } from '../../engine/ui/button';
+import { ClipAnimation } from '../../engine/ui/clip-animation';
+import { director } from '../../engine/director';
+import { resources } from '../../engine/loader';
+import type { EventTouch } from '../../engine/input';
+import type { Prefab } from '../../engine/prefab';
+import type { SpriteFrame } from '../../engine/sprite-frame';
+import { GameManager } from '../../manager/GameManager';
+import { DataManager } from '../../manager/DataManager';
+import { AudioManager } from '../../manager/AudioManager';
+import { SDKApi } from '../../channel/SDKApi';
+import { Util } from '../../util/Util';
+import type { MapData } from '../../level/MapData';
 import {
   championLevel,
   levelLocation,
   readLevel,
   type LevelLocation,
   type LevelMode,
-} from '../editor/level-file';
-import { Card, TAG_MOVE, TAG_PILE, Z_TOP } from '../screens/Card';
-import { MeterDot, DOT_SIZE } from '../screens/card/MeterDot';
-import { IMAGE_HAMMER, CARD_FOLDER } from '../screens/card/images';
-import { CardGroup, CardKind } from './enums';
-import { cardCode, codeColor, codePoint, isRedColor } from './card-code';
+} from '../../level/level-file';
+import { Card, TAG_MOVE, TAG_PILE, Z_TOP } from '../Card';
+import { MeterDot, DOT_SIZE } from '../card/MeterDot';
+import { IMAGE_HAMMER, CARD_FOLDER } from '../card/images';
+import { CardGroup, CardKind } from '../../level/enums';
+import { cardCode, codeColor, codePoint, isRedColor } from '../../game/card-code';
 import {
   checkPickCard,
   dotX,
@@ -71,11 +71,11 @@ import {
   pileX,
   starsForScore,
   takeScore,
-} from './rules';
-import { getCard, initCardState, recoverCard, subCard, subUsedCard } from './pool';
+} from '../../game/rules';
+import { getCard, initCardState, recoverCard, subCard, subUsedCard } from '../../game/pool';
 import { gameServices, type BoardServices } from './board-services';
-import { checkTarget, targetItemX, type TargetSpec } from './targets';
-import { ConstValue } from './ConstValue';
+import { checkTarget, targetItemX, type TargetSpec } from '../../game/targets';
+import { ConstValue } from '../../game/ConstValue';
 import { GameGrade } from './GameGrade';
 
 export interface GameOptions {

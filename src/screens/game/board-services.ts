@@ -4,12 +4,12 @@
  * name. The play screen uses the real services; tests and the headless bot
  * pass quiet ones so a run costs no audio or storage work.
  */
-import type { SpriteFrame } from '../engine/sprite-frame';
-import type { Prefab } from '../engine/prefab';
-import { resources } from '../engine/loader';
-import { AudioManager } from '../manager/AudioManager';
-import { DataManager } from '../manager/DataManager';
-import { GameManager } from '../manager/GameManager';
+import type { SpriteFrame } from '../../engine/sprite-frame';
+import type { Prefab } from '../../engine/prefab';
+import { resources } from '../../engine/loader';
+import { AudioManager } from '../../manager/AudioManager';
+import { DataManager } from '../../manager/DataManager';
+import { GameManager } from '../../manager/GameManager';
 
 export interface BoardServices {
   playSound(name: string): void;

@@ -4,12 +4,14 @@
  * JSON of a `MapData` under the pass-phrase cipher with the level pass phrase.
  */
 import { decryptText, encryptText, CipherError } from '../engine/cipher';
-import { LEVEL_PASSPHRASE } from '../engine/settings';
+import { LEVEL_PASSPHRASE, MAP_DIR } from '../engine/settings';
 import { resources } from '../engine/loader';
 import { getFileAccess, normalizePath, type FileAccess } from '../engine/files';
 import { random } from '../engine/random';
-import { ConstValue } from '../game/ConstValue';
 import { MapData, LevelFileError, mapDataFromJSON } from './MapData';
+
+/** Number of normal levels; the levels beyond it are champion levels. */
+export const MAX_LEVEL = 1200;
 
 export type LevelMode = 'normal' | 'champion' | 'challenge';
 
@@ -26,7 +28,7 @@ export function levelFileName(level: number): string {
 
 /** A random champion-mode level, 25 to 1184. */
 export function championLevel(rand: () => number = random): number {
-  return Math.floor(25 + rand() * (ConstValue.MaxLevel - 40));
+  return Math.floor(25 + rand() * (MAX_LEVEL - 40));
 }
 
 export interface LevelChoice {
@@ -43,7 +45,7 @@ export interface LevelChoice {
 /** Where the level of a mode is found. Desktop builds read the normal level file, in challenge mode too. */
 export function levelLocation(c: LevelChoice): LevelLocation {
   if (c.desktop) {
-    const dir = c.mapDir ?? ConstValue.map_dir;
+    const dir = c.mapDir ?? MAP_DIR;
     return { kind: 'file', path: normalizePath(`${dir}/${levelFileName(c.curLevel)}`), level: c.curLevel };
   }
   if (c.mode === 'challenge') {

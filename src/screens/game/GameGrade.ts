@@ -5,10 +5,10 @@
  * The controller owns the highlight of takeable cards and the lifting; this
  * class decides what to show when.
  */
-import { Node } from '../engine/node';
-import { fadeOut, fadeTo } from '../engine/actions';
-import type { Vec2 } from '../engine/math';
-import { DataManager } from '../manager/DataManager';
+import { Node } from '../../engine/node';
+import { fadeOut, fadeTo } from '../../engine/actions';
+import type { Vec2 } from '../../engine/math';
+import { DataManager } from '../../manager/DataManager';
 import type { GameControl } from './GameControl';
 
 /** Every tutorial text, exactly as the game shows it. */

@@ -5,7 +5,7 @@
  * means the same thing to both.
  */
 import type { CardData } from './CardData';
-import { CardSpecial } from '../game/enums';
+import { CardSpecial } from './enums';
 
 /** A card's collision box: centre, size, rotation (degrees, counter-clockwise). */
 export interface CardBox {

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshScene } from '../engine/test/helpers';
-import { director } from '../engine/director';
-import type { Node } from '../engine/node';
-import { setRandomSource, seededRandom } from '../engine/random';
-import { GameManager } from '../manager/GameManager';
-import type { MapData } from '../editor/MapData';
-import { CardGroup, CardKind as K } from './enums';
-import { cardCode } from './card-code';
+import { freshScene } from '../../engine/test/helpers';
+import { director } from '../../engine/director';
+import type { Node } from '../../engine/node';
+import { setRandomSource, seededRandom } from '../../engine/random';
+import { GameManager } from '../../manager/GameManager';
+import type { MapData } from '../../level/MapData';
+import { CardGroup, CardKind as K } from '../../level/enums';
+import { cardCode } from '../../game/card-code';
 import { GameControl, type GameOptions } from './GameControl';
 import { QuietServices } from './board-services';
-import { makeLevel, pileCode, smallLevel, type SlotSpec } from './fixtures/levels';
-import type { Card } from '../screens/Card';
+import { makeLevel, pileCode, smallLevel, type SlotSpec } from '../../level/fixtures';
+import type { Card } from '../Card';
 
 let scene: Node;
 let gc: GameControl;
@@ -834,8 +834,8 @@ describe('streak, score and stars', () => {
 
 describe('level loading', () => {
   it('deals a level read from a file, and deals nothing when the file is missing', async () => {
-    const { MemoryFileAccess, setFileAccess } = await import('../engine/files');
-    const { writeLevel } = await import('../editor/level-file');
+    const { MemoryFileAccess, setFileAccess } = await import('../../engine/files');
+    const { writeLevel } = await import('../../level/level-file');
     const files = new MemoryFileAccess();
     setFileAccess(files);
     const log = console.log;

@@ -1,12 +1,12 @@
 import { beforeEach, expect, it } from 'vitest';
-import { freshScene } from '../engine/test/helpers';
-import { director } from '../engine/director';
-import { setRandomSource, seededRandom } from '../engine/random';
-import { GameManager } from '../manager/GameManager';
-import { CardKind as K } from './enums';
+import { freshScene } from '../../engine/test/helpers';
+import { director } from '../../engine/director';
+import { setRandomSource, seededRandom } from '../../engine/random';
+import { GameManager } from '../../manager/GameManager';
+import { CardKind as K } from '../../level/enums';
 import { GameControl } from './GameControl';
 import { QuietServices } from './board-services';
-import { makeLevel, pileCode } from './fixtures/levels';
+import { makeLevel, pileCode } from '../../level/fixtures';
 
 beforeEach(() => {
   freshScene();
