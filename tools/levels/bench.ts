@@ -7,8 +7,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setErrorHandler } from '../../src/engine/errors';
-import { playLevel } from '../bot/bot';
-import { playCareful } from './careful-bot';
+import { playLevel } from '../../src/game/bot';
+import { playCareful } from '../../src/game/careful-bot';
 import { readLevelFile, readTuning, REPORT_DIR } from './files';
 import { targetRate } from './curve';
 import { defaultWorkers, runPool } from './pool';

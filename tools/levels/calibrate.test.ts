@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setErrorHandler, throwingErrorHandler } from '../../src/engine/errors';
 import { benchLevel, makeLevel, pileCode } from '../../src/level/fixtures';
-import { playLevel } from '../bot/bot';
-import { playCareful } from './careful-bot';
+import { playLevel } from '../../src/game/bot';
+import { playCareful } from '../../src/game/careful-bot';
 import { minPile, runJob, TOLERANCE, wilson } from './calibrate';
 import { targetRate } from './curve';
 import { DEFAULT_SEED } from './generate';

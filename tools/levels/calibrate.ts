@@ -7,7 +7,7 @@
  */
 import type { TargetCard } from '../../src/level/level-file';
 import type { MapData } from '../../src/level/MapData';
-import { playCareful } from './careful-bot';
+import { playCareful } from '../../src/game/careful-bot';
 import { generateChallenge, generateNormal, type Generated, type LevelKind, type Tune } from './generate';
 import { mix } from './rng';
 

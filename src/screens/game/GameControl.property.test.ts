@@ -9,76 +9,12 @@ import { freshScene } from '../../engine/test/helpers';
 import { director } from '../../engine/director';
 import { setRandomSource, seededRandom } from '../../engine/random';
 import { GameManager } from '../../manager/GameManager';
-import { applyCoverLists } from '../../level/cover';
 import { CardKind as K } from '../../level/enums';
 import { cardCode } from '../../game/card-code';
 import { GameControl } from './GameControl';
 import { QuietServices } from './board-services';
-import { makeLevel, type SlotSpec } from '../../level/fixtures';
+import { levelArb, levelOf } from '../../game/fixtures';
 import type { Card } from '../Card';
-
-const KINDS = [
-  K.Normal,
-  K.Normal,
-  K.Normal,
-  K.Normal,
-  K.Normal,
-  K.Normal,
-  K.Wild,
-  K.Give,
-  K.Coin,
-  K.Red,
-  K.Black,
-  K.Cane,
-  K.Red_Wild,
-  K.Black_Wild,
-  K.Ice,
-  K.Hammer,
-  K.Rise,
-  K.Fall,
-  K.Cane2,
-  K.Ice2,
-  K.Plus_AK,
-  K.Plus_KQ,
-  K.Plus_QJ,
-  K.Plus2_AK,
-  K.Plus2_KQ,
-  K.Plus2_QJ,
-];
-
-/** Kinds that leave, break or block: small boards of these reach their last card often. */
-const TRICKY = [K.Normal, K.Wild, K.Ice, K.Ice2, K.Hammer, K.Hammer, K.Cane, K.Cane2, K.Give, K.Coin];
-
-const slotArb = (kinds: number[]) =>
-  fc.record({
-    col: fc.integer({ min: 0, max: 5 }),
-    row: fc.integer({ min: 0, max: 4 }),
-    dx: fc.integer({ min: -40, max: 40 }),
-    kind: fc.constantFrom(...kinds),
-    color: fc.integer({ min: 0, max: 4 }),
-    point: fc.oneof(fc.constant(0), fc.integer({ min: 1, max: 13 })),
-    rotate: fc.integer({ min: -20, max: 20 }),
-  });
-
-const pileArb = fc.array(
-  fc.oneof(fc.constant(0), fc.integer({ min: 1, max: 52 }), fc.constantFrom(100, 101, 102)),
-  {
-    maxLength: 8,
-  },
-);
-
-const levelArb = fc.oneof(
-  fc.record({
-    slots: fc.array(slotArb(KINDS), { minLength: 1, maxLength: 14 }),
-    pileSize: fc.integer({ min: 1, max: 8 }),
-    pile: pileArb,
-  }),
-  fc.record({
-    slots: fc.array(slotArb(TRICKY), { minLength: 1, maxLength: 4 }),
-    pileSize: fc.integer({ min: 1, max: 6 }),
-    pile: pileArb,
-  }),
-);
 
 type Step =
   | { t: 'board'; i: number; touch: boolean }
@@ -166,20 +102,7 @@ describe('board under random play', () => {
           const scene = freshScene();
           GameManager.resetInstance();
           setRandomSource(seededRandom(seed));
-          const specs: SlotSpec[] = lv.slots.map((s) => ({
-            x: -250 + s.col * 100 + s.dx,
-            y: 350 - s.row * 90,
-            kind: s.kind,
-            color: s.color,
-            point: s.point,
-            rotate: s.rotate,
-          }));
-          const pile: Record<number, number> = {};
-          lv.pile.forEach((v, i) => {
-            if (i < lv.pileSize) pile[i] = v;
-          });
-          const map = makeLevel(specs, lv.pileSize, pile);
-          applyCoverLists(map.gameCardList);
+          const map = levelOf(lv);
           const gc = GameControl.create(scene, { level: 3 + (seed & 7), services: new QuietServices() });
           gc.playLevel(map);
           // Up to the moment taps are let through; whatever the opening started may still run.

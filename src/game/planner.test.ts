@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkPickCard } from '../../src/game/rules';
-import { KIND_TABLE, CardKind as K } from '../../src/level/enums';
+import { checkPickCard } from './rules';
+import { KIND_TABLE, CardKind as K } from '../level/enums';
 import { fits, planRun, type PlanCard, type PlanState } from './planner';
 
 describe('fits', () => {

@@ -9,10 +9,10 @@
  * The search runs thousands of times per level, so it works on flat arrays
  * kept between calls and plain numbers for the kinds.
  */
-import type { CardFace } from '../../src/game/rules';
-import { KIND_TABLE } from '../../src/level/enums';
-import type { TargetCard } from '../../src/level/level-file';
-import { advanceTargetRun as advanceTargets } from '../../src/game/targets';
+import type { CardFace } from './rules';
+import { KIND_TABLE } from '../level/enums';
+import type { TargetCard } from '../level/level-file';
+import { advanceTargetRun as advanceTargets } from './targets';
 
 /** One board card as the planner sees it. */
 export interface PlanCard {
