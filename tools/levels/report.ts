@@ -451,7 +451,7 @@ Every file opens with
 ## Calibration
 
 Each level was played ${Math.round(s.meanPlays)} times (final measurement) by the careful bot
-through the real board controller on the virtual clock, on seeded deals. The bot
+on the board model (the same rules the play screen plays), on seeded deals. The bot
 plans the longest run of takes it can see before drawing, prefers takes that
 uncover cards, plays for the targets on challenge levels, and never uses tools
 or boosters.
