@@ -332,6 +332,39 @@ describe('special kinds', () => {
     expect(b.meter).toMatchObject({ kind: 2, dots: [] });
   });
 
+  it('a doubled cover falls with the one card that covers twice', () => {
+    const b = opened(
+      makeLevel(
+        [
+          { x: 0, y: 0, color: 1, point: 9, covers: [1, 1] },
+          { x: 0, y: 0, color: 2, point: 8 },
+        ],
+        2,
+        { 1: pileCode(1, 7) },
+      ),
+    );
+    expect(b.cards[0].coveredBy).toEqual([1, 1]);
+    take(b, 1, rand());
+    expect(b.cards[0]).toMatchObject({ coveredBy: [], faceUp: true });
+  });
+
+  it('rising and falling cards step round the ends only while face up', () => {
+    const b = opened(
+      makeLevel(
+        [
+          { x: 0, y: 0, kind: K.Rise, color: 1, point: 13, covers: [1] },
+          { x: 0, y: 0, color: 1, point: 8 },
+          { x: 300, y: 0, kind: K.Fall, color: 2, point: 1 },
+        ],
+        3,
+        { 2: pileCode(1, 7) },
+      ),
+    );
+    draw(b, rand());
+    // the covered King does not step; the face-up Ace falls to a King
+    expect([b.cards[0].point, b.cards[2].point]).toEqual([13, 13]);
+  });
+
   it('rising and falling cards step after every take and draw while face up, and back on undo', () => {
     const b = opened(
       open(

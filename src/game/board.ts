@@ -184,7 +184,8 @@ export function deal(map: MapData, opts: DealOptions = {}, rand: Rand = random):
     }
   }
   // Covers in key order, so an undo that lays one back gives the very same list.
-  for (let i = 0; i < slots.length; i++) if (b.cards[i].coveredBy.length > 1) b.cards[i].coveredBy.sort(byNumber);
+  for (let i = 0; i < slots.length; i++)
+    if (b.cards[i].coveredBy.length > 1) b.cards[i].coveredBy.sort(byNumber);
   for (let t = 0; t < map.drawCardSize; t++) {
     const c = newCard(b, CardKind.Normal, 1, 0, 'pile');
     const v = map.pileCode(t);
@@ -288,6 +289,29 @@ export function drawRefusal(b: Board): 'empty' | 'wild' | 'cleared' | null {
   if (b.pile.length === 0) return 'empty';
   // Nothing is drawn onto a plain wild card: every board card fits it.
   if (currentCard(b)?.specialType === CardKind.Wild) return 'wild';
+  return null;
+}
+
+/** The first face-up ice card on the board (single or double), or null. */
+export function findIceCard(b: Board): PlayCard | null {
+  for (let i = 0; i < b.slotCount; i++) {
+    const c = b.cards[i];
+    if (
+      c.place === 'board' &&
+      c.faceUp &&
+      (c.specialType === CardKind.Ice || c.specialType === CardKind.Ice2)
+    )
+      return c;
+  }
+  return null;
+}
+
+/** The first face-up hammer on the board (key order), or null. */
+export function findHumerCard(b: Board): PlayCard | null {
+  for (let i = 0; i < b.slotCount; i++) {
+    const c = b.cards[i];
+    if (c.place === 'board' && c.faceUp && c.specialType === CardKind.Hammer) return c;
+  }
   return null;
 }
 

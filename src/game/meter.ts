@@ -11,8 +11,14 @@ import { currentCard, type Board, type Rand } from './board';
 import type { BoardEvent } from './events';
 import { insertAtRandom } from './pile';
 
-function scored(b: Board, ev: BoardEvent[]): void {
+/** Stars follow the score (never down); call after changing the score by hand. */
+export function updateStars(b: Board): number {
   b.stars = starsForScore(b.score, b.stars);
+  return b.stars;
+}
+
+function scored(b: Board, ev: BoardEvent[]): void {
+  updateStars(b);
   ev.push({ type: 'score', score: b.score, match: b.match, stars: b.stars, combo: b.combo });
 }
 

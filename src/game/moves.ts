@@ -11,6 +11,8 @@ import {
   codeOf,
   currentCard,
   drawRefusal,
+  findHumerCard,
+  findIceCard,
   refusal,
   topOfPile,
   type Board,
@@ -22,27 +24,31 @@ import type { BoardEvent, MoveResult } from './events';
 import { bringCards, drawFace } from './pile';
 import { offHit, onHit, subOneHit } from './meter';
 
-const isIce = (k: number): boolean => k === CardKind.Ice || k === CardKind.Ice2;
-
 /**
  * The opening: every uncovered board card turns up in key order (with what its
  * kind does then), and the top pile card becomes the first current card.
  */
 export function openBoard(b: Board, rand: Rand = random): BoardEvent[] {
+  return [...turnUpUncovered(b, rand), ...firstCurrent(b, rand)];
+}
+
+/** The opening's first half: what lies uncovered turns up, in key order. */
+export function turnUpUncovered(b: Board, rand: Rand = random): BoardEvent[] {
   const ev: BoardEvent[] = [];
-  const up: PlayCard[] = [];
+  const up: Freed[] = [];
   for (let i = 0; i < b.slotCount; i++) {
     const c = b.cards[i];
-    if (c.place === 'board' && c.coveredBy.length === 0 && !c.faceUp) up.push(c);
+    if (c.place === 'board' && c.coveredBy.length === 0 && !c.faceUp) up.push({ card: c, by: -1 });
   }
-  turnUp(
-    b,
-    up.map((card) => ({ card, by: -1 })),
-    ev,
-    rand,
-  );
+  turnUp(b, up, ev, rand);
+  return ev;
+}
+
+/** The opening's second half: the top pile card becomes the first current card (none from an empty pile). */
+export function firstCurrent(b: Board, rand: Rand = random): BoardEvent[] {
+  const ev: BoardEvent[] = [];
   const top = topOfPile(b);
-  if (top) becomeCurrentFromPile(b, top, ev, rand);
+  if (top && b.current < 0) becomeCurrentFromPile(b, top, ev, rand);
   return ev;
 }
 
@@ -180,12 +186,12 @@ function turnUp(b: Board, cards: Freed[], ev: BoardEvent[], rand: Rand): void {
         break;
       case CardKind.Ice:
       case CardKind.Ice2: {
-        const h = faceUpHammer(b);
+        const h = findHumerCard(b);
         if (h) released = leaveBySelf(b, h, ev);
         break;
       }
       case CardKind.Hammer:
-        if (faceUpIce(b)) released = leaveBySelf(b, c, ev);
+        if (findIceCard(b)) released = leaveBySelf(b, c, ev);
         break;
     }
     turnUp(b, released, ev, rand);
@@ -213,30 +219,14 @@ function leaveBySelf(b: Board, c: PlayCard, ev: BoardEvent[]): Freed[] {
 
 /** A hammer breaks one ice layer of the first face-up ice card; returns a waiting hammer that goes next. */
 function strike(b: Board, hammer: PlayCard, ev: BoardEvent[]): PlayCard | null {
-  const target = faceUpIce(b);
+  const target = findIceCard(b);
   if (!target) {
     ev.push({ type: 'strike', hammer: hammer.id, target: -1, specialType: -1 });
     return null;
   }
   target.specialType = target.specialType === CardKind.Ice2 ? CardKind.Ice : CardKind.Normal;
   ev.push({ type: 'strike', hammer: hammer.id, target: target.id, specialType: target.specialType });
-  return faceUpIce(b) ? faceUpHammer(b) : null;
-}
-
-function faceUpIce(b: Board): PlayCard | null {
-  for (let i = 0; i < b.slotCount; i++) {
-    const c = b.cards[i];
-    if (c.place === 'board' && c.faceUp && isIce(c.specialType)) return c;
-  }
-  return null;
-}
-
-function faceUpHammer(b: Board): PlayCard | null {
-  for (let i = 0; i < b.slotCount; i++) {
-    const c = b.cards[i];
-    if (c.place === 'board' && c.faceUp && c.specialType === CardKind.Hammer) return c;
-  }
-  return null;
+  return findIceCard(b) ? findHumerCard(b) : null;
 }
 
 /**
@@ -248,20 +238,19 @@ function breakChain(b: Board, c: PlayCard, ev: BoardEvent[], rand: Rand): void {
   const u = currentCard(b)!;
   c.specialType = c.specialType === CardKind.Cane2 ? CardKind.Cane : CardKind.Normal;
   u.place = 'gone';
-  let drawn = false;
-  if (b.history.length < 2) {
-    b.history.pop();
-    b.current = -1;
-    const top = topOfPile(b);
-    if (top) {
-      becomeCurrentFromPile(b, top, [], rand);
-      drawn = true;
-    }
-  } else {
-    b.history.pop();
-    b.current = b.history[b.history.length - 1];
-  }
-  ev.push({ type: 'chain', id: c.id, specialType: c.specialType, usedUp: u.id, current: b.current, drawn });
+  b.history.pop();
+  // With no card before it, the next pile card turns up as the current card.
+  const top = b.history.length === 0 ? topOfPile(b) : null;
+  b.current = b.history.length ? b.history[b.history.length - 1] : -1;
+  ev.push({
+    type: 'chain',
+    id: c.id,
+    specialType: c.specialType,
+    usedUp: u.id,
+    current: top ? top.id : b.current,
+    drawn: !!top,
+  });
+  if (top) becomeCurrentFromPile(b, top, ev, rand);
 }
 
 /** Rising cards go up and falling cards down by one (`dir` −1 for undo), face-up ones only. */

@@ -61,21 +61,6 @@ describe('Card', () => {
     expect(second.node.height).toBe(188);
   });
 
-  it('turns up 0.2 s after its last cover leaves; a doubled link needs two messages', () => {
-    const below = make(1, 5, K.Normal);
-    const above = make(2, 6, K.Normal);
-    below.addAboveCardList(above);
-    below.addAboveCardList(above);
-    above.addBelowCardList(below);
-    above.addBelowCardList(below);
-    above.sendMessage();
-    expect(below.aboveCardLists).toHaveLength(0);
-    director.advance(0.19);
-    expect(below.direction).toBe(0);
-    director.advance(0.01);
-    expect([below.direction, below.canClick]).toEqual([1, true]);
-  });
-
   it('squeezes face up in 0.15 s + 0.15 s, changing the picture at the middle', () => {
     const c = make(2, 8, K.Normal);
     c.flipCard();
@@ -100,17 +85,10 @@ describe('Card', () => {
     expect([ice.direction, ice.imageName]).toEqual([0, '1104']);
   });
 
-  it('steps ranks round the ends only while face up', () => {
+  it('shows a stepped rank with its face id', () => {
     const king = make(1, 13, K.Rise, 1);
-    king.upper();
-    expect([king.point, king.id]).toEqual([1, 1101]);
-    const ace = make(4, 1, K.Fall, 1);
-    ace.down();
-    expect([ace.point, ace.id]).toEqual([13, 1413]);
-    const hidden = make(1, 13, K.Rise, 0);
-    hidden.upper();
-    hidden.down();
-    expect(hidden.point).toBe(13);
+    king.showPoint(1);
+    expect([king.point, king.id, king.imageName]).toEqual([1, 1101, '1101']);
   });
 
   it('shows arrows on face-up rising and falling cards, the falling ones turned over', () => {

@@ -1,7 +1,8 @@
 /**
- * The runtime card: one per board slot, pile card and card a tool or reward
- * adds. It holds the card's logical state, shows its face, back and overlays,
- * and hands every move to the play-screen controller.
+ * A card on screen: one per board slot, pile card and card a tool or reward
+ * adds. It shows a face of the board model (face, back, overlays, frames),
+ * moves as the play screen tells it, and hands taps to its host. The rules
+ * live in the board model; this only shows them.
  */
 import { Component } from '../engine/component';
 import { Node } from '../engine/node';
@@ -10,8 +11,7 @@ import type { EventTouch } from '../engine/input';
 import { callFunc, moveBy, rotateTo, scaleTo, sequence } from '../engine/actions';
 import { CardGroup, CardKind, isTwoRank, showsFaceFromDeal } from '../level/enums';
 import { faceId, faceImageName, IMAGE_CHAIN, IMAGE_CHAIN2, IMAGE_ICE, IMAGE_ICE2 } from '../game/card-code';
-import type { GameControl } from './game/GameControl';
-import { GameManager } from '../manager/GameManager';
+import type { SpriteFrame } from '../engine/sprite-frame';
 import { ArrowScroll } from './card/ArrowScroll';
 import {
   CARD_FOLDER,
@@ -44,37 +44,38 @@ export const Z_TOP = 10000;
 
 const FLIP_HALF = 0.15;
 
+/** What a card needs of the screen it is on. */
+export interface CardHost {
+  /** Decorations on: squeezes and pictures (off for headless boards). */
+  readonly effects: boolean;
+  readonly services: { frame(folder: string, name: string): SpriteFrame | null };
+  onCardTap(card: Card): void;
+}
+
 export class Card extends Component {
   /** Slot key for board cards; 0 for others. */
   key = 0;
+  /** The card's id in the board model. */
+  uid = -1;
   /** Face id: the name of the face image. */
   id = 0;
   /** Rank 1 to 13; 0 until a face is dealt. */
   point = 0;
-  /** Kind code; changes when a chain or an ice layer breaks. */
+  /** Kind code as shown; changes when a chain or an ice layer breaks. */
   specialType: number = CardKind.Normal;
-  /** 0 face down, 1 face up. */
+  /** 0 shown face down, 1 face up. */
   direction = 0;
   color = 1;
   group: CardGroup = CardGroup.Game;
-  /** In flight between places; searches of the board skip it. */
+  /** In flight between places. */
   jumping = false;
   /** Accepts a tap. */
   canClick = false;
-  /** Cards that cover this one (a doubled link counts twice). */
-  aboveCardLists: Card[] = [];
-  /** Cards this one covers. */
-  belowCardLists: Card[] = [];
   /** A hint wiggle is running. */
   isShow = false;
-  /** Must stay visible when a pending step that hides the previous current card runs. */
-  haveto = false;
-  gameControl: GameControl | null = null;
-
-  /** Hammer strikes aimed at this card that have not landed yet. */
-  strikes = 0;
-  /** Used up to break a chain: its pending landing only settles the books. */
+  /** Used up to break a chain: it flies to the chain and goes. */
   usedUp = false;
+  host: CardHost | null = null;
 
   private sprite: Sprite | null = null;
   private faceShown = false;
@@ -86,20 +87,19 @@ export class Card extends Component {
   private tipFrame: Node | null = null;
   private touchOn = false;
 
-  /** A new card node under `parent`, bound to the controller (from the registry when not given). */
-  static create(parent: Node, gc?: GameControl | null): Card {
+  /** A new card node under `parent`, its taps going to `host`. */
+  static create(parent: Node, host: CardHost | null): Card {
     const node = new Node('card');
     node.setContentSize(CARD_W, CARD_H);
-    const control = gc ?? (GameManager.getInstance().gameControl as GameControl | null);
     // Headless boards draw nothing, so their cards carry no picture.
     let sprite: Sprite | null = null;
-    if (!control || control.effects) {
+    if (!host || host.effects) {
       sprite = node.addComponent(Sprite);
       sprite.sizeMode = 'custom';
     }
     const card = node.addComponent(Card);
     card.sprite = sprite;
-    card.gameControl = control;
+    card.host = host;
     parent.addChild(node);
     card.refreshFace();
     return card;
@@ -143,39 +143,11 @@ export class Card extends Component {
     this.canClick = flag;
   }
 
-  addAboveCardList(card: Card): void {
-    this.aboveCardLists.push(card);
-  }
-
-  addBelowCardList(card: Card): void {
-    this.belowCardLists.push(card);
-  }
-
-  /** Tells every card below that one cover has gone (one message per link). */
-  sendMessage(): void {
-    for (const b of this.belowCardLists) if (b.isValid) b.getMessage();
-  }
-
-  /** One cover has gone; with none left the card turns up 0.2 s later. */
-  getMessage(): void {
-    if (this.aboveCardLists.length === 0) return;
-    this.aboveCardLists.shift();
-    if (this.aboveCardLists.length > 0) return;
-    this.scheduleOnce(() => {
-      // An undo may have laid a cover back meanwhile.
-      if (this.aboveCardLists.length > 0 || this.direction === 1) return;
-      this.canClick = true;
-      this.flipCard();
-    }, 0.2);
-  }
-
-  /** Face up, with the kind's uncover behaviour. */
+  /** Turns face up (a squeeze for kinds that lie face down). */
   flipCard(): void {
     this.turnUp();
-    this.gameControl?.onCardUncovered(this);
   }
 
-  /** Face up without the uncover behaviour (drawn cards). */
   turnUp(): void {
     this.direction = 1;
     this.showArrows(true);
@@ -189,37 +161,11 @@ export class Card extends Component {
     if (this.faceShown && !showsFaceFromDeal(this.specialType)) this.squeezeTo(false);
   }
 
-  /** Rank up by one while face up (King to Ace). */
-  upper(): void {
-    if (this.direction === 0) return;
-    this.point = this.point === 13 ? 1 : this.point + 1;
-    this.id = 1000 + 100 * this.color + this.point;
+  /** A rising or falling card's new rank. */
+  showPoint(point: number): void {
+    this.point = point;
+    this.id = faceId(this.specialType, this.color, point);
     this.refreshFace();
-  }
-
-  /** Rank down by one while face up (Ace to King). */
-  down(): void {
-    if (this.direction === 0) return;
-    this.point = this.point === 1 ? 13 : this.point - 1;
-    this.id = 1000 + 100 * this.color + this.point;
-    this.refreshFace();
-  }
-
-  // ---- moves (the controller does the bookkeeping) ----
-
-  /** Take this card: the ordinary take, or what its kind does instead. */
-  pickOut(): void {
-    this.gameControl?.pickOutCard(this);
-  }
-
-  /** Remove this card from the board without taking it (booster). */
-  removeOut(): void {
-    this.gameControl?.removeOutCard(this);
-  }
-
-  /** Draw this card from the pile. */
-  flipToCurrent(): void {
-    this.gameControl?.drawCard(this);
   }
 
   clickEvent(): void {
@@ -240,7 +186,7 @@ export class Card extends Component {
 
   private onTouchStart(e: EventTouch): void {
     e.stopPropagation();
-    this.gameControl?.onCardTap(this);
+    this.host?.onCardTap(this);
   }
 
   // ---- looks ----
@@ -356,9 +302,8 @@ export class Card extends Component {
   }
 
   private squeezeTo(up: boolean): void {
-    const gc = this.gameControl;
     this.node.stopActionByTag(TAG_FLIP);
-    if (gc && !gc.effects) {
+    if (this.host && !this.host.effects) {
       this.refreshFace();
       return;
     }
@@ -375,7 +320,7 @@ export class Card extends Component {
   }
 
   private picture(name: string) {
-    return this.gameControl?.services.frame(CARD_FOLDER, name) ?? null;
+    return this.host?.services.frame(CARD_FOLDER, name) ?? null;
   }
 
   private overlay(node: Node | null, stem: string, image: string | null, z: number): Node | null {

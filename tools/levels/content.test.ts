@@ -75,7 +75,7 @@ describe('tutorial levels', () => {
   it.each(SEEDS)('level 3 offers four takes in a row from the start (deal %i)', (seed) => {
     open(3, seed);
     for (let i = 0; i < 4; i++) tap(takeable()[0]);
-    expect(gc.hitNums).toBe(4);
+    expect(gc.board!.meter.dots.length).toBe(4);
   });
 
   it.each(SEEDS)(
@@ -100,7 +100,7 @@ describe('levels that introduce a kind', () => {
     'level 13: a black wild card can be taken on the first current card, which is black (deal %i)',
     (seed) => {
       open(13, seed);
-      expect(isBlackColor(gc.curCard!.color)).toBe(true);
+      expect(isBlackColor(gc.currentCardNode()!.color)).toBe(true);
       expect(takeable().some((c) => c.specialType === K.Black_Wild)).toBe(true);
     },
   );
@@ -127,7 +127,7 @@ describe('levels that introduce a kind', () => {
     'level 201: a black 5 can be taken on the first current card, a black 4 or 6 (deal %i)',
     (seed) => {
       open(201, seed);
-      const c = gc.curCard!;
+      const c = gc.currentCardNode()!;
       expect([isBlackColor(c.color), [4, 6].includes(c.point)]).toEqual([true, true]);
       expect(takeable().some((t) => t.specialType === K.Black && t.point === 5)).toBe(true);
     },

@@ -89,7 +89,7 @@ describe('every shipped level file', () => {
       const left = gc.gameCards.filter((c) => c === null).length;
       if (gc.gameCards.length !== m.gameCardList.length)
         bad.push(`${kind} ${level}: ${gc.gameCards.length} cards dealt`);
-      if (!gc.curCard) bad.push(`${kind} ${level}: no current card`);
+      if (!gc.currentCardNode()) bad.push(`${kind} ${level}: no current card`);
       if (faceUp + left < uncovered)
         bad.push(`${kind} ${level}: ${faceUp} face up of ${uncovered} uncovered`);
       if (gc.gameCards.some((c) => c && c.point === 0)) bad.push(`${kind} ${level}: a card without a face`);
@@ -97,8 +97,8 @@ describe('every shipped level file', () => {
       const gives = m.gameCardList.filter(
         (c) => c.specialType === K.Give && gc.gameCards[c.key] === null,
       ).length;
-      if (gc.drawCards.length !== m.drawCardSize - 1 + 2 * gives)
-        bad.push(`${kind} ${level}: pile of ${gc.drawCards.length}`);
+      if (gc.boardView.pileCards().length !== m.drawCardSize - 1 + 2 * gives)
+        bad.push(`${kind} ${level}: pile of ${gc.boardView.pileCards().length}`);
     }
     expect(bad).toEqual([]);
   });

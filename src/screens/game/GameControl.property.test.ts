@@ -63,8 +63,8 @@ function check(gc: GameControl, dealt: Card[], normalSlot: boolean[], recycled: 
   expect(onBoard.size).toBe(gc.gameCards.filter((c) => c).length);
   const history = new Set(gc.backCards);
   expect(history.size, 'a card twice in the history').toBe(gc.backCards.length);
-  const pile = new Set(gc.drawCards);
-  expect(pile.size, 'a card twice in the pile').toBe(gc.drawCards.length);
+  const pile = new Set(gc.boardView.pileCards());
+  expect(pile.size, 'a card twice in the pile').toBe(gc.boardView.pileCards().length);
   for (const c of dealt) {
     if (!c.isValid) {
       expect(onBoard.has(c), 'a destroyed card on the board').toBe(false);
@@ -72,19 +72,25 @@ function check(gc: GameControl, dealt: Card[], normalSlot: boolean[], recycled: 
       continue;
     }
     expect(pile.has(c), 'a board card in the pile').toBe(false);
-    const here = onBoard.has(c) ? 'board' : c === gc.curCard ? 'current' : history.has(c) ? 'history' : null;
+    const here = onBoard.has(c)
+      ? 'board'
+      : c === gc.currentCardNode()
+        ? 'current'
+        : history.has(c)
+          ? 'history'
+          : null;
     if (here === 'board') expect(gc.gameCards[c.key]).toBe(c);
     // out of play: covered on the waste and cut from the history
     if (!here) expect(c.node.visible, `card ${c.key} lost`).toBe(false);
   }
-  if (gc.curCard) expect(gc.backCards[gc.backCards.length - 1]).toBe(gc.curCard);
+  if (gc.currentCardNode()) expect(gc.backCards[gc.backCards.length - 1]).toBe(gc.currentCardNode());
   // the pool: whole codes of a deck; before any recycling, no face still in play is free to deal again
-  for (const code of [...gc.gameCardState, ...gc.usedCardState]) {
+  for (const code of [...gc.board!.pool, ...gc.board!.used]) {
     expect(Number.isInteger(code) && code >= 0 && code < 52).toBe(true);
   }
   if (!recycled) {
-    expect(new Set(gc.gameCardState).size).toBe(gc.gameCardState.length);
-    const free = new Set(gc.gameCardState);
+    expect(new Set(gc.board!.pool).size).toBe(gc.board!.pool.length);
+    const free = new Set(gc.board!.pool);
     for (const c of onBoard)
       if (normalSlot[c.key] && c.specialType === K.Normal)
         expect(free.has(cardCode(c.color, c.point)), `face of card ${c.key} still in the pool`).toBe(false);
@@ -110,7 +116,7 @@ describe('board under random play', () => {
             director.stepToNext();
           const dealt = gc.gameCards.filter((c): c is Card => !!c);
           const normalSlot = map.gameCardList.map((s) => s.specialType === K.Normal);
-          let poolLen = gc.gameCardState.length;
+          let poolLen = gc.board!.pool.length;
           let recycled = false;
           let touchId = 1;
           for (const st of steps) {
@@ -133,18 +139,18 @@ describe('board under random play', () => {
               if (st.which === 0) gc.add1Card();
               else if (st.which === 1) gc.addWild();
               else if (st.which === 2) gc.bring2Card({ x: 0, y: 0 });
-              else if (gc.drawCards.length === 0) gc.addFiveCards();
+              else if (gc.boardView.pileCards().length === 0) gc.addFiveCards();
             } else {
               expect(settle()).toBe(true);
-              if (gc.gameCardState.length > poolLen) recycled = true;
-              poolLen = gc.gameCardState.length;
+              if (gc.board!.pool.length > poolLen) recycled = true;
+              poolLen = gc.board!.pool.length;
               check(gc, dealt, normalSlot, recycled);
             }
-            if (gc.gameCardState.length > poolLen) recycled = true;
-            poolLen = gc.gameCardState.length;
+            if (gc.board!.pool.length > poolLen) recycled = true;
+            poolLen = gc.board!.pool.length;
           }
           expect(settle()).toBe(true);
-          check(gc, dealt, normalSlot, recycled || gc.gameCardState.length > poolLen);
+          check(gc, dealt, normalSlot, recycled || gc.board!.pool.length > poolLen);
           director.reset();
         },
       ),

@@ -51,7 +51,11 @@ function play(map: MapData, opts: GameOptions = {}): GameControl {
   return gc;
 }
 
-const board = (key: number): Card => gc.gameCards[key]!;
+const board = (key: number): Card => gc.cardOf(key)!;
+/** The board model's view of a card. */
+const model = (id: number) => gc.board!.cards[id];
+const onSlot = (key: number): boolean => model(key).place === 'board';
+const history = (): Card[] => gc.board!.history.map((id) => gc.cardOf(id)!);
 const face = (c: Card | null): string => (c ? `${c.color}:${c.point}` : '-');
 const tap = (c: Card): void => gc.onCardTap(c);
 const tapPile = (): void => gc.onCardTap(gc.topPileCard()!);
@@ -78,17 +82,17 @@ describe('deal', () => {
     ];
     for (let i = 0; i < 20; i++) slots.push({ x: -300 + 30 * i, y: 200 });
     deal(makeLevel(slots, 3, { 2: pileCode(2, 5) }));
-    const faces = gc.gameCards.map((c) => cardCode(c!.color, c!.point));
+    const faces = gc.board!.cards.filter((c) => c.board).map((c) => cardCode(c.color, c.point));
     expect(face(board(0))).toBe('2:5');
     expect(face(board(1))).not.toBe('2:5');
     expect(board(2).point).toBeGreaterThan(0);
     expect(board(2).color).toBeGreaterThan(0);
     expect(new Set(faces).size).toBe(faces.length);
-    expect(gc.gameCardState).toHaveLength(52 - faces.length);
-    for (const code of faces) expect(gc.gameCardState).not.toContain(code);
+    expect(gc.board!.pool).toHaveLength(52 - faces.length);
+    for (const code of faces) expect(gc.board!.pool).not.toContain(code);
     // a pile code equal to a board face still shows it
     at(opening(gc.mapData!).current);
-    expect(face(gc.curCard)).toBe('2:5');
+    expect(face(gc.currentCardNode())).toBe('2:5');
   });
 
   it.each([
@@ -99,7 +103,7 @@ describe('deal', () => {
   ])('pile code %i is the face %s', (v, f) => {
     deal(open([{ color: 3, point: 6 }], 1, { 0: v }));
     at(opening(gc.mapData!).current);
-    expect(face(gc.curCard)).toBe(f);
+    expect(face(gc.currentCardNode())).toBe(f);
   });
 
   it('gives special slots their stored face, or a random one, and forces picture colours', () => {
@@ -120,7 +124,7 @@ describe('deal', () => {
     expect(board(3).color).toBe(2);
     expect(board(4).color).toBe(3);
     // special cards take nothing from the pool
-    expect(gc.gameCardState).toHaveLength(52);
+    expect(gc.board!.pool).toHaveLength(52);
   });
 
   it('links covers both ways; key 0 and null entries are no covers, a doubled key counts twice', () => {
@@ -134,9 +138,9 @@ describe('deal', () => {
         2,
       ),
     );
-    expect(board(0).aboveCardLists).toHaveLength(0);
-    expect(board(1).aboveCardLists).toEqual([board(2), board(2)]);
-    expect(board(2).belowCardLists).toEqual([board(1), board(1)]);
+    expect(model(0).coveredBy).toHaveLength(0);
+    expect(model(1).coveredBy).toEqual([2, 2]);
+    expect(model(2).covers).toEqual([1, 1]);
   });
 
   it('runs the opening at its exact moments', () => {
@@ -146,11 +150,11 @@ describe('deal', () => {
     expect(gc.blackLayer.active).toBe(true);
     // pile cards appear from 0.03 × 4 s on, 0.04 s apart
     at(0.119);
-    expect(gc.drawCards).toHaveLength(0);
+    expect(gc.boardView.pileCards()).toHaveLength(0);
     at(0.12);
-    expect(gc.drawCards).toHaveLength(1);
+    expect(gc.boardView.pileCards()).toHaveLength(1);
     at(0.2);
-    expect(gc.drawCards).toHaveLength(3);
+    expect(gc.boardView.pileCards()).toHaveLength(3);
     // a = 0.24: the uncovered slots 2 and 3 turn up at 0.70 and 0.76
     at(0.699);
     expect(board(2).direction).toBe(0);
@@ -161,16 +165,16 @@ describe('deal', () => {
     expect(board(0).direction).toBe(0);
     // the first current card at 0.5 + 0.24 + 0.12
     at(0.859);
-    expect(gc.curCard).toBeNull();
+    expect(gc.currentCardNode()).toBeNull();
     at(0.86);
-    expect(face(gc.curCard)).toBe('1:7');
-    expect(gc.backCards).toEqual([gc.curCard]);
-    expect(gc.drawCards).toHaveLength(2);
+    expect(face(gc.currentCardNode())).toBe('1:7');
+    expect(history()).toEqual([gc.currentCardNode()]);
+    expect(gc.boardView.pileCards()).toHaveLength(2);
     // the next pile card accepts taps 0.3 s later; taps reach the board 0.4 s after the opening
     expect(gc.topPileCard()!.canClick).toBe(false);
     at(1.16);
     expect(gc.topPileCard()!.canClick).toBe(true);
-    expect(gc.curCard!.node.position).toEqual({ x: 25, y: 125 - 640 });
+    expect(gc.currentCardNode()!.node.position).toEqual({ x: 25, y: 125 - 640 });
     at(1.259);
     expect(gc.blackLayer.active).toBe(true);
     at(1.26);
@@ -180,14 +184,14 @@ describe('deal', () => {
   it('answers a first face-up Ace with a King as the first open current card', () => {
     deal(open([{ color: 2, point: 1 }], 2));
     at(opening(gc.mapData!).current);
-    expect(gc.curCard!.point).toBe(13);
-    expect(gc.missNum).toBe(1);
+    expect(gc.currentCardNode()!.point).toBe(13);
+    expect(gc.board!.missNum).toBe(1);
   });
 
   it('lays 11 or more pile cards within 200 units and 10 or fewer 20 apart', () => {
     play(open([{ color: 1, point: 1 }], 13));
     at(director.time + 1);
-    const xs = gc.drawCards.map((c) => c.node.x);
+    const xs = gc.boardView.pileCards().map((c) => c.node.x);
     expect(xs).toHaveLength(12);
     expect(xs[11]).toBe(-100);
     expect(xs[0]).toBeCloseTo(-300);
@@ -195,7 +199,7 @@ describe('deal', () => {
       tapPile();
       at(director.time + 0.5);
     }
-    const ys = gc.drawCards.map((c) => c.node.x);
+    const ys = gc.boardView.pileCards().map((c) => c.node.x);
     expect(ys).toHaveLength(9);
     expect(ys[0]).toBe(-100 - 8 * 20);
   });
@@ -208,16 +212,16 @@ describe('deal', () => {
     // all but the last slot lie under the last one
     slots.forEach((s, i) => (s.covers = i < 51 ? [51] : []));
     play(makeLevel(slots, 6));
-    expect(gc.gameCardState).toHaveLength(0);
+    expect(gc.board!.pool).toHaveLength(0);
     tapPile();
     at(director.time + 0.5);
-    const firstDrawn = gc.curCard!;
-    expect(gc.usedCardState).toHaveLength(1);
-    const recycled = gc.usedCardState[0];
+    const firstDrawn = gc.currentCardNode()!;
+    expect(gc.board!.used).toHaveLength(1);
+    const recycled = gc.board!.used[0];
     tapPile();
     at(director.time + 0.5);
     // that draw took the only code there was: the one covered first
-    expect(cardCode(gc.curCard!.color, gc.curCard!.point)).toBe(recycled);
+    expect(cardCode(gc.currentCardNode()!.color, gc.currentCardNode()!.point)).toBe(recycled);
     expect(firstDrawn.node.visible).toBe(false);
   });
 });
@@ -227,8 +231,8 @@ describe('moves', () => {
     play(smallLevel());
     const six = board(2);
     tap(six);
-    expect(gc.curCard).toBe(six);
-    expect(gc.backCards).toHaveLength(2);
+    expect(gc.currentCardNode()).toBe(six);
+    expect(gc.board!.history).toHaveLength(2);
     expect(GameManager.getInstance().isPicking).toBe(1);
     const t = director.time;
     at(t + 0.199);
@@ -237,14 +241,16 @@ describe('moves', () => {
     expect([board(0).direction, board(0).canClick]).toEqual([1, true]);
     at(t + 0.3);
     expect(GameManager.getInstance().isPicking).toBe(0);
-    expect(gc.gameCards[2]).toBe(six);
+    // the board has let the card go; on screen it is still on its way
+    expect(onSlot(2)).toBe(false);
+    expect(six.jumping).toBe(true);
     at(t + 0.6);
-    expect(gc.gameCards[2]).toBeNull();
+    expect(six.jumping).toBe(false);
     expect(six.node.position).toEqual(gc.curCardPos);
     expect(six.node.angle).toBe(0);
     // the previous current card went out of play
-    expect(gc.backCards[0].node.visible).toBe(false);
-    expect(gc.usedCardState).toEqual([cardCode(1, 7)]);
+    expect(history()[0].node.visible).toBe(false);
+    expect(gc.board!.used).toEqual([cardCode(1, 7)]);
   });
 
   it('refuses a card that does not fit: "nopick", a shake, nothing changes', () => {
@@ -253,7 +259,7 @@ describe('moves', () => {
     const x = ten.node.x;
     tap(ten);
     expect(services.sounds).toContain('nopick');
-    expect(gc.backCards).toHaveLength(1);
+    expect(gc.board!.history).toHaveLength(1);
     at(director.time + 0.1);
     expect(ten.node.x).toBeCloseTo(x + 4);
     at(director.time + 0.3);
@@ -261,7 +267,7 @@ describe('moves', () => {
     // a covered card is refused too
     board(0).canClick = true;
     tap(board(0));
-    expect(gc.curCard!.point).toBe(7);
+    expect(gc.currentCardNode()!.point).toBe(7);
   });
 
   it('draws: the top pile card becomes current; its new top accepts taps 0.3 s later', () => {
@@ -269,13 +275,13 @@ describe('moves', () => {
     const before = gc.topPileCard()!;
     tapPile();
     expect(services.sounds).toContain('miss'); // the 6 fitted
-    expect(gc.curCard).toBe(before);
+    expect(gc.currentCardNode()).toBe(before);
     expect(face(before)).toBe('2:8');
     expect(before.direction).toBe(1);
     const t = director.time;
     at(t + 0.3);
     expect(gc.topPileCard()!.canClick).toBe(true);
-    expect(gc.usedCardState).toEqual([cardCode(1, 7)]);
+    expect(gc.board!.used).toEqual([cardCode(1, 7)]);
     expect(gc.backBtnInteractable).toBe(false);
     at(t + 0.4);
     expect(gc.backBtnInteractable).toBe(true);
@@ -285,10 +291,10 @@ describe('moves', () => {
     play(smallLevel());
     tap(board(2));
     tapPile();
-    expect(gc.curCard).toBe(board(2));
+    expect(gc.currentCardNode()).toBe(board(2));
     at(director.time + 0.3);
     tapPile();
-    expect(gc.curCard!.group).toBe(CardGroup.Draw);
+    expect(gc.currentCardNode()!.group).toBe(CardGroup.Draw);
   });
 
   it('cannot draw while a wild card is current', () => {
@@ -297,17 +303,21 @@ describe('moves', () => {
     const top = gc.topPileCard();
     tapPile();
     expect(gc.topPileCard()).toBe(top);
-    expect(gc.backCards).toHaveLength(1);
+    expect(gc.board!.history).toHaveLength(1);
   });
 
   it('pile wilds have colour 1 and point 1; a covered one puts code 0 into the used list', () => {
     play(open([{ color: 1, point: 9 }], 3, { 2: 102, 1: 101 }));
-    expect([gc.curCard!.specialType, gc.curCard!.color, gc.curCard!.point]).toEqual([K.Black_Wild, 1, 1]);
+    expect([
+      gc.currentCardNode()!.specialType,
+      gc.currentCardNode()!.color,
+      gc.currentCardNode()!.point,
+    ]).toEqual([K.Black_Wild, 1, 1]);
     expect(gc.topPileCard()!.isFaceShown).toBe(true);
     tapPile();
     at(director.time + 0.5);
-    expect(gc.curCard!.specialType).toBe(K.Red_Wild);
-    expect(gc.usedCardState).toEqual([0]);
+    expect(gc.currentCardNode()!.specialType).toBe(K.Red_Wild);
+    expect(gc.board!.used).toEqual([0]);
   });
 
   it('comes to the out-of-cards moment 0.4 s after the last draw', () => {
@@ -327,7 +337,7 @@ describe('moves', () => {
     it('does nothing right after the opening', () => {
       play(smallLevel());
       expect(gc.pressUndo()).toBe(true);
-      expect(gc.curCard!.point).toBe(7);
+      expect(gc.currentCardNode()!.point).toBe(7);
       expect(services.sounds).not.toContain('back');
     });
 
@@ -339,19 +349,19 @@ describe('moves', () => {
 
     it('brings a taken card back, covers what it uncovered, restores the previous current card', () => {
       play(smallLevel());
-      const seven = gc.curCard!;
+      const seven = gc.currentCardNode()!;
       const six = board(2);
       tap(six);
       at(director.time + 0.7);
       expect(board(0).direction).toBe(1);
-      const used = gc.usedCardState.slice();
+      const used = gc.board!.used.slice();
       gc.pressUndo();
       expect(services.sounds).toContain('back');
-      expect(gc.curCard).toBe(seven);
+      expect(gc.currentCardNode()).toBe(seven);
       expect(seven.node.visible).toBe(true);
-      expect(gc.gameCards[2]).toBe(six);
+      expect(onSlot(2)).toBe(true);
       expect(board(0).direction).toBe(0);
-      expect(board(0).aboveCardLists).toEqual([six]);
+      expect(model(0).coveredBy).toEqual([2]);
       expect(gc.blackLayer2.active).toBe(true);
       expect(gc.backBtn.opacity).toBe(120);
       at(director.time + 0.6);
@@ -359,7 +369,7 @@ describe('moves', () => {
       expect(six.node.position).toEqual({ x: -120, y: 180 });
       expect([six.canClick, six.jumping, six.hasClickEvent]).toEqual([true, false, true]);
       // the used list keeps what undo does not restore
-      expect(gc.usedCardState).toEqual(used);
+      expect(gc.board!.used).toEqual(used);
       // taking it again uncovers the card below again
       tap(six);
       at(director.time + 0.2);
@@ -370,18 +380,18 @@ describe('moves', () => {
       play(smallLevel());
       tapPile();
       at(director.time + 0.5);
-      const drawn = gc.curCard!;
+      const drawn = gc.currentCardNode()!;
       const f = face(drawn);
       const under = gc.topPileCard()!;
       gc.pressUndo();
       expect(gc.topPileCard()).toBe(drawn);
       expect(under.canClick).toBe(false);
       expect(drawn.direction).toBe(0);
-      expect(gc.curCard!.point).toBe(7);
+      expect(gc.currentCardNode()!.point).toBe(7);
       at(director.time + 0.3);
       expect([drawn.canClick, drawn.node.x, drawn.imageName]).toEqual([true, -100, 'back']);
       tapPile();
-      expect(face(gc.curCard)).toBe(f);
+      expect(face(gc.currentCardNode())).toBe(f);
     });
   });
 
@@ -411,13 +421,13 @@ describe('special cards', () => {
     );
     const chained = board(0);
     expect(chained.overlayImage('chain')).toBe('1602');
-    const seven = gc.curCard!;
+    const seven = gc.currentCardNode()!;
     tap(chained);
     // the history held only the current card: the next pile card turns up as current
     expect(chained.specialType).toBe(K.Cane);
-    expect(face(gc.curCard)).toBe('3:9');
-    expect(gc.backCards).toEqual([gc.curCard]);
-    expect(gc.gameCards[0]).toBe(chained);
+    expect(face(gc.currentCardNode())).toBe('3:9');
+    expect(history()).toEqual([gc.currentCardNode()]);
+    expect(onSlot(0)).toBe(true);
     at(director.time + 1.0);
     expect(seven.isValid).toBe(false);
     expect(chained.overlayImage('chain')).toBe('1600');
@@ -425,14 +435,14 @@ describe('special cards', () => {
     // second break: the 9 is used up, again from the pile
     tap(chained);
     expect(chained.specialType).toBe(K.Normal);
-    expect(face(gc.curCard)).toBe('4:7');
+    expect(face(gc.currentCardNode())).toBe('4:7');
     at(director.time + 1.0);
     expect(chained.overlayImage('chain')).toBeNull();
     // no streak from breaks; the third tap takes it
-    expect(gc.continueHit).toBe(0);
+    expect(gc.board!.combo).toBe(0);
     tap(chained);
-    expect(gc.curCard).toBe(chained);
-    expect(gc.continueHit).toBe(1);
+    expect(gc.currentCardNode()).toBe(chained);
+    expect(gc.board!.combo).toBe(1);
   });
 
   it('restores the previous current card when a chain break uses up a card of a longer history', () => {
@@ -446,16 +456,14 @@ describe('special cards', () => {
         { 2: pileCode(2, 7) },
       ),
     );
-    const seven = gc.curCard!;
+    const seven = gc.currentCardNode()!;
     tap(board(0));
     // the 8 is still flying: the 7 is visible and must stay so when the 8 lands
     tap(board(1));
-    expect(gc.curCard).toBe(seven);
-    expect(seven.haveto).toBe(true);
+    expect(gc.currentCardNode()).toBe(seven);
     at(director.time + 1.1);
     expect(seven.node.visible).toBe(true);
-    expect(seven.haveto).toBe(false);
-    expect(gc.gameCards[0]).toBeNull();
+    expect(onSlot(0)).toBe(false);
     expect(board(1).specialType).toBe(K.Normal);
   });
 
@@ -466,7 +474,7 @@ describe('special cards', () => {
     tap(board(0));
     expect(services.sounds).toContain('nopick');
     expect(board(0).specialType).toBe(K.Cane);
-    expect(gc.curCard!.point).toBe(7);
+    expect(gc.currentCardNode()!.point).toBe(7);
   });
 
   it('a hammer that turns up breaks one layer of a face-up double ice card', () => {
@@ -490,7 +498,7 @@ describe('special cards', () => {
     expect(hammer.direction).toBe(1);
     expect(hammer.jumping).toBe(true);
     at(t + 0.5);
-    expect(gc.gameCards[1]).toBeNull();
+    expect(onSlot(1)).toBe(false);
     expect(services.sounds).toContain('hummer');
     expect(ice.jumping).toBe(true);
     // the strike lands 1.4 s after the hammer left
@@ -527,7 +535,7 @@ describe('special cards', () => {
     expect(ice.specialType).toBe(K.Normal);
     expect(ice.overlayImage('ice')).toBeNull();
     expect(gc.canTake(ice)).toBe(false); // a 9 on a 6
-    gc.curCard!.point = 8;
+    model(gc.board!.current).point = 8;
     expect(gc.canTake(ice)).toBe(true);
   });
 
@@ -544,8 +552,10 @@ describe('special cards', () => {
     );
     // both hammers turned up in the opening with the ice face up: they went one after the other
     at(director.time + 3);
-    expect(gc.gameCards[1]).toBeNull();
-    expect(gc.gameCards[2]).toBeNull();
+    expect(onSlot(1)).toBe(false);
+    expect(onSlot(2)).toBe(false);
+    expect(board(1)).toBeNull();
+    expect(board(2)).toBeNull();
     expect(board(0).specialType).toBe(K.Normal);
     expect(board(0).jumping).toBe(false);
   });
@@ -571,7 +581,7 @@ describe('special cards', () => {
     at(director.time + 2);
     expect(ice.specialType).toBe(K.Normal);
     expect(gc.boardCleared).toBe(false);
-    gc.curCard!.point = 5;
+    model(gc.board!.current).point = 5;
     tap(ice);
     at(director.time + 0.6);
     expect(gc.boardCleared).toBe(true);
@@ -589,15 +599,12 @@ describe('special cards', () => {
       ),
     );
     // the give card turned up in the opening and left at once; its two cards join the pile
-    expect(gc.gameCards[1]).toBeNull();
+    expect(onSlot(1)).toBe(false);
     at(director.time + 1.2);
-    expect(gc.drawCards).toHaveLength(4);
+    expect(gc.boardView.pileCards()).toHaveLength(4);
     expect(services.sounds).toContain('bring1');
-    // a give card going with a longer history cuts it to the current card
     tap(board(0));
-    expect(gc.backCards).toHaveLength(2);
-    gc.clearBackListByAdd2Card();
-    expect(gc.backCards).toEqual([board(0)]);
+    expect(gc.board!.history).toHaveLength(2);
   });
 
   it('give card: joins at 0.95 s and 1.15 s after it left, to the bottom of the pile', () => {
@@ -618,17 +625,18 @@ describe('special cards', () => {
     expect(board(0).direction).toBe(1);
     expect(GameManager.getInstance().isPicking).toBeGreaterThan(0);
     at(t + 0.5);
-    expect(gc.gameCards[0]).toBeNull();
-    expect(gc.backCards).toHaveLength(1);
+    expect(onSlot(0)).toBe(false);
+    // a give card going with a longer history cuts it to the current card
+    expect(history()).toEqual([board(1)]);
     at(t + 0.5 + 0.949);
-    expect(gc.drawCards).toHaveLength(2);
+    expect(gc.boardView.pileCards()).toHaveLength(2);
     at(t + 0.5 + 0.95);
-    expect(gc.drawCards).toHaveLength(3);
+    expect(gc.boardView.pileCards()).toHaveLength(3);
     at(t + 0.5 + 1.15);
-    expect(gc.drawCards).toHaveLength(4);
+    expect(gc.boardView.pileCards()).toHaveLength(4);
     expect(gc.topPileCard()).toBe(top);
-    expect(gc.drawCards[0].point).toBe(0);
-    expect(gc.drawCards[1].point).toBe(0);
+    expect(gc.boardView.pileCards()[0].point).toBe(0);
+    expect(gc.boardView.pileCards()[1].point).toBe(0);
   });
 
   it('a coin card leaves by itself and pays 100 coins, 4 with each coin', () => {
@@ -642,9 +650,9 @@ describe('special cards', () => {
       ),
     );
     at(director.time + 1.5);
-    expect(gc.gameCards[1]).toBeNull();
+    expect(onSlot(1)).toBe(false);
     expect(services.coins).toBe(100);
-    expect(gc.continueHit).toBe(0);
+    expect(gc.board!.combo).toBe(0);
   });
 
   it('rising and falling cards step after every take and draw while face up, and back with undo', () => {
@@ -672,24 +680,31 @@ describe('special cards', () => {
     expect([rise.point, fall.point, hidden.point]).toEqual([1, 13, 5]);
   });
 
-  it('under a current wild every card but ice, double ice and hammers is accepted', () => {
-    deal(
-      open(
-        [
-          { color: 1, point: 3 },
-          { kind: K.Ice, color: 1, point: 3 },
-          { kind: K.Ice2, color: 1, point: 3 },
-          { kind: K.Hammer, color: 1, point: 3 },
-          { kind: K.Black, color: 2, point: 9 },
-          { kind: K.Plus_QJ, color: 1 },
-        ],
-        2,
-        { 1: 100 },
-      ),
-    );
+  it.each([
+    // a hammer turns up and stays only while no ice is face up, so ice and hammers are checked on boards of their own
+    [
+      [
+        { color: 1, point: 3 },
+        { kind: K.Ice, color: 1, point: 3 },
+        { kind: K.Ice2, color: 1, point: 3 },
+      ],
+      [true, false, false],
+    ],
+    [
+      [
+        { kind: K.Hammer, color: 1, point: 3 },
+        { kind: K.Black, color: 2, point: 9 },
+        { kind: K.Plus_QJ, color: 1 },
+      ],
+      [false, true, true],
+    ],
+  ])('under a current wild every card but ice, double ice and hammers is accepted (%#)', (slots, want) => {
+    deal(open(slots, 2, { 1: 100 }));
     at(opening(gc.mapData!).play);
-    const accepted = gc.gameCards.map((c) => (c ? gc.canTake(c) : null));
-    expect(accepted).toEqual([true, false, false, null, true, true]);
+    const accepted = gc
+      .board!.cards.filter((c) => c.board)
+      .map((c) => (c.place === 'board' ? gc.canTake(board(c.id)) : null));
+    expect(accepted).toEqual(want);
   });
 });
 
@@ -705,7 +720,7 @@ describe('streak, score and stars', () => {
   it('scores 1 + combo per take, counts the match total; a draw resets the combo', () => {
     play(run(5), { level: 3 });
     for (let i = 0; i < 3; i++) tap(board(i));
-    expect([gc.continueHit, gc.m_score, gc.m_match]).toEqual([3, 2 + 3 + 4, 1 + 2 + 3]);
+    expect([gc.board!.combo, gc.board!.score, gc.board!.match]).toEqual([3, 2 + 3 + 4, 1 + 2 + 3]);
     expect(services.sounds.filter((s) => s.startsWith('sound_combo'))).toEqual([
       'sound_combo1',
       'sound_combo2',
@@ -713,35 +728,35 @@ describe('streak, score and stars', () => {
     ]);
     at(director.time + 0.7);
     tapPile();
-    expect([gc.continueHit, gc.hitNums]).toEqual([0, 0]);
+    expect([gc.board!.combo, gc.board!.meter.dots.length]).toEqual([0, 0]);
     at(director.time + 0.5);
-    gc.curCard!.point = 10;
+    model(gc.board!.current).point = 10;
     tap(board(3));
-    expect(gc.m_score).toBe(9 + 2);
+    expect(gc.board!.score).toBe(9 + 2);
   });
 
   it('levels 1 and 2 score but never add dots', () => {
     play(run(4), { level: 2 });
     for (let i = 0; i < 4; i++) tap(board(i));
-    expect(gc.hitNums).toBe(0);
-    expect(gc.hitDots).toHaveLength(0);
-    expect(gc.m_score).toBe(14);
+    expect(gc.board!.meter.dots.length).toBe(0);
+    expect(gc.meterView.hitDots).toHaveLength(0);
+    expect(gc.board!.score).toBe(14);
   });
 
   it('undo of a take removes a dot but keeps score, match and combo', () => {
     play(run(3), { level: 20 });
-    gc.hitType = 0;
+    gc.board!.meter.kind = 0;
     tap(board(0));
     tap(board(1));
     at(director.time + 0.7);
-    const [score, match] = [gc.m_score, gc.m_match];
+    const [score, match] = [gc.board!.score, gc.board!.match];
     gc.pressUndo();
-    expect(gc.hitNums).toBe(1);
-    expect([gc.m_score, gc.m_match, gc.continueHit]).toEqual([score, match, 2]);
+    expect(gc.board!.meter.dots.length).toBe(1);
+    expect([gc.board!.score, gc.board!.match, gc.board!.combo]).toEqual([score, match, 2]);
     at(director.time + 0.7);
     tap(board(1));
-    expect(gc.hitNums).toBe(2);
-    expect(gc.m_score).toBe(score + 4);
+    expect(gc.board!.meter.dots.length).toBe(2);
+    expect(gc.board!.score).toBe(score + 4);
   });
 
   it.each([
@@ -750,12 +765,12 @@ describe('streak, score and stars', () => {
     [2, 4, '100 coins'],
   ])('meter kind %i fills with %i dots and pays %s 0.9 s later', (kind, dots, _what) => {
     play(run(6, 3), { level: 20 });
-    gc.hitType = kind;
+    gc.board!.meter.kind = kind;
     for (let i = 0; i < dots; i++) tap(board(i));
-    expect(gc.hitNums).toBe(0);
-    expect(gc.hitType).toBeGreaterThanOrEqual(0);
+    expect(gc.board!.meter.dots.length).toBe(0);
+    expect(gc.board!.meter.kind).toBeGreaterThanOrEqual(0);
     const t = director.time;
-    const pile = gc.drawCards.length;
+    const pile = gc.boardView.pileCards().length;
     at(t + 0.899);
     expect(services.coins).toBe(0);
     at(t + 0.9);
@@ -764,28 +779,28 @@ describe('streak, score and stars', () => {
     else {
       // the card joins 1.1 s (wild) or 1.0 s later
       at(t + 0.9 + 1.1);
-      expect(gc.drawCards).toHaveLength(pile + 1);
-      const added = gc.drawCards.find((c) => c.node.isValid && c.specialType === K.Wild);
+      expect(gc.boardView.pileCards()).toHaveLength(pile + 1);
+      const added = gc.boardView.pileCards().find((c) => c.node.isValid && c.specialType === K.Wild);
       expect(!!added).toBe(kind === 0);
     }
   });
 
   it('level 3: the meter starts as kind 2 and its first filling goes to the tutorial', () => {
     play(run(6), { level: 3 });
-    expect(gc.hitType).toBe(2);
-    expect(gc.onHitSwitch).toBe(true);
+    expect(gc.board!.meter.kind).toBe(2);
+    expect(gc.board!.meter.toTutorial).toBe(true);
     let tutorialSteps = 0;
     gc.showGrade = () => tutorialSteps++;
     for (let i = 0; i < 4; i++) tap(board(i));
-    expect(gc.onHitSwitch).toBe(false);
-    expect(gc.hitNums).toBe(4);
+    expect(gc.board!.meter.toTutorial).toBe(false);
+    expect(gc.board!.meter.dots.length).toBe(4);
     expect(tutorialSteps).toBeGreaterThanOrEqual(5);
     at(director.time + 2);
     expect(services.coins).toBe(0);
     // the tip closes: the reward comes through onHit2
     gc.onHit2();
     expect(services.coins).toBe(100);
-    expect([gc.hitNums, gc.hitType]).toEqual([0, 2]);
+    expect([gc.board!.meter.dots.length, gc.board!.meter.kind]).toEqual([0, 2]);
   });
 
   it('level 3: without the tip, the next take pays through the meter', () => {
@@ -802,10 +817,10 @@ describe('streak, score and stars', () => {
     [99, 3],
   ])('a score of %i gives %i stars', (score, stars) => {
     play(run(1));
-    gc.m_score = score;
+    gc.board!.score = score;
     gc.updataScore();
-    expect(gc.starNum).toBe(stars);
-    expect(gc.scoreProgress).toBeCloseTo(score / 100);
+    expect(gc.board!.stars).toBe(stars);
+    expect(gc.meterView.scoreProgress).toBeCloseTo(score / 100);
   });
 
   it.each([
@@ -818,14 +833,17 @@ describe('streak, score and stars', () => {
       let done = 0;
       gc.node.on('win-done', () => done++);
       tap(board(0));
+      const [s1, m1] = [gc.board!.score, gc.board!.match];
       at(director.time + 0.6);
       expect(gc.boardCleared).toBe(true);
-      const [s0, m0] = [gc.m_score, gc.m_match];
+      // the board counts the whole bonus at once; the bar shows it card by card
+      expect(gc.board!.score - s1).toBe(score);
+      expect(gc.board!.match - m1).toBe(match);
+      const s0 = gc.meterView.shownScore;
       expect(s0).toBe(2 + 30);
       at(director.time + 2.5 + 0.3 * left + 0.6);
-      expect(gc.m_score - s0 + 30).toBe(score);
-      expect(gc.m_match - m0).toBe(match);
-      expect(gc.winLabels).toEqual(labels);
+      expect(gc.meterView.shownScore - s0 + 30).toBe(score);
+      expect(gc.meterView.winLabels).toEqual(labels);
       at(director.time + 1);
       expect(done).toBe(1);
     },
@@ -847,11 +865,11 @@ describe('level loading', () => {
       let ok: boolean | null = null;
       gc.loadLevel({ kind: 'file', path: '/levels/map8.txt', level: 8 }, (r) => (ok = r));
       expect(ok).toBe(true);
-      expect(gc.gameCards).toHaveLength(4);
+      expect(gc.board!.slotCount).toBe(4);
       const other = GameControl.create(scene, { level: 9, services });
       other.loadLevel({ kind: 'file', path: '/levels/map9.txt', level: 9 }, (r) => (ok = r));
       expect(ok).toBe(false);
-      expect(other.gameCards).toHaveLength(0);
+      expect(other.board).toBeNull();
     } finally {
       console.log = log;
       setFileAccess(null);
@@ -867,9 +885,9 @@ describe('taps through the touch path', () => {
     const p = six.node.convertToWorldSpaceAR({ x: 0, y: 0 });
     // the backdrop still blocks during the boosters step
     director.input.touchStart(1, p.x, p.y);
-    expect(gc.curCard!.point).toBe(7);
+    expect(gc.currentCardNode()!.point).toBe(7);
     at(1.3);
     director.input.touchStart(2, p.x, p.y);
-    expect(gc.curCard).toBe(six);
+    expect(gc.currentCardNode()).toBe(six);
   });
 });

@@ -171,7 +171,7 @@ describe('a window that turns', () => {
     expect(w.gc.H).toBeCloseTo(H);
     expect(w.gc.topbg.y).toBeCloseTo(H);
     expect(w.gc.bgLower!.y).toBeCloseTo(-H);
-    expect(w.gc.curCard!.node.y).toBeCloseTo(125 - H);
+    expect(w.gc.currentCardNode()!.node.y).toBeCloseTo(125 - H);
     expect(w.gc.topPileCard()!.node.y).toBeCloseTo(125 - H);
   });
 });

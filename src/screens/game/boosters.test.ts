@@ -96,8 +96,8 @@ describe('boosters at level start', () => {
     // six face-up plain cards removed in key order, 0.15 s apart
     expect(w.gc.gameCards.map((c) => (c ? 1 : 0))).toEqual([0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 1, 1]);
     // 5 pile cards + 2 + 1 + 3 + 1 + 1 wild
-    expect(w.gc.drawCards).toHaveLength(13);
-    const kinds = w.gc.drawCards.map((c) => c.specialType);
+    expect(w.gc.boardView.pileCards()).toHaveLength(13);
+    const kinds = w.gc.boardView.pileCards().map((c) => c.specialType);
     expect(kinds.filter((k) => k === K.Red_Wild || k === K.Black_Wild)).toHaveLength(2);
     expect(kinds.filter((k) => k === K.Wild)).toHaveLength(1);
   });
@@ -196,7 +196,7 @@ describe('video boxes during play', () => {
     w.at(openingTimes(map).play);
     draws(w, 1);
     expect(w.gc.alreadyShowAd).toBe(0);
-    expect(w.gc.drawCards).toHaveLength(6);
+    expect(w.gc.boardView.pileCards()).toHaveLength(6);
     draws(w, 1);
     expect(w.gc.alreadyShowAd).toBe(1);
     expect(w.services.sounds).toContain('adbox');
@@ -204,7 +204,7 @@ describe('video boxes during play', () => {
     expect(box.zIndex).toBe(100);
     w.at(w.t() + 1.5);
     expect(box.position).toEqual({ x: -300, y: 140 - 640 });
-    const pileBefore = w.gc.drawCards.length;
+    const pileBefore = w.gc.boardView.pileCards().length;
     w.sdk.answer = 'success';
     tapNode(box);
     w.at(w.t() + 0.69);
@@ -213,7 +213,7 @@ describe('video boxes during play', () => {
     expect(w.gc.alreadyShowAd).toBe(2);
     expect(w.services.sounds).toContain('chest_open');
     w.at(w.t() + 2);
-    expect(w.gc.drawCards).toHaveLength(pileBefore + 3);
+    expect(w.gc.boardView.pileCards()).toHaveLength(pileBefore + 3);
     expect(box.isValid).toBe(false);
     expect(w.gc.blackLayer2.active).toBe(false);
   });
@@ -257,8 +257,8 @@ describe('video boxes during play', () => {
     w.sdk.answer = 'success';
     tapNode(box);
     w.at(w.t() + 0.7 + 0.6);
-    expect(w.gc.curCard!.specialType).toBe(K.Wild);
-    expect(w.gc.backCards).toEqual([w.gc.curCard]);
+    expect(w.gc.currentCardNode()!.specialType).toBe(K.Wild);
+    expect(w.gc.backCards).toEqual([w.gc.currentCardNode()]);
     expect(w.gc.blackLayer2.active).toBe(false);
   });
 });

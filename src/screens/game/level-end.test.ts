@@ -53,13 +53,13 @@ describe('a won level', () => {
     expect(w.gc.blackLayer.active).toBe(true);
     expect(DataManager.getInstance().dateInfo.bankCoin).toBe(4000);
     // bonus: 30 + 5 × (3 + 1) on the score, 10 + 15 + 20 + 25 on the match total (plus 1 for the take)
-    expect(w.gc.m_score).toBe(2 + 30 + 20);
-    expect(w.gc.m_match).toBe(1 + 70);
-    expect(w.gc.winLabels).toEqual([5, 10, 15, 20]);
-    expect(GameManager.getInstance().starnum).toBe(w.gc.starNum);
+    expect(w.gc.board!.score).toBe(2 + 30 + 20);
+    expect(w.gc.board!.match).toBe(1 + 70);
+    expect(w.gc.meterView.winLabels).toEqual([5, 10, 15, 20]);
+    expect(GameManager.getInstance().starnum).toBe(w.gc.board!.stars);
     // the stand-in win screen pays the match total and a life, and moves to the next level
     const rec = DataManager.getInstance().gameDataRef;
-    expect(win.getComponent(ResultStandIn)!.totalNum).toBe(71 + STAR_BONUS[w.gc.starNum]);
+    expect(win.getComponent(ResultStandIn)!.totalNum).toBe(71 + STAR_BONUS[w.gc.board!.stars]);
     expect(rec.curlevel).toBe(12);
   });
 
@@ -168,7 +168,7 @@ describe('challenge results', () => {
   it('a cleared board with the targets complete wins; giving up always loses', () => {
     const w = challenge([{ color: 3, point: 0 }]);
     w.at(openingTimes(openBoard(one, pileOf(1))).play + 2.5);
-    expect(w.gc.targetNodes).toHaveLength(1);
+    expect(w.gc.targetsBar.targetNodes).toHaveLength(1);
     const t = clearBoard(w, openBoard(one, pileOf(1)));
     expect(w.gc.targetComplete).toBe(true);
     const r = popup(w, 'hwinlose')!.getComponent(ResultRecorder)!;

@@ -35,7 +35,8 @@ const draw = (w: PlayWorld): void => {
   w.gc.onCardTap(w.gc.topPileCard()!);
   w.at(w.t() + 0.7);
 };
-const checks = (w: PlayWorld): boolean[] => w.gc.targetNodes.map((n) => !!n.getChildByName('gg')?.active);
+const checks = (w: PlayWorld): boolean[] =>
+  w.gc.targetsBar.targetNodes.map((n) => !!n.getChildByName('gg')?.active);
 
 describe('challenge targets', () => {
   it('lays one item per target at 60-unit steps; a red take and a black take complete red-then-black', () => {
@@ -53,7 +54,7 @@ describe('challenge targets', () => {
       [RED, BLACK],
     );
     expect(w.gc.targetNum).toBe(2);
-    expect(w.gc.targetNodes.map((n) => n.x)).toEqual([-30, 30]);
+    expect(w.gc.targetsBar.targetNodes.map((n) => n.x)).toEqual([-30, 30]);
     expect(checks(w)).toEqual([false, false]);
     take(w, 0);
     expect(checks(w)).toEqual([true, false]);
@@ -164,7 +165,7 @@ describe('challenge targets', () => {
       [[2, 5]],
       null,
     );
-    expect(w.gc.targetNodes).toEqual([]);
+    expect(w.gc.targetsBar.targetNodes).toEqual([]);
     expect(w.gc.checkTarget(w.gc.gameCards[0]!, 0)).toBe(false);
     take(w, 0);
     expect(w.gc.targetComplete).toBe(false);

@@ -132,7 +132,7 @@ export function tapNode(n: Node): void {
   director.input.touchEnd(7, x, y);
 }
 
-export const boardCard = (gc: GameControl, key: number): Card => gc.gameCards[key]!;
+export const boardCard = (gc: GameControl, key: number): Card => gc.cardOf(key)!;
 
 export type Face = [color: number, point: number, kind?: number];
 

@@ -152,7 +152,7 @@ describe('wild card', () => {
     w.at(w.t() + 0.5);
     expect(text(w, w.gc.labelWildCoin)).toBe('3000');
     w.at(w.t() + 0.2);
-    expect(w.gc.curCard!.specialType).toBe(K.Wild);
+    expect(w.gc.currentCardNode()!.specialType).toBe(K.Wild);
     expect(w.gc.backCards).toHaveLength(1);
     // a wild on the waste: the button only wobbles
     tapNode(w.gc.wildBtn);
@@ -210,7 +210,7 @@ describe('out of cards', () => {
 
   it('a level that is not a multiple of 9, no video watched: only the five-more offer', () => {
     const w = dry(12, 2, { coin: 3000 });
-    expect(w.gc.drawCards).toHaveLength(0);
+    expect(w.gc.boardView.pileCards()).toHaveLength(0);
     expect(w.gc.add5Node.active).toBe(true);
     expect(w.gc.closeNode.active).toBe(false);
     expect(w.services.sounds).toContain('shownocard');
@@ -228,7 +228,7 @@ describe('out of cards', () => {
     tapNode(w.gc.add5Node);
     expect(rec().coin).toBe(2500);
     w.at(w.t() + 1.6);
-    expect(w.gc.drawCards).toHaveLength(5);
+    expect(w.gc.boardView.pileCards()).toHaveLength(5);
     expect(w.gc.topPileCard()!.canClick).toBe(true);
     expect(w.gc.add5Node.active).toBe(false);
     expect(w.gc.closeNode.active).toBe(false);
@@ -261,6 +261,6 @@ describe('out of cards', () => {
     expect(DataManager.getInstance().getGradeInfo('first_grade_add5', false)).toBe(true);
     expect(w.gc.gradeNode.active).toBe(false);
     w.at(w.t() + 1.6);
-    expect(w.gc.drawCards).toHaveLength(5);
+    expect(w.gc.boardView.pileCards()).toHaveLength(5);
   });
 });

@@ -61,7 +61,7 @@ describe('level 1', () => {
     expect(tip(w)).toBe(GRADE_TEXTS.level1First);
     expect(w.gc.gradeNode.active).toBe(true);
     expect([0, 1, 2, 3, 4].map((k) => lifted(w, card(w, k)))).toEqual([true, false, false, false, false]);
-    expect(lifted(w, w.gc.curCard)).toBe(true);
+    expect(lifted(w, w.gc.currentCardNode())).toBe(true);
     // the board rests while the highlight fades in
     expect(w.gc.blackLayer2.active).toBe(true);
     w.at(w.t() + 0.4);
@@ -81,9 +81,9 @@ describe('level 1', () => {
     const { w } = start(cards, pile, 1);
     w.at(w.t() + 0.4);
     tap(w, card(w, 0));
-    const pileBefore = w.gc.drawCards.length;
+    const pileBefore = w.gc.boardView.pileCards().length;
     draw(w);
-    expect(w.gc.drawCards).toHaveLength(pileBefore);
+    expect(w.gc.boardView.pileCards()).toHaveLength(pileBefore);
     expect(lifted(w, card(w, 1))).toBe(true);
   });
 });
@@ -162,7 +162,7 @@ describe('level 3', () => {
 
   it('the meter tip at the second take pays nothing; the reward tip of the full meter pays 100 coins', () => {
     const { w } = start(cards, pile, 3);
-    expect(w.gc.hitType).toBe(2);
+    expect(w.gc.board!.meter.kind).toBe(2);
     expect(w.gc.topbg.active).toBe(true);
     w.at(w.t() + 0.1);
     tap(w, card(w, 0));
@@ -176,10 +176,10 @@ describe('level 3', () => {
     tap(w, card(w, 2));
     tap(w, card(w, 3), 0.05);
     expect(tip(w)).toBe(GRADE_TEXTS.reward);
-    expect(w.gc.hitNums).toBe(4);
+    expect(w.gc.board!.meter.dots.length).toBe(4);
     closeTip(w);
     expect(rec.coin).toBe(5100);
-    expect(w.gc.hitNums).toBe(0);
+    expect(w.gc.board!.meter.dots.length).toBe(0);
   });
 
   it('a draw that breaks a streak shows its tip once per player', () => {
@@ -194,7 +194,7 @@ describe('level 3', () => {
     );
     w.at(w.t() + 0.1);
     tap(w, card(w, 0));
-    expect(w.gc.hitNums).toBe(1);
+    expect(w.gc.board!.meter.dots.length).toBe(1);
     draw(w);
     expect(tip(w)).toBe(GRADE_TEXTS.streakBroken);
     expect(DataManager.getInstance().getGradeInfo('first_grade_3', false)).toBe(true);
@@ -252,7 +252,7 @@ describe('tips of later levels', () => {
     expect(DataManager.getInstance().gameDataRef.coin).toBe(5000);
     expect(w.gc.blackLayer2.active).toBe(true);
     w.at(w.t() + 0.66);
-    expect(w.gc.curCard!.specialType).toBe(K.Wild);
+    expect(w.gc.currentCardNode()!.specialType).toBe(K.Wild);
     expect(lifted(w, card(w, 0))).toBe(true);
   });
 
@@ -265,7 +265,7 @@ describe('tips of later levels', () => {
     tap(w, card(w, 0), 1.5);
     expect(w.gc.gameCards[0]).toBeNull();
     expect(tip(w)).toBeNull();
-    expect(w.gc.drawCards.length).toBe(4);
+    expect(w.gc.boardView.pileCards().length).toBe(4);
   });
 
   it('level 151: a bubble over the dimming that the first tap closes', () => {

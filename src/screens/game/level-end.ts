@@ -1,0 +1,130 @@
+/**
+ * The end of a level on the play screen: the win sequence of a cleared board
+ * (banner, bonus, piggy-bank credit, then the win screen or the main screen),
+ * the lose screen, the give-up flow and the challenge result popup.
+ */
+import { ClipAnimation } from '../../engine/ui/clip-animation';
+import { DataManager } from '../../manager/DataManager';
+import { GameManager } from '../../manager/GameManager';
+import { Util } from '../../util/Util';
+import { applyWinBonus } from '../../game/meter';
+import type { GameControl } from './GameControl';
+
+/** Piggy bank: the credit of a won level and the cap. */
+export const BANK_PER_WIN = 2000;
+export const BANK_FULL = 70000;
+
+export class LevelEnd {
+  constructor(private readonly gc: GameControl) {}
+
+  /** The win sequence of a cleared board: banner, bonus, piggy credit, then the win screen or the main screen. */
+  gameWin(): void {
+    const gc = this.gc;
+    gc.backBtnInteractable = false;
+    gc.stopTishi();
+    for (const n of [gc.backBtn, gc.wildBtn, gc.add5Node, gc.closeNode]) gc.hideNode(n, 0.1);
+    for (const b of gc.boosters.adBoxes) if (b.isValid) gc.hideNode(b, 0.1);
+    const top = gc.topPileCard();
+    if (top) top.canClick = false;
+    const reg = GameManager.getInstance();
+    const dm = DataManager.getInstance();
+    if (gc.playScreen) {
+      if (gc.curLevel === 1) dm.setSetingInfo('firstlogin', 1);
+      else reg.playNext = true;
+      const banner = gc.showTimeAni;
+      if (banner) {
+        banner.active = true;
+        banner.zIndex = 20;
+        banner.getComponent(ClipAnimation)?.play('LOGO_in');
+      }
+    }
+    gc.services.playSound('win');
+    const k = gc.board!.pile.length;
+    const bonus = applyWinBonus(gc.board!);
+    gc.meterView.runWinBonus(bonus.labels, gc.board!.score);
+    gc.scheduleOnce(
+      () => {
+        gc.node.emit('win-done');
+        if (gc.playScreen) this.afterWin();
+      },
+      2.5 + 0.3 * (k - 1) + 1.3,
+    );
+  }
+
+  private afterWin(): void {
+    const gc = this.gc;
+    if (gc.curLevel > 10 && gc.mode !== 'challenge') {
+      this.setBankCoin();
+      gc.blackLayer.active = true;
+    } else if (gc.curLevel === 1 && gc.mode !== 'challenge') {
+      const dm = DataManager.getInstance();
+      dm.gameDataRef.curlevel = (Number(dm.gameDataRef.curlevel) || 1) + 1;
+      // saved now, so a reload on the way to the main screen does not replay level 1
+      dm.saveData();
+      Util.jumpOutScene(gc.popNode, 'MainScene');
+    } else this.showWinLayer();
+  }
+
+  /** The piggy bank gains 2000 (at most 70000) on a won level above 10 outside challenges; then the win screen. */
+  setBankCoin(): void {
+    const gc = this.gc;
+    gc.services.playSound('coin');
+    if (gc.curLevel > 10 && gc.mode !== 'challenge') {
+      const dm = DataManager.getInstance();
+      const bank = Number(dm.dateInfo.bankCoin ?? 2000) || 0;
+      dm.dateInfo.bankCoin = Math.min(BANK_FULL, bank + BANK_PER_WIN);
+      dm.saveDateInfo();
+    }
+    this.showWinLayer();
+  }
+
+  /** The win screen with the match total and the stars. */
+  showWinLayer(): void {
+    const gc = this.gc;
+    gc.blackLayer.active = true;
+    const reg = GameManager.getInstance();
+    reg.starnum = gc.board?.stars ?? 0;
+    gc.callOn(gc.openPopup('winlayer'), 'setWinScore', gc.board?.match ?? 0, gc.board?.stars ?? 0);
+  }
+
+  /** The lose screen with the score and the stars. */
+  showLoseLayer(): void {
+    const gc = this.gc;
+    gc.blackLayer.active = true;
+    gc.callOn(gc.openPopup('loselayer'), 'setLoseScore', gc.board?.score ?? 0, gc.board?.stars ?? 0);
+  }
+
+  /** The give-up button (and the settings' quit): the challenge result, or the confirmation. */
+  addCloseEvent(): void {
+    const gc = this.gc;
+    if (gc.mode === 'challenge') {
+      this.showChallengeResult(false);
+      return;
+    }
+    gc.blackLayer.active = true;
+    if (!gc.openPopup('quitlayer')) this.showLoseLayer();
+  }
+
+  /**
+   * Challenge mode, board cleared or given up: the challenge result popup with
+   * both conditions; its continuation wins only a cleared board with the
+   * targets complete.
+   */
+  showChallengeResult(boardCleared: boolean): void {
+    const gc = this.gc;
+    if (!gc.playScreen) return;
+    const done = (): void => {
+      if (boardCleared && gc.targetComplete) this.gameWin();
+      else this.showLoseLayer();
+    };
+    const prefab = gc.winlosePrefab ?? gc.services.prefab('prefab', 'hwinlose');
+    if (!prefab) {
+      console.log('challenge: the result popup is not available in this build yet; going straight on');
+      done();
+      return;
+    }
+    const n = prefab.instantiate();
+    gc.popNode.addChild(n);
+    gc.callOn(n, 'setCallback', done, boardCleared, gc.targetComplete);
+  }
+}
