@@ -33,6 +33,13 @@ export function fiveMore(b: Board): MoveResult<'cleared'> {
   return { ok: true, events: ev };
 }
 
+/** One face-down card (`kind` 'card') or a wild card at a random place below the top, as the streak meter pays them. */
+export function addOne(b: Board, kind: 'card' | 'wild', rand: Rand = random): BoardEvent[] {
+  const ev: BoardEvent[] = [];
+  insertAtRandom(b, kind === 'wild' ? CardKind.Wild : CardKind.Normal, 'meter', ev, rand);
+  return ev;
+}
+
 /** Two (the win-streak bonus) or three (the add-three booster, a video box) face-down cards at the bottom of the pile. */
 export function bringToPile(b: Board, n: 2 | 3): BoardEvent[] {
   const ev: BoardEvent[] = [];

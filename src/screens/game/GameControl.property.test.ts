@@ -12,6 +12,7 @@ import { GameManager } from '../../manager/GameManager';
 import { CardKind as K } from '../../level/enums';
 import { cardCode } from '../../game/card-code';
 import { GameControl } from './GameControl';
+import { historyCards, slotCards } from './test-world';
 import { QuietServices } from './board-services';
 import { levelArb, levelOf } from '../../game/fixtures';
 import type { Card } from '../Card';
@@ -59,10 +60,10 @@ function check(gc: GameControl, dealt: Card[], normalSlot: boolean[], recycled: 
     expect(gc.blackLayer.active, 'backdrop on with a takeable card').toBe(false);
   }
   // every board card is somewhere the rules allow
-  const onBoard = new Set(gc.gameCards.filter((c): c is Card => !!c));
-  expect(onBoard.size).toBe(gc.gameCards.filter((c) => c).length);
-  const history = new Set(gc.backCards);
-  expect(history.size, 'a card twice in the history').toBe(gc.backCards.length);
+  const onBoard = new Set(slotCards(gc).filter((c): c is Card => !!c));
+  expect(onBoard.size).toBe(slotCards(gc).filter((c) => c).length);
+  const history = new Set(historyCards(gc));
+  expect(history.size, 'a card twice in the history').toBe(historyCards(gc).length);
   const pile = new Set(gc.boardView.pileCards());
   expect(pile.size, 'a card twice in the pile').toBe(gc.boardView.pileCards().length);
   for (const c of dealt) {
@@ -79,11 +80,11 @@ function check(gc: GameControl, dealt: Card[], normalSlot: boolean[], recycled: 
         : history.has(c)
           ? 'history'
           : null;
-    if (here === 'board') expect(gc.gameCards[c.key]).toBe(c);
+    if (here === 'board') expect(slotCards(gc)[c.key]).toBe(c);
     // out of play: covered on the waste and cut from the history
     if (!here) expect(c.node.visible, `card ${c.key} lost`).toBe(false);
   }
-  if (gc.currentCardNode()) expect(gc.backCards[gc.backCards.length - 1]).toBe(gc.currentCardNode());
+  if (gc.currentCardNode()) expect(historyCards(gc)[historyCards(gc).length - 1]).toBe(gc.currentCardNode());
   // the pool: whole codes of a deck; before any recycling, no face still in play is free to deal again
   for (const code of [...gc.board!.pool, ...gc.board!.used]) {
     expect(Number.isInteger(code) && code >= 0 && code < 52).toBe(true);
@@ -114,14 +115,14 @@ describe('board under random play', () => {
           // Up to the moment taps are let through; whatever the opening started may still run.
           for (let i = 0; i < 5000 && gc.blackLayer.active && isFinite(director.timeToNextEvent()); i++)
             director.stepToNext();
-          const dealt = gc.gameCards.filter((c): c is Card => !!c);
+          const dealt = slotCards(gc).filter((c): c is Card => !!c);
           const normalSlot = map.gameCardList.map((s) => s.specialType === K.Normal);
           let poolLen = gc.board!.pool.length;
           let recycled = false;
           let touchId = 1;
           for (const st of steps) {
             if (st.t === 'board') {
-              const live = gc.gameCards.filter((c): c is Card => !!c);
+              const live = slotCards(gc).filter((c): c is Card => !!c);
               if (live.length) {
                 const c = live[st.i % live.length];
                 if (st.touch) {

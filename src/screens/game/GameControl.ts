@@ -39,6 +39,7 @@ import type { BoardEvent } from '../../game/events';
 import { draw, firstCurrent, take, turnUpUncovered, undo } from '../../game/moves';
 import { payHeldMeter, updateStars } from '../../game/meter';
 import { checkTarget, type TargetSpec } from '../../game/targets';
+import { addOne, bringToPile } from '../../game/tools';
 import { rightCode } from '../../game/pile';
 import type { Card, CardHost } from '../Card';
 import { gameServices, type BoardServices } from './board-services';
@@ -733,8 +734,16 @@ export class GameControl extends Component implements CardHost {
   remove3Card(): void {
     this.boosters.remove3Card();
   }
-  bring2Card(): void {
-    this.boosters.bring2Card();
+  /** Two face-down cards into the bottom of the pile, flying from `position`. */
+  bring2Card(position: Vec2 = { x: 0, y: 0 }): void {
+    if (this.board) this.boardView.play(bringToPile(this.board, 2), { from: position });
+  }
+  /** One face-down card, or a wild card, at a random place below the top of the pile. */
+  add1Card(): void {
+    if (this.board) this.boardView.play(addOne(this.board, 'card'));
+  }
+  addWild(): void {
+    if (this.board) this.boardView.play(addOne(this.board, 'wild'));
   }
   bring3Card(): void {
     this.boosters.bring3Card();

@@ -11,6 +11,9 @@ import {
   tapNode,
   type Face,
   type PlayWorld,
+  slotCards,
+  historyCards,
+  boardCard,
 } from './test-world';
 
 afterEach(closePlay);
@@ -20,16 +23,16 @@ const round = (x: number): number => Math.round(x * 100) / 100;
 /** Records when the controller's booster steps run, relative to `from()`. */
 function spy(gc: GameControl, from: () => number): Array<[string, number]> {
   const log: Array<[string, number]> = [];
-  const g = gc as unknown as Record<string, (...a: unknown[]) => unknown>;
-  for (const m of [
-    'bring2Card',
-    'remove3Card',
-    'bringRBWild',
-    'bring3Card',
-    'bringWild',
-    'releaseBackdrop',
-  ]) {
-    const orig = g[m].bind(gc);
+  const steps: Array<[object, string]> = [
+    ...['bring2Card', 'remove3Card', 'bringRBWild', 'bring3Card', 'bringWild'].map((m): [object, string] => [
+      gc.boosters,
+      m,
+    ]),
+    [gc, 'releaseBackdrop'],
+  ];
+  for (const [owner, m] of steps) {
+    const g = owner as unknown as Record<string, (...a: unknown[]) => unknown>;
+    const orig = g[m].bind(owner);
     g[m] = (...a: unknown[]) => {
       log.push([m, round(from())]);
       return orig(...a);
@@ -94,7 +97,7 @@ describe('boosters at level start', () => {
     expect([rec.tool_add3, rec.tool_remove3, rec.tool_bringWild]).toEqual([1, 1, 1]);
     w.at(t0 + 9);
     // six face-up plain cards removed in key order, 0.15 s apart
-    expect(w.gc.gameCards.map((c) => (c ? 1 : 0))).toEqual([0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 1, 1]);
+    expect(slotCards(w.gc).map((c) => (c ? 1 : 0))).toEqual([0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 1, 1]);
     // 5 pile cards + 2 + 1 + 3 + 1 + 1 wild
     expect(w.gc.boardView.pileCards()).toHaveLength(13);
     const kinds = w.gc.boardView.pileCards().map((c) => c.specialType);
@@ -105,13 +108,16 @@ describe('boosters at level start', () => {
   it('removals happen 0.15 s apart from the moment of the booster', () => {
     const { w, t0 } = start({ level: 30 });
     GameManager.getInstance().bringBoots = [false, true, false];
+    // the board lets the three go at once; on screen each starts to leave at its moment
+    const leaving = (k: number): boolean => !boardCard(w.gc, k).canClick;
+    w.at(t0 + 0.4);
+    expect(slotCards(w.gc).filter((c) => !c)).toHaveLength(3);
     w.at(t0 + 0.4 + 0.15);
-    expect(w.gc.gameCards[0]).toBeNull();
-    expect(w.gc.gameCards[1]).not.toBeNull();
+    expect([leaving(0), leaving(1)]).toEqual([true, false]);
     w.at(t0 + 0.4 + 0.3);
-    expect(w.gc.gameCards[1]).toBeNull();
+    expect([leaving(1), leaving(2)]).toEqual([true, false]);
     w.at(t0 + 0.4 + 0.45);
-    expect(w.gc.gameCards.filter((c) => !c)).toHaveLength(3);
+    expect(leaving(2)).toBe(true);
     // 0.4 + 0.8: taps come back
     w.at(t0 + 1.19);
     expect(w.gc.blackLayer.active).toBe(true);
@@ -159,7 +165,7 @@ describe('boosters at level start', () => {
     w.at(openingTimes(map).play);
     w.gc.remove3Card();
     w.at(w.t() + 1);
-    expect(w.gc.gameCards.map((c) => (c ? c.specialType : null))).toEqual([K.Wild, null, null, K.Red, 0]);
+    expect(slotCards(w.gc).map((c) => (c ? c.specialType : null))).toEqual([K.Wild, null, null, K.Red, 0]);
     expect(w.services.sounds).toContain('bring2');
   });
 });
@@ -258,7 +264,7 @@ describe('video boxes during play', () => {
     tapNode(box);
     w.at(w.t() + 0.7 + 0.6);
     expect(w.gc.currentCardNode()!.specialType).toBe(K.Wild);
-    expect(w.gc.backCards).toEqual([w.gc.currentCardNode()]);
+    expect(historyCards(w.gc)).toEqual([w.gc.currentCardNode()]);
     expect(w.gc.blackLayer2.active).toBe(false);
   });
 });

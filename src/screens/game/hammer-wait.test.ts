@@ -5,6 +5,7 @@ import { setRandomSource, seededRandom } from '../../engine/random';
 import { GameManager } from '../../manager/GameManager';
 import { CardKind as K } from '../../level/enums';
 import { GameControl } from './GameControl';
+import { slotCards } from './test-world';
 import { QuietServices } from './board-services';
 import { makeLevel, pileCode } from '../../level/fixtures';
 
@@ -30,15 +31,15 @@ it('a hammer that turns up while the only ice card is under a strike goes when t
   const gc = GameControl.create(director.getScene()!, { level: 10, services: new QuietServices() });
   gc.playLevel(map);
   director.advance(3);
-  const ice = gc.gameCards[0]!;
+  const ice = gc.cardOf(0)!;
   expect(ice.direction).toBe(1);
-  gc.onCardTap(gc.gameCards[3]!);
+  gc.onCardTap(gc.cardOf(3)!);
   // The first hammer turns up and goes; its strike keeps the ice busy for 1.4 s.
   director.advance(0.7);
   expect(ice.jumping).toBe(true);
-  gc.onCardTap(gc.gameCards[4]!);
+  gc.onCardTap(gc.cardOf(4)!);
   director.advance(0.4);
-  const second = gc.gameCards[2]!;
+  const second = gc.cardOf(2)!;
   expect(second.direction).toBe(1);
   expect(second.jumping).toBe(false);
   director.advance(1);
@@ -47,6 +48,6 @@ it('a hammer that turns up while the only ice card is under a strike goes when t
   expect(second.jumping).toBe(true);
   director.advance(2.5);
   expect(ice.specialType).toBe(K.Normal);
-  expect(gc.gameCards[1]).toBeNull();
-  expect(gc.gameCards[2]).toBeNull();
+  expect(slotCards(gc)[1]).toBeNull();
+  expect(slotCards(gc)[2]).toBeNull();
 });

@@ -12,6 +12,7 @@ import {
   tapNode,
   type Face,
   type PlayWorld,
+  slotCards,
 } from './test-world';
 import { ResultStandIn, STAR_BONUS } from './ResultStandIns';
 
@@ -28,7 +29,7 @@ const pileOf = (k: number): Face[] => [...Array.from({ length: k }, (_, i) => [1
 function clearBoard(w: PlayWorld, map = openBoard(one, pileOf(3))): number {
   // the first current card lands and the tutorial may block the board for a moment
   w.at(openingTimes(map).play + 0.5);
-  w.gc.onCardTap(w.gc.gameCards[0]!);
+  w.gc.onCardTap(slotCards(w.gc)[0]!);
   w.at(w.t() + 0.6);
   expect(w.gc.boardCleared).toBe(true);
   return w.t();
@@ -186,7 +187,7 @@ describe('challenge results', () => {
   it('the give-up button in a challenge opens the result popup, whose end is the lose screen even with targets complete', () => {
     const w = challenge([{ color: 0, point: 0 }]);
     w.at(5);
-    w.gc.targetComplete = true;
+    w.gc.board!.targets!.done = true;
     w.gc.addCloseEvent();
     const r = popup(w, 'hwinlose')!.getComponent(ResultRecorder)!;
     expect(r.args).toEqual([false, true]);

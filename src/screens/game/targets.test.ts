@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameManager } from '../../manager/GameManager';
 import { CardKind as K } from '../../level/enums';
-import { closePlay, openBoard, openPlay, openingTimes, type Face, type PlayWorld } from './test-world';
+import {
+  closePlay,
+  openBoard,
+  openPlay,
+  openingTimes,
+  type Face,
+  type PlayWorld,
+  slotCards,
+} from './test-world';
 
 afterEach(closePlay);
 
@@ -28,7 +36,7 @@ function challenge(
 }
 
 const take = (w: PlayWorld, key: number): void => {
-  w.gc.onCardTap(w.gc.gameCards[key]!);
+  w.gc.onCardTap(slotCards(w.gc)[key]!);
   w.at(w.t() + 0.7);
 };
 const draw = (w: PlayWorld): void => {
@@ -53,7 +61,7 @@ describe('challenge targets', () => {
       ],
       [RED, BLACK],
     );
-    expect(w.gc.targetNum).toBe(2);
+    expect(w.gc.targetsBar.targetNodes.length).toBe(2);
     expect(w.gc.targetsBar.targetNodes.map((n) => n.x)).toEqual([-30, 30]);
     expect(checks(w)).toEqual([false, false]);
     take(w, 0);
@@ -85,7 +93,7 @@ describe('challenge targets', () => {
     draw(w);
     expect(checks(w)).toEqual([false, false]);
     take(w, 1);
-    expect(w.gc.curTargetIndex).toBe(0);
+    expect(w.gc.board!.targets!.index).toBe(0);
     expect(w.gc.targetComplete).toBe(false);
   });
 
@@ -106,9 +114,9 @@ describe('challenge targets', () => {
     );
     take(w, 0);
     take(w, 1);
-    expect(w.gc.curTargetIndex).toBe(2);
+    expect(w.gc.board!.targets!.index).toBe(2);
     take(w, 2);
-    expect(w.gc.curTargetIndex).toBe(0);
+    expect(w.gc.board!.targets!.index).toBe(0);
     expect(checks(w)).toEqual([false, false, false]);
     take(w, 3);
     take(w, 4);
@@ -151,7 +159,7 @@ describe('challenge targets', () => {
       ],
     );
     take(w, 0);
-    expect(w.gc.curTargetIndex).toBe(1);
+    expect(w.gc.board!.targets!.index).toBe(1);
     take(w, 1);
     expect(w.gc.targetComplete).toBe(true);
   });
@@ -166,7 +174,7 @@ describe('challenge targets', () => {
       null,
     );
     expect(w.gc.targetsBar.targetNodes).toEqual([]);
-    expect(w.gc.checkTarget(w.gc.gameCards[0]!, 0)).toBe(false);
+    expect(w.gc.checkTarget(slotCards(w.gc)[0]!, 0)).toBe(false);
     take(w, 0);
     expect(w.gc.targetComplete).toBe(false);
   });

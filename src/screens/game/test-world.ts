@@ -152,3 +152,17 @@ export function openBoard(cards: Face[], pile: Face[]): MapData {
   pile.forEach(([c, p], i) => (codes[i] = pileCode(c, p)));
   return makeLevel(slots, pile.length, codes);
 }
+
+/** The board cards by slot key as the board model has them: null once a card has left its slot. */
+export function slotCards(gc: GameControl): Array<Card | null> {
+  const b = gc.board;
+  if (!b) return [];
+  const out: Array<Card | null> = [];
+  for (let i = 0; i < b.slotCount; i++) out.push(b.cards[i].place === 'board' ? gc.cardOf(i) : null);
+  return out;
+}
+
+/** The cards of the undo history, oldest first; the last is the current card. */
+export function historyCards(gc: GameControl): Card[] {
+  return (gc.board?.history ?? []).map((id) => gc.cardOf(id)!);
+}

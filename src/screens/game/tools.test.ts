@@ -12,6 +12,8 @@ import {
   tapNode,
   type Face,
   type PlayWorld,
+  slotCards,
+  historyCards,
 } from './test-world';
 
 afterEach(() => {
@@ -63,7 +65,7 @@ function play(
 }
 
 function take(w: PlayWorld, key: number): void {
-  w.gc.onCardTap(w.gc.gameCards[key]!);
+  w.gc.onCardTap(slotCards(w.gc)[key]!);
   w.at(w.t() + 0.7);
 }
 
@@ -85,7 +87,7 @@ describe('undo', () => {
     expect(rec().coin).toBe(900);
     undo(w);
     expect(rec().coin).toBe(300);
-    expect(w.gc.gameCards.every((c) => c)).toBe(true);
+    expect(slotCards(w.gc).every((c) => c)).toBe(true);
     // history back to one entry: the price hides and a press does nothing
     expect(w.gc.labelBackCoin.active).toBe(false);
     undo(w);
@@ -121,7 +123,7 @@ describe('undo', () => {
     expect(w.gc.popNode.getChildByName('shoplayer')).not.toBeNull();
     expect(w.gc.blackLayer.active).toBe(true);
     expect(rec().coin).toBe(150);
-    expect(w.gc.gameCards[0]).toBeNull();
+    expect(slotCards(w.gc)[0]).toBeNull();
     expect(w.gc.useBack_num).toBe(0);
   });
 
@@ -153,7 +155,7 @@ describe('wild card', () => {
     expect(text(w, w.gc.labelWildCoin)).toBe('3000');
     w.at(w.t() + 0.2);
     expect(w.gc.currentCardNode()!.specialType).toBe(K.Wild);
-    expect(w.gc.backCards).toHaveLength(1);
+    expect(historyCards(w.gc)).toHaveLength(1);
     // a wild on the waste: the button only wobbles
     tapNode(w.gc.wildBtn);
     w.at(w.t() + 0.5);

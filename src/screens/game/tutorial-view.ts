@@ -281,6 +281,11 @@ export class TutorialView {
     gc.schedule(this.updateTishi, 7);
   }
 
+  /** The idle hint is running. */
+  get idleHintOn(): boolean {
+    return this.tishiOn;
+  }
+
   stopTishi(): void {
     if (!this.tishiOn) return;
     this.tishiOn = false;

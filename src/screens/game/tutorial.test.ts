@@ -11,6 +11,7 @@ import {
   tapNode,
   type Face,
   type PlayWorld,
+  slotCards,
 } from './test-world';
 
 afterEach(closePlay);
@@ -31,7 +32,7 @@ function start(
 
 const tip = (w: PlayWorld): string | null => w.gc.gameGrade!.tipText;
 const lifted = (w: PlayWorld, c: Card | null): boolean => !!c && c.node.parent === w.gc.gradeNode;
-const card = (w: PlayWorld, k: number): Card => w.gc.gameCards[k]!;
+const card = (w: PlayWorld, k: number): Card => slotCards(w.gc)[k]!;
 function tap(w: PlayWorld, c: Card, wait = 0.7): void {
   w.gc.onCardTap(c);
   w.at(w.t() + wait);
@@ -136,7 +137,7 @@ describe('level 2', () => {
     );
     w.at(w.t() + 20);
     expect(w.services.sounds).not.toContain('nopick');
-    expect((w.gc as unknown as { tishiOn: boolean }).tishiOn).toBe(false);
+    expect(w.gc.tutorial.idleHintOn).toBe(false);
   });
 });
 
@@ -263,7 +264,7 @@ describe('tips of later levels', () => {
     w.at(w.t() + 2);
     expect(card(w, 0)).not.toBeNull();
     tap(w, card(w, 0), 1.5);
-    expect(w.gc.gameCards[0]).toBeNull();
+    expect(slotCards(w.gc)[0]).toBeNull();
     expect(tip(w)).toBeNull();
     expect(w.gc.boardView.pileCards().length).toBe(4);
   });
