@@ -10,6 +10,7 @@ import { director } from '../../src/engine/director';
 import { setRandomSource, seededRandom } from '../../src/engine/random';
 import { GameControl } from '../../src/screens/game/GameControl';
 import { QuietServices } from '../../src/screens/game/board-services';
+import { slotCards } from '../../src/screens/game/test-world';
 import { CardKind as K } from '../../src/level/enums';
 import { isBlackColor } from '../../src/game/card-code';
 import { GameManager } from '../../src/manager/GameManager';
@@ -38,13 +39,9 @@ function open(level: number, seed = 1): GameControl {
   return gc;
 }
 
-const takeable = (): Card[] =>
-  gc.gameCards.filter(
-    (c): c is Card =>
-      !!c && c.canClick && c.direction === 1 && !c.jumping && c.aboveCardLists.length === 0 && gc.canTake(c),
-  );
+const takeable = (): Card[] => gc.tappableCards();
 const faceUp = (kind: number): Card[] =>
-  gc.gameCards.filter((c): c is Card => !!c && c.direction === 1 && c.specialType === kind);
+  slotCards(gc).filter((c): c is Card => !!c && c.direction === 1 && c.specialType === kind);
 const tap = (c: Card): void => {
   gc.onCardTap(c);
   director.advance(1);
@@ -74,7 +71,8 @@ describe('tutorial levels', () => {
 
   it.each(SEEDS)('level 3 offers four takes in a row from the start (deal %i)', (seed) => {
     open(3, seed);
-    for (let i = 0; i < 4; i++) tap(takeable()[0]);
+    // the open row in order, as the tutorial's highlight shows it (a card it uncovers may fit too)
+    for (let i = 0; i < 4; i++) tap(takeable().at(-1)!);
     expect(gc.board!.meter.dots.length).toBe(4);
   });
 
@@ -91,9 +89,9 @@ describe('levels that introduce a kind', () => {
   it.each(SEEDS)('level 6: a give card turns up after the first takes (deal %i)', (seed) => {
     open(6, seed);
     const give = gc.mapData!.gameCardList.find((c) => c.specialType === K.Give)!;
-    for (const k of give.coverKeys()) tap(gc.gameCards[k]!);
+    for (const k of give.coverKeys()) tap(gc.cardOf(k)!);
     // It turned up and left by itself, putting two cards into the pile.
-    expect(gc.gameCards[give.key]).toBeNull();
+    expect(slotCards(gc)[give.key]).toBeNull();
   });
 
   it.each(SEEDS)(
@@ -118,7 +116,7 @@ describe('levels that introduce a kind', () => {
   it.each(SEEDS)('level 151: ice lies face up and its hammer is hidden (deal %i)', (seed) => {
     open(151, seed);
     expect(faceUp(K.Ice).length).toBeGreaterThan(0);
-    const hammers = gc.gameCards.filter((c) => c && c.specialType === K.Hammer);
+    const hammers = slotCards(gc).filter((c) => c && c.specialType === K.Hammer);
     expect(hammers.length).toBeGreaterThan(0);
     expect(hammers.every((h) => h!.direction === 0)).toBe(true);
   });

@@ -17,6 +17,7 @@ import { LEVEL_PASSPHRASE } from '../../src/engine/settings';
 import { GameControl } from '../../src/screens/game/GameControl';
 import { CardKind as K } from '../../src/level/enums';
 import { QuietServices } from '../../src/screens/game/board-services';
+import { slotCards } from '../../src/screens/game/test-world';
 import { GameManager } from '../../src/manager/GameManager';
 import { CHALLENGE_AREA, NORMAL_AREA } from './layouts';
 import { levelProblems } from './validate';
@@ -83,20 +84,18 @@ describe('every shipped level file', () => {
       director.advance(
         0.6 + 0.03 * m.gameCardList.length + 0.04 * m.drawCardSize + 0.06 * m.gameCardList.length + 2,
       );
-      const faceUp = gc.gameCards.filter((c) => c && c.direction === 1).length;
+      const slots = slotCards(gc);
+      const faceUp = slots.filter((c) => c && c.direction === 1).length;
       const uncovered = m.gameCardList.filter((c) => c.coverKeys().length === 0).length;
       // Give and coin cards turned up in the opening have already left the board.
-      const left = gc.gameCards.filter((c) => c === null).length;
-      if (gc.gameCards.length !== m.gameCardList.length)
-        bad.push(`${kind} ${level}: ${gc.gameCards.length} cards dealt`);
+      const left = slots.filter((c) => c === null).length;
+      if (slots.length !== m.gameCardList.length) bad.push(`${kind} ${level}: ${slots.length} cards dealt`);
       if (!gc.currentCardNode()) bad.push(`${kind} ${level}: no current card`);
       if (faceUp + left < uncovered)
         bad.push(`${kind} ${level}: ${faceUp} face up of ${uncovered} uncovered`);
-      if (gc.gameCards.some((c) => c && c.point === 0)) bad.push(`${kind} ${level}: a card without a face`);
+      if (slots.some((c) => c && c.point === 0)) bad.push(`${kind} ${level}: a card without a face`);
       // One pile card became current; every give card that left in the opening added two.
-      const gives = m.gameCardList.filter(
-        (c) => c.specialType === K.Give && gc.gameCards[c.key] === null,
-      ).length;
+      const gives = m.gameCardList.filter((c) => c.specialType === K.Give && slots[c.key] === null).length;
       if (gc.boardView.pileCards().length !== m.drawCardSize - 1 + 2 * gives)
         bad.push(`${kind} ${level}: pile of ${gc.boardView.pileCards().length}`);
     }
