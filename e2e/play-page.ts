@@ -76,29 +76,27 @@ export function playState(g: GameHandle): Promise<PlayState> {
   return g.page.evaluate(() => {
     const root = window.__game!.director.getScene()!;
     const canvas = root.findDeep('Canvas')!;
-    const gc = canvas.components.find((c) => 'gameCards' in c) as unknown as Record<string, any>;
-    const cards = gc.gameCards as Array<Record<string, any> | null>;
-    const takeable: number[] = [];
+    const gc = canvas.components.find((c) => 'boardView' in c) as unknown as Record<string, any>;
+    const b = gc.board;
+    const takeable: number[] = gc.tappableCards().map((c: Record<string, any>) => c.key);
     const board: number[] = [];
     const highlighted: number[] = [];
-    for (const c of cards) {
-      if (!c) continue;
-      board.push(c.key);
-      if (c.canClick && c.direction === 1 && !c.jumping && c.aboveCardLists.length === 0 && gc.canTake(c))
-        takeable.push(c.key);
-      if (c.node.parent === gc.gradeNode) highlighted.push(c.key);
+    for (let i = 0; b && i < b.slotCount; i++) {
+      if (b.cards[i].place !== 'board') continue;
+      board.push(i);
+      if (gc.cardOf(i)?.node.parent === gc.gradeNode) highlighted.push(i);
     }
     return {
       level: gc.curLevel,
       takeable,
       board,
-      pile: gc.drawCards.length,
+      pile: gc.boardView.pileCards().length,
       highlighted,
       blocked: gc.blackLayer.activeInHierarchy || gc.blackLayer2.activeInHierarchy,
       cleared: gc.boardCleared,
-      score: gc.m_score,
-      stars: gc.starNum,
-      streak: gc.continueHit,
+      score: b?.score ?? 0,
+      stars: b?.stars ?? 0,
+      streak: b?.combo ?? 0,
       tip: gc.gameGrade?.tipText ?? null,
     };
   });
@@ -109,8 +107,8 @@ export function tapCard(g: GameHandle, which: number | 'pile'): Promise<string |
   return g.page.evaluate((w) => {
     const game = window.__game!;
     const canvas = game.director.getScene()!.findDeep('Canvas')!;
-    const gc = canvas.components.find((c) => 'gameCards' in c) as unknown as Record<string, any>;
-    const card = w === 'pile' ? gc.topPileCard() : gc.gameCards[w];
+    const gc = canvas.components.find((c) => 'boardView' in c) as unknown as Record<string, any>;
+    const card = w === 'pile' ? gc.topPileCard() : gc.cardOf(w);
     if (!card) return null;
     const p = card.node.convertToWorldSpaceAR({ x: 0, y: -card.node.height * 0.3 });
     const v = game.director.input;

@@ -96,14 +96,25 @@ export function subOneHit(b: Board, ev: BoardEvent[]): void {
 /**
  * The bonus of a cleared board, counted at once: 30, then 5 for the current
  * card and for each card left in the pile. Returns the values the screen
- * floats over those cards, in order.
+ * floats over those cards, in order, and the score and stars after each step
+ * (the 30 first), so the screen can count up to the total.
  */
-export function applyWinBonus(b: Board): { labels: number[]; events: BoardEvent[] } {
+export function applyWinBonus(b: Board): {
+  labels: number[];
+  steps: Array<{ score: number; stars: number }>;
+  events: BoardEvent[];
+} {
   const bonus = winBonus(b.pile.length);
+  const steps: Array<{ score: number; stars: number }> = [];
+  const start = b.score;
+  for (let i = 0; i <= bonus.labels.length; i++) {
+    const score = start + 30 + 5 * i;
+    steps.push({ score, stars: starsForScore(score, steps.at(-1)?.stars ?? b.stars) });
+  }
   b.score += bonus.score;
   b.match += bonus.match;
   b.combo = 5 + 5 * bonus.labels.length;
   const ev: BoardEvent[] = [];
   scored(b, ev);
-  return { labels: bonus.labels, events: ev };
+  return { labels: bonus.labels, steps, events: ev };
 }

@@ -65,14 +65,14 @@ const PAGE_RUN = `(opts) => {
   const director = window.__game.director;
   const r = window.__playRenderer;
   const ctx = document.querySelector('canvas').getContext('2d');
-  const control = () => director.getScene().findDeep('Canvas').components.find((c) => 'gameCards' in c);
+  const control = () => director.getScene().findDeep('Canvas').components.find((c) => 'boardView' in c);
   const move = () => {
     const gc = control();
-    for (const c of gc.gameCards)
-      if (c && c.canClick && c.direction === 1 && !c.jumping && c.aboveCardLists.length === 0 && gc.canTake(c)) {
-        gc.onCardTap(c);
-        return;
-      }
+    const c = gc.tappableCards()[0];
+    if (c) {
+      gc.onCardTap(c);
+      return;
+    }
     const top = gc.topPileCard();
     if (top) gc.onCardTap(top);
   };

@@ -724,8 +724,7 @@ export class GameControl extends Component implements CardHost {
   /** Score bar and stars for the board's score. */
   updataScore(): void {
     if (!this.board) return;
-    updateStars(this.board);
-    this.meterView.showScore(this.board.score);
+    this.meterView.showScore(this.board.score, updateStars(this.board));
   }
   /** The level-3 tutorial's reward: a held full meter pays 100 coins as kind 2. */
   onHit2(): void {

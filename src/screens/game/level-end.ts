@@ -41,7 +41,7 @@ export class LevelEnd {
     gc.services.playSound('win');
     const k = gc.board!.pile.length;
     const bonus = applyWinBonus(gc.board!);
-    gc.meterView.runWinBonus(bonus.labels, gc.board!.score);
+    gc.meterView.runWinBonus(bonus.labels, bonus.steps);
     gc.scheduleOnce(
       () => {
         gc.node.emit('win-done');

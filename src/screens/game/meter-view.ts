@@ -23,7 +23,7 @@ import { easeIn } from '../../engine/easing';
 import type { Vec2 } from '../../engine/math';
 import { Sprite } from '../../engine/ui/sprite';
 import type { BoardEvent } from '../../game/events';
-import { dotX, METER_COINS, starsForScore } from '../../game/rules';
+import { dotX, METER_COINS } from '../../game/rules';
 import { MeterDot, DOT_SIZE } from '../card/MeterDot';
 import { Z_TOP } from '../Card';
 import type { Card } from '../Card';
@@ -64,7 +64,7 @@ export class MeterView {
       case 'score':
         gc.services.playSound(`sound_combo${((e.combo - 1) % 5) + 1}`);
         this.coinBurst(e.combo);
-        this.showScore(e.score);
+        this.showScore(e.score, e.stars);
         break;
       case 'dot':
         this.addDot(e.count, e.red);
@@ -101,13 +101,12 @@ export class MeterView {
     void reward;
   }
 
-  /** Score bar and stars up to `score`. */
-  showScore(score: number): void {
+  /** Score bar and stars as the board counted them. */
+  showScore(score: number, stars: number): void {
     const gc = this.gc;
     this.shownScore = score;
     this.scoreProgress = score / 100;
     gc.look?.showScore(this.scoreProgress);
-    const stars = starsForScore(score, this.starNum);
     while (this.starNum < stars) {
       this.starNum++;
       const star = gc.stars[this.starNum - 1];
@@ -230,10 +229,9 @@ export class MeterView {
    * card and then each pile card from the top, one every 0.3 s, float their
    * value and add 5 to the bar. The board model counted it all already.
    */
-  runWinBonus(labels: number[], finalScore: number): void {
+  runWinBonus(labels: number[], steps: Array<{ score: number; stars: number }>): void {
     const gc = this.gc;
-    let shown = finalScore - 5 * labels.length;
-    this.showScore(shown);
+    this.showScore(steps[0].score, steps[0].stars);
     const pile = gc.boardView.pileCards().slice().reverse();
     const cur = gc.boardView.cardOf(gc.board!.current);
     const cards: Array<Card | null> = [cur, ...pile];
@@ -246,9 +244,8 @@ export class MeterView {
           if (gc.effects && card?.isValid)
             card.node.runAction(spawn(moveBy(0.2, 0, 40), sequence(delayTime(0.2), fadeOut(0.3))));
           gc.scheduleOnce(() => {
-            shown += 5;
             gc.services.playSound('coin2');
-            this.showScore(shown);
+            this.showScore(steps[i + 1].score, steps[i + 1].stars);
           }, 0.5);
         },
         2.5 + 0.3 * i,
