@@ -8,7 +8,6 @@ import type { Node } from '../engine/node';
 import type { Prefab } from '../engine/prefab';
 import type { SpriteFrame } from '../engine/sprite-frame';
 import { resources } from '../engine/loader';
-import { Util } from '../util/Util';
 
 /** A screen controller as the registry sees it: it offers a popup parent; the rest is its own. */
 export type ScreenControl = { popNode: Node | null } & Record<string, any>;
@@ -51,8 +50,11 @@ export class GameManager {
   /** A scene was left through the transition cover and the next one has not faded it yet. */
   isLaoding = false;
 
-  private readonly onHide = (): void => Util.gotoBackground();
-  private readonly onShow = (): void => Util.showCameBack();
+  /** What runs when the app goes to the background and comes back: the comeback clock, set by the shared functions. */
+  static appHooks: { hide: () => void; show: () => void } = { hide: () => {}, show: () => {} };
+
+  private readonly onHide = (): void => GameManager.appHooks.hide();
+  private readonly onShow = (): void => GameManager.appHooks.show();
 
   private constructor() {
     director.on(Director.EVENT_HIDE, this.onHide);

@@ -231,3 +231,6 @@ export class Util {
     return 1000;
   }
 }
+
+// The registry hears the app's hide and show events; the comeback clock behind them lives here.
+GameManager.appHooks = { hide: () => Util.gotoBackground(), show: () => Util.showCameBack() };

@@ -123,6 +123,8 @@ export class GameControl extends Component implements CardHost {
   mapData: MapData | null = null;
   /** The board model of the level in play; null before the deal. */
   board: Board | null = null;
+  /** Every event of the board model as the screen receives it (replays and checks listen here). */
+  onBoardEvents: ((events: BoardEvent[]) => void) | null = null;
   /** The meter's first kind, when the screen's start-up chose it. */
   meterKind: number | null = null;
   curCardPos: Vec2 = { x: 25, y: 125 - 640 };

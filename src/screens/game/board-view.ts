@@ -210,6 +210,7 @@ export class BoardView {
    */
   play(events: BoardEvent[], opts: PlayOptions = {}): void {
     const gc = this.gc;
+    gc.onBoardEvents?.(events);
     const b = gc.board!;
     const opening = opts.opening ? this.openingTimes(events) : null;
     let flips = 0;

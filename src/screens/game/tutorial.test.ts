@@ -257,6 +257,19 @@ describe('tips of later levels', () => {
     expect(lifted(w, card(w, 0))).toBe(true);
   });
 
+  it("a tool tip's arrow sits at scale 0.8 and bobs to 0.82 and back every second", () => {
+    const { w } = start(cards.slice(1), pile, 5, { first_grade_undo: true, first_grade_add5: true });
+    w.gc.removeArrows();
+    w.gc.gameGrade!.wildTip();
+    const arrow = w.gc.gradeNode.children.filter((n) => n.name === 'jiantou').at(-1)!;
+    const t = w.t();
+    expect(arrow.scale).toBeCloseTo(0.8);
+    w.at(t + 0.5);
+    expect(arrow.scale).toBeCloseTo(0.82);
+    w.at(t + 1);
+    expect(arrow.scale).toBeCloseTo(0.8);
+  });
+
   it('level 6: the first give card waits above the dimming with its tip until it is taken', () => {
     const { w } = start([[1, 1, K.Give], ...cards.slice(1)], pile, 6, { first_grade_undo: true });
     expect(tip(w)).toBe(GRADE_TEXTS.give);
