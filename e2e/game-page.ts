@@ -33,6 +33,8 @@ export interface OpenOptions {
   beforeLoad?: BeforeLoad;
   /** The clock stops as this scene starts, before its first frame (see `stopClockAt` of the hook). */
   stopClockAt?: string;
+  /** Seed of the game's random choices in every load of the page (default 1), so a run replays exactly. */
+  seed?: number;
   /** Reuse a browser (a new context is made in it); otherwise one is launched and closed with the handle. */
   browser?: Browser;
 }
@@ -103,6 +105,7 @@ export async function openGame(opts: OpenOptions): Promise<GameHandle> {
   // Functions sent to the page are compiled by tsx in the Node tools, which may wrap
   // them in its name-keeping helper; give the page that helper so they still run.
   await context.addInitScript({ content: 'window.__name = window.__name || ((f) => f);' });
+  await context.addInitScript((seed) => (window.__randomSeed = seed), opts.seed ?? 1);
   const page = await context.newPage();
   const errors: string[] = [];
   const left: string[] = [];

@@ -10,6 +10,7 @@ import type { Node } from './node';
 import { view } from './view';
 import { hitTestTree } from './input';
 import { resources } from './loader';
+import { seededRandom, setRandomSource } from './random';
 import type { Vec2 } from './math';
 import type { BrowserPlatform } from './platform/browser';
 import type { RenderStats } from './render/renderer';
@@ -105,6 +106,8 @@ declare global {
     __game?: GameAutomation;
     /** Set by a test before the page loads: the scene at which the clock stops (see `stopClockAt`). */
     __stopClockAt?: string;
+    /** Set by a test before the page loads: the game's random choices come from this seed. */
+    __randomSeed?: number;
   }
 }
 
@@ -324,6 +327,8 @@ export function installAutomation(platform: BrowserPlatform): GameAutomation {
     game.useVirtualClock();
   });
   if (window.__stopClockAt) game.stopClockAt(window.__stopClockAt);
+  // A test run replays exactly: the same shuffles, the same meter, the same effects.
+  if (window.__randomSeed !== undefined) setRandomSource(seededRandom(window.__randomSeed));
   window.__game = game;
   return game;
 }
