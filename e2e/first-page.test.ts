@@ -11,7 +11,7 @@ afterEach(async () => {
 async function readyPage(opts: Parameters<typeof openGame>[0] = {}): Promise<GameHandle> {
   const g = await openGame({ path: 'index.html?scene=FirstPage', ...opts, scene: 'FirstPage' });
   await g.waitForNode('progressLabel', (n) => n.text === 'Tap a card');
-  await g.waitIdle();
+  expect(await g.waitIdle()).toBe(true);
   return g;
 }
 
@@ -28,9 +28,9 @@ describe('first page', () => {
     expect(cards[0].frame).toBe('1312');
     expect(cards[0].tappable).toBe(true);
 
-    // Nothing moves now, so frames must not draw.
+    // Idle: nothing moves and the renderer wants no frame, so frames must not draw.
     const before = (await game.renderStats()).frames;
-    await game.page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    await game.waitFrames(30);
     expect((await game.renderStats()).frames).toBe(before);
 
     await game.screenshot('first-page');
@@ -77,8 +77,10 @@ describe('first page', () => {
     await game.advance(0.7);
     expect((await game.get('card1')).frame).toBe('back');
 
+    const before = (await game.renderStats()).fullRedraws;
     await game.page.setViewportSize({ width: 844, height: 390 });
     await game.page.waitForFunction(() => document.querySelector('canvas')!.width === 844 * 2);
+    await game.advance(0.1);
     await game.advance(0.1);
     // Fitted to the height now: the whole design frame shows, centred.
     const bg = await game.get('bg');
@@ -88,7 +90,8 @@ describe('first page', () => {
     expect(bg.rect).toMatchObject({ x: 0, y: 0 });
     expect(bg.rect.width).toBeCloseTo(844, 0);
     expect(bg.rect.height).toBeCloseTo(390, 0);
-    expect((await game.renderStats()).full).toBe(true);
+    // One full redraw at the new size, and only one: later frames draw what changed, if anything.
+    expect((await game.renderStats()).fullRedraws).toBe(before + 1);
     await game.screenshot('first-page-landscape');
     expect(game.errors).toEqual([]);
   });

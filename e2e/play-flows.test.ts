@@ -17,9 +17,9 @@ async function press(g: GameHandle, name: string): Promise<void> {
 
 describe('play screen in the browser', () => {
   it('a first-time player plays level 1 to the end by tapping what the tutorial shows, then lands on the main screen', async () => {
-    game = await openGame();
+    game = await openGame({ stopClockAt: 'GameScene' });
     await game.waitForScene('GameScene', 30000);
-    await game.useVirtualClock();
+    await game.startScene();
     await game.advance(4);
     let s: PlayState = await playState(game);
     expect(s.level).toBe(1);

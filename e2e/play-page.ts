@@ -23,7 +23,12 @@ export interface PlaySetup {
   target?: { target: Array<{ color: number; point: number }>; txt: string };
 }
 
-/** Puts the save and the board into the page's storage and opens the play scene. */
+/**
+ * Opens the play scene with the save and the board in the page's storage, put
+ * there as the page loads and before the game reads it. Returns with the clock
+ * stopped at the scene's start and its level read: time then moves only with
+ * `advance` (`useRealClock` lets it run).
+ */
 export async function openPlay(g: GameHandle, setup: PlaySetup): Promise<void> {
   const record = {
     curlevel: 1,
@@ -42,16 +47,20 @@ export async function openPlay(g: GameHandle, setup: PlaySetup): Promise<void> {
   items.settingInfo ??= JSON.stringify({ firstlogin: 1, isMusic: false });
   if (setup.board) items.testBoard = levelJSON(setup.board);
   if (setup.target) items.testTarget = JSON.stringify(setup.target);
-  // let the page's own first loads finish, so leaving it aborts nothing
-  await g.page.waitForLoadState('networkidle');
-  await g.page.evaluate((all) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
-  }, items);
   const scene = setup.scene ?? 'GameScene';
-  await g.page.goto(new URL(`index.html?scene=${scene}`, g.page.url()).href);
-  await g.page.waitForFunction(() => !!window.__game, undefined, { timeout: 15000 });
+  await g.reload({
+    path: `index.html?scene=${scene}`,
+    beforeLoad: {
+      run: (all: Record<string, string>) => {
+        localStorage.clear();
+        for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
+      },
+      arg: items,
+    },
+    stopClockAt: scene,
+  });
   await g.waitForScene(scene);
+  await g.startScene();
 }
 
 export interface PlayState {
@@ -116,15 +125,4 @@ export function tapCard(g: GameHandle, which: number | 'pile'): Promise<string |
     v.touchEnd(990001, p.x, p.y);
     return card.node.path as string;
   }, which);
-}
-
-/** Waits until the board takes taps (opening, flights and tips done), or throws. */
-export async function waitPlayable(g: GameHandle, timeoutMs = 15000): Promise<PlayState> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const s = await playState(g);
-    if (!s.blocked && (s.takeable.length || s.pile || s.cleared)) return s;
-    if (Date.now() > until) throw new Error(`the board never became playable: ${JSON.stringify(s)}`);
-    await g.page.waitForTimeout(60);
-  }
 }

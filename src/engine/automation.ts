@@ -2,12 +2,15 @@
  * A handle for browser tests on `window.__game`, present only in development and
  * test builds. It finds nodes by name or path, reports where they are on the
  * page and whether a finger could tap them, taps through the real input path,
- * and can stop the animation-frame clock so a test advances time by hand.
+ * and can stop the animation-frame clock so a test advances time and draws by
+ * hand.
  */
-import { director } from './director';
+import { Director, director } from './director';
 import type { Node } from './node';
 import { view } from './view';
 import { hitTestTree } from './input';
+import { resources } from './loader';
+import { seededRandom, setRandomSource } from './random';
 import type { Vec2 } from './math';
 import type { BrowserPlatform } from './platform/browser';
 import type { RenderStats } from './render/renderer';
@@ -70,14 +73,27 @@ export interface GameAutomation {
   /** touchStart + touchEnd at the node's centre through the engine's input. Throws if there is no such node. */
   tap(nameOrPath: string): TapResult;
   tapAt(x: number, y: number): TapResult;
-  /** Stops animation frames from moving the engine clock; `advance` moves it. */
+  /** Stops animation frames from moving the engine clock and drawing; `advance` does both. */
   useVirtualClock(): void;
   useRealClock(): void;
   readonly virtualClock: boolean;
+  /**
+   * The virtual clock takes over as this scene starts, before its first frame, so
+   * a test's time in it is counted from zero. Also set before the page loads with
+   * `window.__stopClockAt`.
+   */
+  stopClockAt(scene: string): void;
   /** Moves the engine clock by exactly this many seconds and draws. */
   advance(seconds: number): void;
-  /** Resolves true once nothing is scheduled or running (false after `timeoutSeconds`). */
+  /**
+   * Resolves true once nothing is scheduled, loading or left to draw: the
+   * engine has no due callback or action, no resource load is in flight and
+   * the renderer wants no further frame (false after `timeoutSeconds`). On the
+   * virtual clock it runs the clock and draws until then.
+   */
   waitIdle(timeoutSeconds?: number): Promise<boolean>;
+  /** Resolves true once no resource load is in flight (false after `timeoutSeconds` of page time). */
+  waitLoads(timeoutSeconds?: number): Promise<boolean>;
   /** Engine time in seconds. */
   time(): number;
   /** Draws now what changed; true if anything was drawn. */
@@ -88,7 +104,26 @@ export interface GameAutomation {
 declare global {
   interface Window {
     __game?: GameAutomation;
+    /** Set by a test before the page loads: the scene at which the clock stops (see `stopClockAt`). */
+    __stopClockAt?: string;
+    /** Set by a test before the page loads: the game's random choices come from this seed. */
+    __randomSeed?: number;
   }
+}
+
+/** Frames the renderer may want after everything stopped (its layer settling) before we call it stuck. */
+const SETTLE_FRAMES = 200;
+
+/** Resolves true on the first animation frame at which `done` holds, false after `frames` frames. */
+function untilFrame(done: () => boolean, frames: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const check = (): void => {
+      if (done()) resolve(true);
+      else if (--frames < 0) resolve(false);
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
 }
 
 let tapId = 900000;
@@ -219,7 +254,12 @@ export function installAutomation(platform: BrowserPlatform): GameAutomation {
     return { hit: hit ? hit.path : null, at: worldToPage(p) };
   };
 
+  const renderer = platform.renderer;
+  const nothingDue = (): boolean => !isFinite(director.timeToNextEvent());
+  const quiet = (): boolean => nothingDue() && !renderer.needsRender && resources.loading === 0;
+
   let virtual = false;
+  let stopAt: string | null = null;
   const game: GameAutomation = {
     director,
     scene: () => director.getSceneName(),
@@ -250,32 +290,45 @@ export function installAutomation(platform: BrowserPlatform): GameAutomation {
     get virtualClock() {
       return virtual;
     },
+    stopClockAt: (scene) => {
+      stopAt = scene;
+    },
     advance: (seconds) => {
       director.advance(seconds);
       platform.renderNow();
     },
-    waitIdle: (timeoutSeconds = 10) => {
-      if (virtual) {
-        const spent = director.runUntilIdle(timeoutSeconds);
-        platform.renderNow();
-        return Promise.resolve(spent < timeoutSeconds || !isFinite(director.timeToNextEvent()));
+    waitIdle: async (timeoutSeconds = 10) => {
+      // Page frames bound every wait too: a paused director never reaches its time limit.
+      const frames = Math.ceil(timeoutSeconds * 120);
+      if (!virtual) {
+        const until = director.time + timeoutSeconds;
+        return untilFrame(() => quiet() || director.time >= until, frames).then(quiet);
       }
-      const until = director.time + timeoutSeconds;
-      // A paused director never reaches `until`; frames bound the wait too.
-      let frames = Math.ceil(timeoutSeconds * 120);
-      return new Promise((resolve) => {
-        const check = (): void => {
-          if (!isFinite(director.timeToNextEvent())) resolve(true);
-          else if (director.time >= until || --frames < 0) resolve(false);
-          else requestAnimationFrame(check);
-        };
-        check();
-      });
+      let left = timeoutSeconds;
+      for (;;) {
+        left -= director.runUntilIdle(left);
+        // The renderer's layer settles over frames, not time: draw until it wants none.
+        for (let i = 0; i < SETTLE_FRAMES && renderer.needsRender; i++) platform.renderNow();
+        if (!nothingDue() || renderer.needsRender) return false;
+        if (resources.loading === 0) return true;
+        // What the loads start when they finish runs on the clock in the next round.
+        if (!(await untilFrame(() => resources.loading === 0, frames))) return false;
+      }
     },
+    waitLoads: (timeoutSeconds = 10) =>
+      untilFrame(() => resources.loading === 0, Math.ceil(timeoutSeconds * 120)),
     time: () => director.time,
     render: () => platform.renderNow(),
     renderStats: () => ({ ...platform.renderer.stats, rects: platform.renderer.stats.rects.slice() }),
   };
+  director.on(Director.EVENT_SCENE_LAUNCHED, (name: string) => {
+    if (name !== stopAt) return;
+    stopAt = null;
+    game.useVirtualClock();
+  });
+  if (window.__stopClockAt) game.stopClockAt(window.__stopClockAt);
+  // A test run replays exactly: the same shuffles, the same meter, the same effects.
+  if (window.__randomSeed !== undefined) setRandomSource(seededRandom(window.__randomSeed));
   window.__game = game;
   return game;
 }

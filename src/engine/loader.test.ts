@@ -114,6 +114,32 @@ describe('load by path', () => {
     await vi.waitFor(() => expect(called).toBe(true));
   });
 
+  it('counts loads in flight, by path and by folder, until each has succeeded or failed', async () => {
+    const gates: Array<{ open: () => void; fail: () => void }> = [];
+    const gated = (name: string): GeneratedAsset => ({
+      name,
+      type: 'image',
+      load: () =>
+        new Promise((resolve, reject) =>
+          gates.push({
+            open: () => resolve(new SpriteFrame(name, null, 1, 1)),
+            fail: () => reject(new Error('x')),
+          }),
+        ),
+    });
+    res.registerGenerated('slow', [gated('a'), gated('b')]);
+    const one = res.loadAsync('slow/a', 'image');
+    const all = res.loadDirAsync('slow', 'image');
+    expect(res.loading).toBe(2);
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[0].open();
+    await one;
+    expect(res.loading).toBe(1);
+    gates[1].fail();
+    await expect(all).rejects.toThrow();
+    expect(res.loading).toBe(0);
+  });
+
   it('does not cache failures: the next request tries again', async () => {
     let fail = true;
     res.registerGenerated('common', [

@@ -191,6 +191,12 @@ export class ResourceLoader {
   /** folder → name → type → asset */
   private cache = new Map<string, Map<string, Map<AssetType, unknown>>>();
   private inflight = new Map<string, Promise<unknown>>();
+  private busy = 0;
+
+  /** Loads asked for and not yet finished (browser tests wait for none before calling a page settled). */
+  get loading(): number {
+    return this.busy;
+  }
 
   setBackend(b: ResourceBackend | null): void {
     this.backend = b;
@@ -326,6 +332,15 @@ export class ResourceLoader {
   }
 
   async loadAsync<T = unknown>(path: string, type: AssetType | null): Promise<T> {
+    this.busy++;
+    try {
+      return await this.loadPath<T>(path, type);
+    } finally {
+      this.busy--;
+    }
+  }
+
+  private async loadPath<T>(path: string, type: AssetType | null): Promise<T> {
     const { folder, name } = splitPath(path);
     if (!name) throw new Error(`empty resource path "${path}"`);
     const gen = this.findGenerated(folder, name, type);
@@ -408,6 +423,19 @@ export class ResourceLoader {
   }
 
   async loadDirAsync(
+    folder: string,
+    type: AssetType | null,
+    onProgress?: LoadProgress,
+  ): Promise<{ assets: unknown[]; names: string[] }> {
+    this.busy++;
+    try {
+      return await this.loadFolder(folder, type, onProgress);
+    } finally {
+      this.busy--;
+    }
+  }
+
+  private async loadFolder(
     folder: string,
     type: AssetType | null,
     onProgress?: LoadProgress,

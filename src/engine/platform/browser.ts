@@ -26,8 +26,8 @@ export interface BrowserPlatform {
   /** Device pixels per CSS pixel of the canvas. */
   readonly pixelRatio: number;
   /**
-   * When false, animation frames still draw but no longer step the engine clock:
-   * automation drives it by hand.
+   * When false, animation frames neither step the engine clock nor draw:
+   * automation does both by hand, so a test sees only the frames it asked for.
    */
   ticking: boolean;
   /** Draws now what changed (normally the next animation frame does). */
@@ -208,13 +208,14 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
     raf = requestAnimationFrame(frame);
     const dt = last < 0 ? 0 : Math.min(maxDt, Math.max(0, (t - last) / 1000));
     last = t;
-    if (platform.ticking) {
-      try {
-        director.tick(dt);
-      } catch (err) {
-        reportError(err, 'tick');
-      }
+    if (!platform.ticking) return;
+    try {
+      director.tick(dt);
+    } catch (err) {
+      reportError(err, 'tick');
     }
+    // The tick may have handed the clock to automation (a scene a test waits for started).
+    if (!platform.ticking) return;
     try {
       renderer.render();
     } catch (err) {

@@ -380,6 +380,21 @@ describe('renderer', () => {
     expect(renderer.stats.full).toBe(true);
   });
 
+  it('counts full redraws: a resize brings one, the small changes after it none', () => {
+    box('bg', 0, 0, 720, 1280);
+    const a = box('a', 0, 0, 100, 100);
+    frame();
+    const before = renderer.stats.fullRedraws;
+    renderer.resize(W, H, 1);
+    frame();
+    for (let k = 0; k < 3; k++) {
+      a.x += 10;
+      frame();
+    }
+    expect(renderer.stats.full).toBe(false);
+    expect(renderer.stats.fullRedraws).toBe(before + 1);
+  });
+
   it('reports a failing component once and keeps drawing the others', () => {
     const errors: string[] = [];
     setErrorHandler((_e, where) => errors.push(where));

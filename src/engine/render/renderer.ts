@@ -66,6 +66,8 @@ export interface RenderStats {
   frames: number;
   /** The last drawn frame redrew the whole surface. */
   full: boolean;
+  /** Drawn frames that redrew the whole surface: a test reads that one happened without racing later frames. */
+  fullRedraws: number;
   /** Dirty rects of the last drawn frame (device pixels); empty when it was full. */
   rects: PixRect[];
   /** Pixels cleared and redrawn in the last drawn frame. */
@@ -163,6 +165,7 @@ export class Renderer implements RenderTracker {
   readonly stats: RenderStats = {
     frames: 0,
     full: false,
+    fullRedraws: 0,
     rects: [],
     pixels: 0,
     drawnNodes: 0,
@@ -420,6 +423,7 @@ export class Renderer implements RenderTracker {
     const stats = this.stats;
     stats.frames++;
     stats.full = full;
+    if (full) stats.fullRedraws++;
     stats.rects = full ? [] : rects;
     stats.pixels = full ? s.width * s.height : totalArea(rects);
     stats.drawnNodes = drawn;
