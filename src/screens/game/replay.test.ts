@@ -49,7 +49,7 @@ describe('play screen against the board model', () => {
       const before = screen.length;
       const r = policy();
       const cards = gc.tappableCards();
-      let move: Move | null = null;
+      let move: Move;
       if (r < 0.12 && gc.pressUndo()) move = { t: 'undo' };
       else if (cards.length && r < 0.85) {
         const c = cards[Math.floor(policy() * cards.length)];
