@@ -7,14 +7,12 @@
  * challenge targets. Whether a move is allowed and what it does is decided
  * by the model alone (src/game/).
  */
-import { Component } from '../../engine/component';
 import { Node } from '../../engine/node';
 import { view } from '../../engine/view';
 import { random, seededRandom } from '../../engine/random';
 import { callFunc, fadeOut, sequence } from '../../engine/actions';
 import type { Vec2 } from '../../engine/math';
 import { director } from '../../engine/director';
-import type { Prefab } from '../../engine/prefab';
 import { GameManager } from '../../manager/GameManager';
 import { DataManager } from '../../manager/DataManager';
 import { AudioManager } from '../../manager/AudioManager';
@@ -33,16 +31,16 @@ import {
   nextTakeable,
   onBoard,
   topOfPile,
-  type Board,
 } from '../../game/board';
 import type { BoardEvent } from '../../game/events';
 import { draw, firstCurrent, take, turnUpUncovered, undo } from '../../game/moves';
 import { payHeldMeter, updateStars } from '../../game/meter';
-import { checkTarget, type TargetSpec } from '../../game/targets';
+import { checkTarget } from '../../game/targets';
 import { addOne, bringToPile } from '../../game/tools';
 import { rightCode } from '../../game/pile';
 import type { Card, CardHost } from '../Card';
-import { gameServices, type BoardServices } from './board-services';
+import { PlayParts } from './play-parts';
+import type { BoardServices } from './board-services';
 import { BoardView } from './board-view';
 import { BoardEffects } from './board-effects';
 import { MeterView } from './meter-view';
@@ -52,11 +50,11 @@ import { LevelEnd } from './level-end';
 import { TutorialView } from './tutorial-view';
 import { TargetsBar } from './targets-bar';
 import { getHeight, ScreenSetup } from './screen-setup';
-import type { GameGrade } from './GameGrade';
 
 export { bandIndex, getHeight } from './screen-setup';
 export { TOOL_STEP, type ToolName } from './tools-view';
 export { BANK_FULL, BANK_PER_WIN } from './level-end';
+export type { PlayLook } from './play-parts';
 
 export interface GameOptions {
   /** The level being played (`curLevel`): tutorial conditions, the meter, prices. */
@@ -70,146 +68,7 @@ export interface GameOptions {
   effects?: boolean;
 }
 
-/** What the screen's pictures offer the controller (the looks live with the screen). */
-export interface PlayLook {
-  /** Number of band backgrounds (`mainBgSf`). */
-  readonly bandCount: number;
-  /** Band background `index`, or the scene's own background for null. */
-  showBand(index: number | null): void;
-  /** The meter's background (`dotBgSf`) and reward icon (`rewardSf`) for a kind. */
-  showMeterKind(kind: number): void;
-  /** The score bar's fill, `m_score` / 100 (not capped). */
-  showScore(progress: number): void;
-  /** A target item: its picture, with a hidden check mark "gg". */
-  makeTargetItem(target: TargetSpec): Node;
-  /** A short notice over the screen. */
-  notice(text: string): void;
-  /** The level could not be read: a message and the way back. */
-  levelFailed(): void;
-  /** The window changed shape: backgrounds and layers cover it again. */
-  fit(): void;
-}
-
-export class GameControl extends Component implements CardHost {
-  // ---- screen parts (created by `buildBoard` unless the screen supplies them) ----
-  gameNode!: Node;
-  popNode!: Node;
-  blackLayer!: Node;
-  blackLayer2!: Node;
-  topbg!: Node;
-  dotBg!: Node;
-  hitReward!: Node;
-  scoreBar!: Node;
-  stars: Node[] = [];
-  backBtn!: Node;
-  labelBackCoin!: Node;
-  wildBtn!: Node;
-  add5Node!: Node;
-  closeNode!: Node;
-
-  services: BoardServices = gameServices;
-  effects = true;
-  mode: LevelMode = 'normal';
-  curLevel = 1;
-  /** H of the layout. */
-  H = 640;
-  /** Extra top margin of notched phones. */
-  iphoneXX = 0;
-  /** Meter position in the top bar (x, and y below the top edge). */
-  meterX = 200;
-  meterY = -95;
-
-  // ---- the board ----
-  mapData: MapData | null = null;
-  /** The board model of the level in play; null before the deal. */
-  board: Board | null = null;
-  /** Every event of the board model as the screen receives it (replays and checks listen here). */
-  onBoardEvents: ((events: BoardEvent[]) => void) | null = null;
-  /** The meter's first kind, when the screen's start-up chose it. */
-  meterKind: number | null = null;
-  curCardPos: Vec2 = { x: 25, y: 125 - 640 };
-  /** Card flights during which the undo button is disabled. */
-  clickNum = 0;
-  /** The last board card is being taken. */
-  isWin = false;
-  /** The tutorial steers taps. */
-  GuideSwitch = false;
-  /** The board was cleared (the win or the challenge result has started). */
-  boardCleared = false;
-  /** The undo button accepts presses. */
-  backBtnInteractable = true;
-  /** The five-more-cards button accepts presses. */
-  add5Interactable = true;
-  /** Free undo of the tutorial pending, and undo tools owned (the price label rules). */
-  freeUndo = false;
-  toolBackNum = 0;
-  /** The in-game tutorial of the level; its step decides the level-6 give-card tip. */
-  gameGrade: GameGrade | null = null;
-
-  // ---- the play screen (set by the scene builder) ----
-  /** The screen's rules apply: layout, tools, boosters, ad offers, level end, tutorial, targets. */
-  playScreen = false;
-  /** Built by "HardGame" (challenge levels). */
-  hardScene = false;
-  /** A level given by the builder instead of the level file (tests, previews). */
-  fixedMap: MapData | null = null;
-  look: PlayLook | null = null;
-  bg: Node | null = null;
-  bgLower: Node | null = null;
-  /** The top bar's content, moved down by the notch inset. */
-  topContent: Node | null = null;
-  coinbg: Node | null = null;
-  coinLabel: Node | null = null;
-  coinAdd: Node | null = null;
-  lvLabel: Node | null = null;
-  redDot: Node | null = null;
-  blackDot: Node | null = null;
-  settingBtn: Node | null = null;
-  settingNode: Node | null = null;
-  labelBackNum!: Node;
-  freebg: Node | null = null;
-  labelWildNum!: Node;
-  labelWildCoin!: Node;
-  freebg2: Node | null = null;
-  labelAdd5Num!: Node;
-  labelAdd5Coin!: Node;
-  freebg3: Node | null = null;
-  /** The win banner with its clip "LOGO_in". */
-  showTimeAni: Node | null = null;
-  /** The tutorial layer and its dimming "layout". */
-  gradeNode!: Node;
-  gradeLayer!: Node;
-  /** The challenge header and target row, and the row's "Remove all cards" label. */
-  challengeNode: Node | null = null;
-  challengebg: Node | null = null;
-  removeAllLabel: Node | null = null;
-  /** The target popup and the challenge result popup. */
-  targetPrefab: Prefab | null = null;
-  winlosePrefab: Prefab | null = null;
-
-  coinNum = 0;
-  toolWildNum = 0;
-  toolAdd5Num = 0;
-  backStartCost = 200;
-  wildStartCost = 1500;
-  add5StartCost = 1000;
-  /** Coin purchases of each tool in this level (the price steps). */
-  useBack_num = 0;
-  useWild_num = 0;
-  useAdd5_num = 0;
-  /** Every undo and wild use, and the gift-pack offers at an empty pile. */
-  useback_count = 0;
-  useWild_count = 0;
-  useAdd5_count = 0;
-  freeWild = false;
-  freeAdd5 = false;
-  /** The wild button is busy (placing, or wobbling). */
-  isTouch = false;
-  /** The ad-offer state: 0 none yet, 1 add-three box shown, 2 watched or wild box shown, 3 wild box pending. */
-  alreadyShowAd = 0;
-  /** Draws by tap in this level. */
-  drawNum = 0;
-
+export class GameControl extends PlayParts implements CardHost {
   // ---- the views ----
   readonly boardView = new BoardView(this);
   readonly effectsView = new BoardEffects(this);
@@ -704,9 +563,7 @@ export class GameControl extends Component implements CardHost {
 
   // ==== the parts of the screen, by the names the rest of the game uses ====
 
-  showNoCard(): void {
-    this.tools.showNoCard();
-  }
+  showNoCard = (): void => this.tools.showNoCard();
   onWildEvent(event?: unknown): void {
     void event;
     this.tools.onWildEvent();
@@ -714,15 +571,9 @@ export class GameControl extends Component implements CardHost {
   putWild(from: Vec2, landed: () => void): void {
     this.tools.putWild(from, landed);
   }
-  add5CardEvent(): void {
-    this.tools.add5CardEvent();
-  }
-  addFiveCards(): void {
-    this.tools.addFiveCards();
-  }
-  toolPrice(tool: ToolName): number {
-    return this.tools.toolPrice(tool);
-  }
+  add5CardEvent = (): void => this.tools.add5CardEvent();
+  addFiveCards = (): void => this.tools.addFiveCards();
+  toolPrice = (tool: ToolName): number => this.tools.toolPrice(tool);
   /** Score bar and stars for the board's score. */
   updataScore(): void {
     if (!this.board) return;
@@ -732,9 +583,7 @@ export class GameControl extends Component implements CardHost {
   onHit2(): void {
     if (this.board) this.boardView.play(payHeldMeter(this.board, random));
   }
-  remove3Card(): void {
-    this.boosters.remove3Card();
-  }
+  remove3Card = (): void => this.boosters.remove3Card();
   /** Two face-down cards into the bottom of the pile, flying from `position`. */
   bring2Card(position: Vec2 = { x: 0, y: 0 }): void {
     if (this.board) this.boardView.play(bringToPile(this.board, 2), { from: position });
@@ -746,51 +595,24 @@ export class GameControl extends Component implements CardHost {
   addWild(): void {
     if (this.board) this.boardView.play(addOne(this.board, 'wild'));
   }
-  bring3Card(): void {
-    this.boosters.bring3Card();
-  }
-  adBoxReward(type: number): void {
-    this.boosters.adBoxReward(type);
-  }
-  addAdWildCard(): void {
-    this.boosters.addAdWildCard();
-  }
-  gameWin(): void {
-    this.levelEnd.gameWin();
-  }
-  showWinLayer(): void {
-    this.levelEnd.showWinLayer();
-  }
-  showLoseLayer(): void {
-    this.levelEnd.showLoseLayer();
-  }
-  addCloseEvent(): void {
-    this.levelEnd.addCloseEvent();
-  }
-  showChallengeResult(boardCleared: boolean): void {
-    this.levelEnd.showChallengeResult(boardCleared);
-  }
+  bring3Card = (): void => this.boosters.bring3Card();
+  adBoxReward = (type: number): void => this.boosters.adBoxReward(type);
+  addAdWildCard = (): void => this.boosters.addAdWildCard();
+  gameWin = (): void => this.levelEnd.gameWin();
+  showWinLayer = (): void => this.levelEnd.showWinLayer();
+  showLoseLayer = (): void => this.levelEnd.showLoseLayer();
+  addCloseEvent = (): void => this.levelEnd.addCloseEvent();
+  showChallengeResult = (boardCleared: boolean): void => this.levelEnd.showChallengeResult(boardCleared);
   relayout(): void {
     if (this.playScreen) this.screen.relayout();
   }
-  refreshCoin(): void {
-    this.screen.refreshCoin();
-  }
-  showShop(): void {
-    this.screen.showShop();
-  }
-  openPopup(name: string): Node | null {
-    return this.screen.openPopup(name);
-  }
-  callOn(n: Node | null, method: string, ...args: unknown[]): void {
+  refreshCoin = (): void => this.screen.refreshCoin();
+  showShop = (): void => this.screen.showShop();
+  openPopup = (name: string): Node | null => this.screen.openPopup(name);
+  callOn = (n: Node | null, method: string, ...args: unknown[]): void =>
     this.screen.callOn(n, method, ...args);
-  }
-  setBadge(n: Node | null | undefined, value: string | number): void {
-    this.screen.setBadge(n, value);
-  }
-  badgeText(n: Node | null | undefined): string | null {
-    return this.screen.badgeText(n);
-  }
+  setBadge = (n: Node | null | undefined, value: string | number): void => this.screen.setBadge(n, value);
+  badgeText = (n: Node | null | undefined): string | null => this.screen.badgeText(n);
   /** The desktop level editor. */
   goToEditorScene(): void {
     director.loadScene('EditorScene');
@@ -803,67 +625,31 @@ export class GameControl extends Component implements CardHost {
     this.gameGrade?.showGrade();
   }
   /** Every takeable card lifted above the dimming with a frame and an arrow, and the current card. */
-  showGreadeTip(): void {
-    this.tutorial.highlight(() => true);
-  }
+  showGreadeTip = (): void => this.tutorial.highlight(() => true);
   /** The highlight limited to takeable chained cards. */
-  showGreadeTipCane(): void {
-    this.tutorial.highlight(TutorialView.cane);
-  }
+  showGreadeTipCane = (): void => this.tutorial.highlight(TutorialView.cane);
   /** The highlight limited to takeable black picture cards. */
-  showGreadeTipBlack(): void {
-    this.tutorial.highlight(TutorialView.black);
-  }
-  hideGreadeTip(): void {
-    this.tutorial.hideGreadeTip();
-  }
-  showDrawCardTip(): void {
-    this.tutorial.showDrawCardTip();
-  }
-  hideDrawCardTip(): void {
-    this.tutorial.hideDrawCardTip();
-  }
-  showUndoTip(): void {
-    this.tutorial.showUndoTip();
-  }
-  hideUndoTip(): void {
-    this.tutorial.hideUndoTip();
-  }
-  hideWildTip(): void {
-    this.tutorial.hideWildTip();
-  }
-  hideAdd5Tip(): void {
-    this.tutorial.hideAdd5Tip();
-  }
+  showGreadeTipBlack = (): void => this.tutorial.highlight(TutorialView.black);
+  hideGreadeTip = (): void => this.tutorial.hideGreadeTip();
+  showDrawCardTip = (): void => this.tutorial.showDrawCardTip();
+  hideDrawCardTip = (): void => this.tutorial.hideDrawCardTip();
+  showUndoTip = (): void => this.tutorial.showUndoTip();
+  hideUndoTip = (): void => this.tutorial.hideUndoTip();
+  hideWildTip = (): void => this.tutorial.hideWildTip();
+  hideAdd5Tip = (): void => this.tutorial.hideAdd5Tip();
   add5Tip(): void {
     this.gameGrade?.add5Tip();
   }
-  showAdd2CardTip(card: Card): void {
-    this.tutorial.showAdd2CardTip(card);
-  }
-  hideAdd2CardTip(card: Card): void {
-    this.tutorial.hideAdd2CardTip(card);
-  }
+  showAdd2CardTip = (card: Card): void => this.tutorial.showAdd2CardTip(card);
+  hideAdd2CardTip = (card: Card): void => this.tutorial.hideAdd2CardTip(card);
   /** Level 3: a draw that breaks a streak with dots on the meter. */
   offHitTip(): void {
     this.gameGrade?.offHitTip();
   }
-  liftToGrade(n: Node): void {
-    this.tutorial.liftToGrade(n);
-  }
-  returnFromGrade(n: Node): void {
-    this.tutorial.returnFromGrade(n);
-  }
-  addJianTou(at: Vec2, rest?: number, bob?: number): Node {
-    return this.tutorial.addJianTou(at, rest, bob);
-  }
-  removeArrows(): void {
-    this.tutorial.removeArrows();
-  }
-  startTishi(): void {
-    this.tutorial.startTishi();
-  }
-  stopTishi(): void {
-    this.tutorial.stopTishi();
-  }
+  liftToGrade = (n: Node): void => this.tutorial.liftToGrade(n);
+  returnFromGrade = (n: Node): void => this.tutorial.returnFromGrade(n);
+  addJianTou = (at: Vec2, rest?: number, bob?: number): Node => this.tutorial.addJianTou(at, rest, bob);
+  removeArrows = (): void => this.tutorial.removeArrows();
+  startTishi = (): void => this.tutorial.startTishi();
+  stopTishi = (): void => this.tutorial.stopTishi();
 }
