@@ -1,10 +1,10 @@
-/** Whole headless level plays per second on one core (the bot on the benchmark board). */
+/** Whole headless level plays per second on one core: the bot on the board model, on the benchmark board. */
 import type { BenchModule } from './types';
 import { benchPlays } from '../bot/bench-plays';
 
 export const playsBench: BenchModule = {
   name: 'plays',
-  title: 'headless level plays per second, one core, 28-card 24-pile board (aim >= 2000)',
+  title: 'headless level plays per second on the board model, one core, 28-card 24-pile board (aim >= 40000)',
   run: async () => {
     const f = benchPlays(Number(process.env.BENCH_SECONDS) || 3);
     console.log(

@@ -1,6 +1,6 @@
 /**
- * Whole level plays per second on one core: the headless bot on the 28-card,
- * 24-pile benchmark board. Prints the figure (and the win rate, as a sanity check).
+ * Whole level plays per second on one core: the headless bot on the board
+ * model, on the 28-card, 24-pile benchmark board. Prints the figure (and the win rate, as a sanity check).
  */
 import { playLevel } from '../../src/game/bot';
 import { benchLevel } from '../../src/level/fixtures';
