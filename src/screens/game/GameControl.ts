@@ -77,6 +77,7 @@ import { gameServices, type BoardServices } from './board-services';
 import { checkTarget, targetItemX, type TargetSpec } from '../../game/targets';
 import { ConstValue } from '../../game/ConstValue';
 import { GameGrade } from './GameGrade';
+import { recordLevelWin, showLevelWin } from './level-result';
 
 export interface GameOptions {
   /** The level being played (`curLevel`): tutorial conditions, the meter, prices. */
@@ -2403,6 +2404,14 @@ export class GameControl extends Component {
     const reg = GameManager.getInstance();
     const dm = DataManager.getInstance();
     if (this.playScreen) {
+      recordLevelWin({
+        level: this.curLevel,
+        mode: this.mode,
+        match: this.m_match,
+        score: this.m_score,
+        stars: this.starNum,
+        bonusCards: this.drawCards.length + (this.curCard ? 1 : 0),
+      });
       if (this.curLevel === 1) dm.setSetingInfo('firstlogin', 1);
       else reg.playNext = true;
       const banner = this.showTimeAni;
@@ -2429,23 +2438,15 @@ export class GameControl extends Component {
       this.setBankCoin();
       this.blackLayer.active = true;
     } else if (this.curLevel === 1 && this.mode !== 'challenge') {
-      const dm = DataManager.getInstance();
-      dm.gameDataRef.curlevel = (Number(dm.gameDataRef.curlevel) || 1) + 1;
-      // saved now, so a reload on the way to the main screen does not replay level 1
-      dm.saveData();
+      // level 2 was stored at the clear; the record in memory takes it now
+      showLevelWin();
       Util.jumpOutScene(this.popNode, 'MainScene');
     } else this.showWinLayer();
   }
 
-  /** The piggy bank gains 2000 (at most 70000) on a won level above 10 outside challenges; then the win screen. */
+  /** The piggy bank's sound (its credit was stored with the level's result at the clear); then the win screen. */
   setBankCoin(): void {
     this.services.playSound('coin');
-    if (this.curLevel > 10 && this.mode !== 'challenge') {
-      const dm = DataManager.getInstance();
-      const bank = Number(dm.dateInfo.bankCoin ?? 2000) || 0;
-      dm.dateInfo.bankCoin = Math.min(BANK_FULL, bank + BANK_PER_WIN);
-      dm.saveDateInfo();
-    }
     this.showWinLayer();
   }
 
@@ -2911,9 +2912,7 @@ const TOOL_KEY = { back: 'tool_back', wild: 'tool_wild', add5: 'tool_add5' } as 
 export const TOOL_STEP = { back: 200, wild: 1500, add5: 1000 } as const;
 const BOOSTER_KEY = ['tool_add3', 'tool_remove3', 'tool_bringWild'] as const;
 
-/** Piggy bank: the credit of a won level and the cap. */
-export const BANK_PER_WIN = 2000;
-export const BANK_FULL = 70000;
+export { BANK_FULL, BANK_PER_WIN } from './level-result';
 
 const BAND_BOUNDS = [50, 100, 150, 200, 300, 500, 700, 1000];
 
