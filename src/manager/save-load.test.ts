@@ -139,7 +139,8 @@ describe('the save loader on random input', () => {
         if (!out || !playable(out.record)) return false;
         return Object.keys(input).every(
           (k) =>
-            out.record[k as keyof typeof out.record] === input[k] || out.repairs.some((r) => r.startsWith(k)),
+            Object.is(out.record[k as keyof typeof out.record], input[k]) ||
+            out.repairs.some((r) => r.startsWith(k)),
         );
       }),
     );
