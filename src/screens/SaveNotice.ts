@@ -22,7 +22,7 @@ export const SAVE_NOTICE_TEXT = "Progress can't be saved until space is free.";
 const WIDTH = 620;
 const HEIGHT = 110;
 /** Below the top bars of the main and play screens. */
-const TOP_GAP = 190;
+const TOP_GAP = 215;
 
 /** Keeps the notice under the top edge as the window changes shape. */
 class TopEdge extends Component {
