@@ -41,9 +41,10 @@ async function playing(
 }
 
 /** Takes the last card and stops the clock the moment it has landed and the board is cleared. */
-async function takeLastCard(g: GameHandle): Promise<void> {
+async function takeLastCard(g: GameHandle, beforeTake?: () => Promise<void>): Promise<void> {
   await g.advance(3);
   expect((await playState(g)).takeable).toEqual([0]);
+  await beforeTake?.();
   await tapCard(g, 0);
   await g.advance(0.6);
   expect((await playState(g)).cleared).toBe(true);
@@ -128,19 +129,21 @@ describe('a full storage', () => {
   it('tells the player, keeps the win in memory and stores it once there is space', async () => {
     const { g } = await playing();
     game = g;
-    // leave no room at all, not even for the record the game will write
-    await g.page.evaluate(() => {
-      localStorage.removeItem('gameDataRef');
-      let size = 1 << 21;
-      for (let i = 0; size >= 1;)
-        try {
-          localStorage.setItem(`fill${i}`, 'x'.repeat(size));
-          i++;
-        } catch {
-          size = Math.floor(size / 2);
-        }
+    await takeLastCard(g, async () => {
+      // leave no room at all, not even for the record the game will write
+      await g.page.evaluate(() => {
+        localStorage.removeItem('gameDataRef');
+        let size = 1 << 21;
+        for (let i = 0; size >= 1;)
+          try {
+            localStorage.setItem(`fill${i}`, 'x'.repeat(size));
+            i++;
+          } catch {
+            size = Math.floor(size / 2);
+          }
+      });
+      expect(await g.find('saveNotice')).toBeNull();
     });
-    await takeLastCard(g);
     await g.advance(0.5);
     const notice = await g.get('saveNotice');
     expect(notice.visible).toBe(true);
