@@ -1,6 +1,8 @@
 /**
- * The save-data owner: loads the progress record and the five maps once, keeps
- * them in memory for the whole run and writes them back when a screen asks.
+ * The save-data owner: loads the progress record and the five maps once,
+ * checks what it reads (a value the game cannot use is replaced and the old
+ * text backed up), keeps them in memory for the whole run and writes them back
+ * when a screen asks, and when the page is hidden.
  */
 import { decryptText, encryptText } from '../engine/cipher';
 import { SAVE_PASSPHRASE } from '../engine/settings';
@@ -10,8 +12,9 @@ import { StorageUtil } from './StorageUtil';
 import { RECORD_FIELDS, checkRecord, isPlainObject } from './save-check';
 
 /**
- * The progress record. A record read from storage is used as parsed, so fields
- * added in later versions may be missing: their readers supply the default
+ * The progress record. A field read from storage with the wrong type or out of
+ * range takes its starting value (save-check.ts); a missing field stays missing,
+ * since older records lack the later ones: their readers supply the default
  * (`stars`, `spin_trick` and boosters 0, `level_chest` 10, `championLevel` and
  * `hardLevel` 1, `curlevel` 1).
  */
