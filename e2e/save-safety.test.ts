@@ -233,6 +233,8 @@ describe('what cannot be played or loaded', () => {
     expect(logs.some((l) => l.includes('map/map12') && l.includes('"drawCardSize" 1000000'))).toBe(true);
     expect((await playState(g)).pile).toBe(0);
     expect((await g.tap('levelFailed/back')).hit).toContain('back');
+    // the clock stands still in browser tests: the way back's transition runs as it moves
+    await g.advance(2);
     await g.waitForScene('MainScene');
   });
 
