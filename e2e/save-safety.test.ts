@@ -117,7 +117,7 @@ describe('a won level survives the tab being dropped', () => {
     await g.advance(1);
     await g.useRealClock();
     await g.waitForScene('MainScene');
-    await g.page.reload();
+    await g.reload();
     await g.waitForScene('GameScene');
     await g.waitForNode('lvLabel', (n) => n.text === '第13关');
     expect(await storedRecord(g.page)).toMatchObject({ ...won, coin: 300 + 3 * WIN_COINS });
@@ -160,7 +160,7 @@ describe('a full storage', () => {
     expect(await storedRecord(g.page)).toMatchObject({ curlevel: 13, coin: 300 + WIN_COINS, life: 3 });
     await g.advance(0.5);
     expect(await g.find('saveNotice')).toBeNull();
-    await g.page.reload();
+    await g.reload();
     await g.waitForScene('GameScene');
     await g.waitForNode('lvLabel', (n) => n.text === '第13关');
     expect(g.errors).toEqual([]);
@@ -183,7 +183,7 @@ describe('damaged values in storage', () => {
     expect(Array.isArray(time)).toBe(false);
     expect(time).toMatchObject({ harvestTime: 0, winNum: 0, lastNum: 0 });
     expect(time.comeback).toEqual(expect.any(Number));
-    await g.page.reload();
+    await g.reload();
     await g.waitForScene('GameScene');
     expect(JSON.parse((await stored('timeInfo'))!)).toMatchObject({ comeback: time.comeback });
     expect(g.errors).toEqual([]);
@@ -206,7 +206,7 @@ describe('damaged values in storage', () => {
     expect(line).toContain('curlevel -5 → 1');
     expect(line).toContain('coin -1000 → 0');
     const first = await backup();
-    await g.page.reload();
+    await g.reload();
     await g.waitForScene('GameScene');
     expect(await storedRecord(g.page)).toMatchObject({ curlevel: 1, coin: 0 });
     expect(await backup()).toBe(first);
@@ -228,13 +228,15 @@ describe('what cannot be played or loaded', () => {
       r.fulfill({ contentType: 'text/plain', body: encodeLevelText(huge) }),
     );
     await openPlay(g, { record: START, maps: { gradeInfo: TIPS_SEEN } });
+    await g.useVirtualClock();
+    await g.advance(0.5);
     await g.waitForNode('levelFailed/back', (n) => n.tappable);
     expect((await g.get('levelFailed/txt')).text).toBe('This level could not be loaded.');
     expect(logs.some((l) => l.includes('map/map12') && l.includes('"drawCardSize" 1000000'))).toBe(true);
     expect((await playState(g)).pile).toBe(0);
     expect((await g.tap('levelFailed/back')).hit).toContain('back');
-    // the clock stands still in browser tests: the way back's transition runs as it moves
-    await g.advance(2);
+    await g.advance(1);
+    await g.useRealClock();
     await g.waitForScene('MainScene');
   });
 
@@ -255,8 +257,9 @@ describe('what cannot be played or loaded', () => {
       maps: { gradeInfo: TIPS_SEEN },
       scene: 'HardGame',
     });
-    await g.waitForNode('levelFailed/back', (n) => n.tappable);
     await g.useVirtualClock();
+    await g.advance(0.5);
+    await g.waitForNode('levelFailed/back', (n) => n.tappable);
     expect((await g.tap('levelFailed/back')).hit).toContain('back');
     await g.advance(0.7);
     expect(logs).toContain(
