@@ -93,28 +93,40 @@ export function subOneHit(b: Board, ev: BoardEvent[]): void {
   ev.push({ type: 'dotBack', count: b.meter.dots.length });
 }
 
-/**
- * The bonus of a cleared board, counted at once: 30, then 5 for the current
- * card and for each card left in the pile. Returns the values the screen
- * floats over those cards, in order, and the score and stars after each step
- * (the 30 first), so the screen can count up to the total.
- */
-export function applyWinBonus(b: Board): {
+export interface WinBonus {
+  /** The values the screen floats over the current card and the pile cards, in order. */
   labels: number[];
+  /** Score and stars after each counted step, the 30 first. */
   steps: Array<{ score: number; stars: number }>;
-  events: BoardEvent[];
-} {
+  /** The totals once the bonus is counted. */
+  score: number;
+  match: number;
+  stars: number;
+}
+
+/**
+ * The bonus of a cleared board, without counting it: 30, then 5 for the
+ * current card and for each card left in the pile (with 10, 15, ... to the
+ * match total).
+ */
+export function winTotals(b: Board): WinBonus {
   const bonus = winBonus(b.pile.length);
   const steps: Array<{ score: number; stars: number }> = [];
-  const start = b.score;
   for (let i = 0; i <= bonus.labels.length; i++) {
-    const score = start + 30 + 5 * i;
+    const score = b.score + 30 + 5 * i;
     steps.push({ score, stars: starsForScore(score, steps.at(-1)?.stars ?? b.stars) });
   }
-  b.score += bonus.score;
-  b.match += bonus.match;
-  b.combo = 5 + 5 * bonus.labels.length;
+  const last = steps[steps.length - 1];
+  return { labels: bonus.labels, steps, score: last.score, match: b.match + bonus.match, stars: last.stars };
+}
+
+/** Counts the bonus of a cleared board into its score, match total and stars (the win sequence). */
+export function applyWinBonus(b: Board): WinBonus & { events: BoardEvent[] } {
+  const w = winTotals(b);
+  b.score = w.score;
+  b.match = w.match;
+  b.combo = 5 + 5 * w.labels.length;
   const ev: BoardEvent[] = [];
   scored(b, ev);
-  return { labels: bonus.labels, steps, events: ev };
+  return { ...w, events: ev };
 }

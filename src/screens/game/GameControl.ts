@@ -488,6 +488,7 @@ export class GameControl extends PlayParts implements CardHost {
     this.blackLayer2.active = true;
     this.add5Interactable = false;
     this.isWin = true;
+    this.levelEnd.boardCleared();
   }
 
   /** The last card's slot is empty: the win, or the challenge result. */

@@ -7,14 +7,30 @@ import { ClipAnimation } from '../../engine/ui/clip-animation';
 import { DataManager } from '../../manager/DataManager';
 import { GameManager } from '../../manager/GameManager';
 import { Util } from '../../util/Util';
-import { applyWinBonus } from '../../game/meter';
+import { applyWinBonus, winTotals } from '../../game/meter';
 import type { GameControl } from './GameControl';
 import { recordLevelWin, showLevelWin } from './level-result';
 
 export { BANK_FULL, BANK_PER_WIN } from './level-result';
 
 export class LevelEnd {
+  private recorded = false;
+
   constructor(private readonly gc: GameControl) {}
+
+  /**
+   * The last card went: a won level's result (a challenge only with its
+   * targets met) is stored at once with the totals its win bonus will count,
+   * so a page dropped during the win sequence keeps the win.
+   */
+  boardCleared(): void {
+    const gc = this.gc;
+    const b = gc.board;
+    if (!b || this.recorded || !gc.playScreen || (gc.mode === 'challenge' && !b.targets?.done)) return;
+    this.recorded = true;
+    const w = winTotals(b);
+    recordLevelWin({ level: gc.curLevel, mode: gc.mode, match: w.match, stars: w.stars });
+  }
 
   /** The win sequence of a cleared board: banner, bonus, piggy credit, then the win screen or the main screen. */
   gameWin(): void {
@@ -28,11 +44,10 @@ export class LevelEnd {
     const reg = GameManager.getInstance();
     const dm = DataManager.getInstance();
     const k = gc.board!.pile.length;
-    // The board counts the whole bonus now; the screen shows it card by card.
+    this.boardCleared();
+    // The board counts the bonus now; the screen shows it card by card.
     const bonus = applyWinBonus(gc.board!);
     if (gc.playScreen) {
-      // What the win earns without a choice is stored now, before the screens show it.
-      recordLevelWin({ level: gc.curLevel, mode: gc.mode, match: gc.board!.match, stars: gc.board!.stars });
       if (gc.curLevel === 1) dm.setSetingInfo('firstlogin', 1);
       else reg.playNext = true;
       const banner = gc.showTimeAni;

@@ -128,6 +128,17 @@ describe('a won level is stored when the board is cleared, and applied once', ()
   });
 });
 
+describe('the moment of the clear', () => {
+  it('stores the win as the last card is taken, before its flight lands', () => {
+    const map = openBoard([[3, 6]], pileOf(1));
+    const w = openPlay(map, { level: 60, record: { coin: 300, life: 2, stars: 4 } });
+    w.at(openingTimes(map).play + 2.5);
+    w.gc.onCardTap(w.gc.cardOf(0)!);
+    expect(w.gc.boardCleared).toBe(false);
+    expect(afterReload(w).rec).toMatchObject({ curlevel: 61, life: 3 });
+  });
+});
+
 describe('the totals the board counts at the clear', () => {
   /** A cleared board with these counts and `bonusCards` − 1 cards left in the pile, its bonus counted. */
   function totals(board: { match: number; score: number; stars: number; bonusCards: number }) {
