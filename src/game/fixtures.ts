@@ -83,7 +83,7 @@ export const levelArb: fc.Arbitrary<LevelSpec> = fc.oneof(
   }),
 );
 
-/** The level of a spec, covers derived from the overlaps. */
+/** The level these random choices describe, covers derived from the overlaps. */
 export function levelOf(lv: LevelSpec): MapData {
   const specs: SlotSpec[] = lv.slots.map((s) => ({
     x: -250 + s.col * 100 + s.dx,
