@@ -28,6 +28,8 @@ export class Director extends EventTarget {
   static readonly EVENT_SHOW = 'show';
   static readonly EVENT_AFTER_UPDATE = 'after-update';
   static readonly EVENT_SCENE_LAUNCHED = 'scene-launched';
+  /** A scene could not be loaded (no such name, or its preload failed): (name, reason). The current scene stays. */
+  static readonly EVENT_SCENE_FAILED = 'scene-failed';
 
   private scenes = new Map<string, SceneDef>();
   private preloaded = new Set<string>();
@@ -101,22 +103,32 @@ export class Director extends EventTarget {
 
   /**
    * Switches to a scene: the old scene is destroyed, the new one built and
-   * activated. Scenes with a preload step load first (immediately when preloaded).
+   * activated. Scenes with a preload step load first (immediately when
+   * preloaded). A scene that cannot be loaded leaves the current one in place,
+   * says so in the log and tells `EVENT_SCENE_FAILED` listeners, so whatever
+   * covered the screen for the change can be taken away.
    */
   loadScene(name: string, onLaunched?: () => void): boolean {
     const def = this.scenes.get(name);
     if (!def) {
-      reportError(new Error(`unknown scene "${name}"`), 'loadScene');
+      this.sceneFailed(name, 'there is no scene of that name');
       return false;
     }
     if (def.preload && !this.preloaded.has(name)) {
       this.preloadScene(name, undefined, (err) => {
-        if (!err) this.launch(name, def, onLaunched);
+        if (err) this.sceneFailed(name, `its loading failed: ${err.message}`);
+        else this.launch(name, def, onLaunched);
       });
       return true;
     }
     this.launch(name, def, onLaunched);
     return true;
+  }
+
+  private sceneFailed(name: string, why: string): void {
+    const here = this.sceneName ? `staying on "${this.sceneName}"` : 'no scene is shown';
+    console.log(`scene "${name}" cannot be loaded (${why}); ${here}`);
+    this.emit(Director.EVENT_SCENE_FAILED, name, why);
   }
 
   private launch(name: string, def: SceneDef, onLaunched?: () => void): void {

@@ -1,6 +1,6 @@
 /** One level as a level file stores it, and its JSON form. */
 import { CardData } from './CardData';
-import { isKnownKind } from './enums';
+import { CardKind, isKnownKind } from './enums';
 
 export class MapData {
   /** Stored; the play screen does not read it. */
@@ -37,6 +37,16 @@ export class MapData {
     };
   }
 }
+
+/**
+ * The largest level the game plays. A pile of two decks and a board of as many
+ * slots are more than twice the largest shipped level (45 pile cards, 47 slots);
+ * the deal takes the faces of `Normal` slots from the 52 card codes, so a level
+ * holds no more of those than that. Beyond these a level is refused, not dealt.
+ */
+export const MAX_PILE_CARDS = 104;
+export const MAX_BOARD_CARDS = 104;
+export const MAX_DEALT_SLOTS = 52;
 
 /** A level text that cannot be read or used; the message says what is wrong. */
 export class LevelFileError extends Error {
@@ -79,6 +89,10 @@ export function mapDataFromJSON(json: unknown): MapData {
   m.drawCardSize = int(json, 'drawCardSize', 0, 'level');
   if (m.drawCardSize < 1)
     throw new LevelFileError(`level: "drawCardSize" must be at least 1 (${m.drawCardSize})`);
+  if (m.drawCardSize > MAX_PILE_CARDS)
+    throw new LevelFileError(
+      `level: "drawCardSize" ${m.drawCardSize} is more than a level's pile may hold (${MAX_PILE_CARDS})`,
+    );
   const dl = json.drawCardList;
   if (dl !== undefined && dl !== null) {
     if (!isObj(dl)) throw new LevelFileError('level: "drawCardList" is not an object');
@@ -91,7 +105,17 @@ export function mapDataFromJSON(json: unknown): MapData {
   }
   const list = json.gameCardList ?? [];
   if (!Array.isArray(list)) throw new LevelFileError('level: "gameCardList" is not a list');
+  if (list.length === 0) throw new LevelFileError('level: the board has no cards');
+  if (list.length > MAX_BOARD_CARDS)
+    throw new LevelFileError(
+      `level: the board has ${list.length} cards, more than a level may hold (${MAX_BOARD_CARDS})`,
+    );
   m.gameCardList = list.map((o, i) => cardDataFromJSON(o, i));
+  const dealt = m.gameCardList.filter((c) => c.specialType === CardKind.Normal).length;
+  if (dealt > MAX_DEALT_SLOTS)
+    throw new LevelFileError(
+      `level: ${dealt} plain board cards, more than the ${MAX_DEALT_SLOTS} faces a deal can give`,
+    );
   return m;
 }
 

@@ -4,54 +4,13 @@
  */
 import { decryptText, encryptText } from '../engine/cipher';
 import { SAVE_PASSPHRASE } from '../engine/settings';
-import { director } from '../engine/director';
+import { Director, director } from '../engine/director';
 import { nowSeconds } from '../engine/time';
 import { StorageUtil } from './StorageUtil';
+import { RECORD_FIELDS, checkRecord, isPlainObject } from './save-check';
+import { newGameData, type GameData } from './game-data';
 
-/**
- * The progress record. A record read from storage is used as parsed, so fields
- * added in later versions may be missing: their readers supply the default
- * (`stars`, `spin_trick` and boosters 0, `level_chest` 10, `championLevel` and
- * `hardLevel` 1, `curlevel` 1).
- */
-export interface GameData {
-  curlevel: number;
-  maxlevel: number;
-  coin: number;
-  stars?: number;
-  life: number;
-  tool_back: number;
-  tool_wild: number;
-  tool_add5: number;
-  tool_add3?: number;
-  tool_remove3?: number;
-  tool_bringWild?: number;
-  level_chest?: number;
-  spin_trick?: number;
-  championLevel?: number;
-  hardLevel?: number;
-}
-
-/** A fresh record with every default, fields in their stored order. */
-export function newGameData(): GameData {
-  return {
-    curlevel: 1,
-    maxlevel: 1,
-    coin: 0,
-    stars: 0,
-    life: 0,
-    tool_back: 0,
-    tool_wild: 0,
-    tool_add5: 0,
-    tool_add3: 0,
-    tool_remove3: 0,
-    tool_bringWild: 0,
-    level_chest: 10,
-    spin_trick: 0,
-    championLevel: 1,
-    hardLevel: 1,
-  };
-}
+export { newGameData, type GameData } from './game-data';
 
 /** A plain save map: readers supply their own default for a missing key. */
 export type SaveMap = Record<string, any>;
@@ -79,6 +38,21 @@ export function startingMap(name: MapName): SaveMap {
 
 const SAVE_DELAY = 0.0005;
 
+const MAP_NAMES: readonly MapName[] = ['settingInfo', 'timeInfo', 'dateInfo', 'gradeInfo', 'otherInfo'];
+
+/** Whole-number changes to the record's fields, added to what they hold. */
+export type RecordChanges = Partial<Record<keyof GameData, number>>;
+
+function addChanges(rec: GameData, changes: RecordChanges): void {
+  const fields = rec as unknown as Record<string, unknown>;
+  for (const [field, n] of Object.entries(changes)) {
+    const def = RECORD_FIELDS[field as keyof GameData]?.def ?? 0;
+    fields[field] = (Number(fields[field]) || def) + (n ?? 0);
+  }
+}
+
+const isEmptyText = (text: string | null): boolean => text === null || text === '' || text === 'null';
+
 export class DataManager {
   private static instance: DataManager | null = null;
 
@@ -89,7 +63,12 @@ export class DataManager {
 
   /** Drops the owner so the next getInstance loads from storage again (tests, cloud restore). */
   static resetInstance(): void {
-    if (DataManager.instance) director.unscheduleAll(DataManager.instance);
+    const dm = DataManager.instance;
+    if (dm) {
+      director.unscheduleAll(dm);
+      director.off(Director.EVENT_HIDE, dm.onHide);
+      director.off(Director.EVENT_SCENE_LAUNCHED, dm.onSceneLaunched);
+    }
     DataManager.instance = null;
   }
 
@@ -103,8 +82,13 @@ export class DataManager {
   gradeInfo: SaveMap;
   otherInfo: SaveMap;
 
-  /** Text of a damaged record whose backup the storage refused; the record is not overwritten until it is kept. */
-  private unsavedBackup: { key: string; text: string } | null = null;
+  /** The JSON of the record and of each map as storage holds it (or will, once a refused write lands). */
+  private stored = new Map<string, string>();
+  /** Changes already written with the record but not yet made to it in memory. */
+  private held: { on: GameData; changes: RecordChanges } | null = null;
+
+  private readonly onHide = (): void => this.flush();
+  private readonly onSceneLaunched = (): void => this.releaseHeld();
 
   private constructor() {
     this.gameDataRef = this.loadRecord();
@@ -113,6 +97,10 @@ export class DataManager {
     this.dateInfo = this.loadMap('dateInfo');
     this.gradeInfo = this.loadMap('gradeInfo');
     this.otherInfo = this.loadMap('otherInfo');
+    // a phone may drop a hidden page without a word: what is not stored by then is lost
+    director.on(Director.EVENT_HIDE, this.onHide);
+    // held changes belong to the screen that shows them; once it is gone they are plain progress
+    director.on(Director.EVENT_SCENE_LAUNCHED, this.onSceneLaunched);
   }
 
   /** The progress record (same object as `gameDataRef`). */
@@ -130,40 +118,88 @@ export class DataManager {
    * so changes made in between are included, and each call writes once.
    */
   saveData(): void {
-    const write = (): void => this.writeRecord();
+    const write = (): void => void this.writeRecord();
     director.scheduleOnce(this, write, SAVE_DELAY);
   }
 
-  private writeRecord(): void {
+  /**
+   * Stores the record with `changes` added, at once, but leaves the record in
+   * memory as it is until `releaseHeld`: what a level earned is safe the moment
+   * it is earned, while the screens still count it in when they show it.
+   * Returns false when the storage refused the write (it is retried).
+   */
+  saveHeld(changes: RecordChanges): boolean {
+    this.releaseHeld();
+    this.held = { on: this.gameDataRef, changes: { ...changes } };
+    return this.writeRecord();
+  }
+
+  /** Makes the held changes in memory (storage has them already). */
+  releaseHeld(): void {
+    const h = this.held;
+    this.held = null;
+    // a record replaced meanwhile (cloud restore) does not take them
+    if (h && h.on === this.gameDataRef) addChanges(this.gameDataRef, h.changes);
+  }
+
+  /** True while changes are stored but not yet made in memory. */
+  get hasHeld(): boolean {
+    return this.held !== null && this.held.on === this.gameDataRef;
+  }
+
+  /**
+   * Writes now whatever storage does not hold yet: a save still waiting for its
+   * timer, changes made without a save, and writes the storage refused before.
+   */
+  flush(): void {
+    director.unscheduleAll(this);
+    if (JSON.stringify(this.recordToStore()) !== this.stored.get(GAME_DATA_KEY)) this.writeRecord();
+    for (const name of MAP_NAMES)
+      if (JSON.stringify(this[name]) !== this.stored.get(name)) this.writeMap(name);
     StorageUtil.retryPending();
-    if (this.unsavedBackup && !this.keepBackup()) {
-      console.log('save: the damaged record could not be backed up yet, so it is not overwritten');
-      return;
-    }
+  }
+
+  /** The record as storage should hold it: memory plus any held changes. */
+  private recordToStore(): GameData {
+    if (!this.hasHeld) return this.gameDataRef;
+    const copy = { ...this.gameDataRef };
+    addChanges(copy, this.held!.changes);
+    return copy;
+  }
+
+  private writeRecord(): boolean {
+    const json = JSON.stringify(this.recordToStore());
     let text: string;
     try {
-      text = encryptText(JSON.stringify(this.gameDataRef), this.secretkey);
+      text = encryptText(json, this.secretkey);
     } catch (err) {
       console.log('save: the record could not be enciphered:', err);
-      return;
+      return false;
     }
-    StorageUtil.setData(GAME_DATA_KEY, text);
+    this.stored.set(GAME_DATA_KEY, json);
+    return StorageUtil.setData(GAME_DATA_KEY, text);
   }
 
   private loadRecord(): GameData {
     const text = StorageUtil.getData(GAME_DATA_KEY, '');
-    if (text === '') return newGameData();
+    if (text === '') return this.loaded(GAME_DATA_KEY, newGameData());
     let problem: string;
     try {
-      const parsed: unknown = JSON.parse(decryptText(text, this.secretkey));
-      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as GameData;
+      const checked = checkRecord(JSON.parse(decryptText(text, this.secretkey)));
+      if (checked && checked.repairs.length === 0) return this.loaded(GAME_DATA_KEY, checked.record);
+      if (checked) {
+        const key = this.keepBackup(GAME_DATA_KEY, text);
+        console.log(
+          `save: the stored progress record has fields the game cannot use (${checked.repairs.join(', ')}); ` +
+            `they take their starting values, the old text is kept under "${key}"`,
+        );
+        return checked.record;
+      }
       problem = 'it is not a record';
     } catch (err) {
       problem = err instanceof Error ? err.message : String(err);
     }
-    const key = this.backupKey(GAME_DATA_KEY, text);
-    this.unsavedBackup = { key, text };
-    this.keepBackup();
+    const key = this.keepBackup(GAME_DATA_KEY, text);
     console.log(
       `save: the stored progress record cannot be read (${problem}); ` +
         `starting a fresh record, the old text is kept under "${key}"`,
@@ -171,15 +207,21 @@ export class DataManager {
     return newGameData();
   }
 
-  /** Copies a damaged record to its backup key; true once it is stored. */
-  private keepBackup(): boolean {
-    const b = this.unsavedBackup;
-    if (!b) return true;
-    if (StorageUtil.setData(b.key, b.text)) {
-      this.unsavedBackup = null;
-      return true;
-    }
-    return false;
+  /** Notes what storage holds for a key that was read as it is. */
+  private loaded<T>(key: string, value: T): T {
+    this.stored.set(key, JSON.stringify(value));
+    return value;
+  }
+
+  /**
+   * Copies text that could not be used to a backup key before anything replaces
+   * it. Writes land in order, so even when the storage refuses the copy, the
+   * old text is not overwritten before the copy is kept.
+   */
+  private keepBackup(key: string, text: string): string {
+    const backup = this.backupKey(key, text);
+    if (StorageUtil.getText(backup) !== text) StorageUtil.setData(backup, text);
+    return backup;
   }
 
   /** A backup key that does not overwrite an older, different backup. */
@@ -194,22 +236,22 @@ export class DataManager {
 
   private loadMap(name: MapName): SaveMap {
     const start = startingMap(name);
-    const map = StorageUtil.getData(name, start);
-    if (map === start) {
-      const text = StorageUtil.getText(name);
-      if (text !== null && text !== '' && text !== 'null') {
-        const key = this.backupKey(name, text);
-        StorageUtil.setData(key, text);
-        console.log(
-          `save: the stored "${name}" is not an object; using its starting values (old text kept under "${key}")`,
-        );
-      }
-    }
-    return map;
+    const text = StorageUtil.getText(name);
+    const map: unknown = StorageUtil.getData(name, start);
+    if (map === start && isEmptyText(text)) return this.loaded(name, start);
+    if (map !== start && isPlainObject(map)) return this.loaded(name, map);
+    const key = this.keepBackup(name, text!);
+    const what = Array.isArray(map) ? 'a list' : 'not an object';
+    console.log(
+      `save: the stored "${name}" is ${what}; using its starting values (old text kept under "${key}")`,
+    );
+    return start;
   }
 
   private writeMap(name: MapName): void {
-    StorageUtil.setData(name, this[name]);
+    const json = JSON.stringify(this[name]);
+    this.stored.set(name, json);
+    StorageUtil.setData(name, json);
   }
 
   getSetingInfo<T>(key: string, def: T): T {

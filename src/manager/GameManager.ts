@@ -8,6 +8,10 @@ import type { Node } from '../engine/node';
 import type { Prefab } from '../engine/prefab';
 import type { SpriteFrame } from '../engine/sprite-frame';
 import { resources } from '../engine/loader';
+import { fadeOut, removeSelf, sequence } from '../engine/actions';
+
+/** Name of the transition cover (the prefab "load"). */
+const COVER_NAME = 'load';
 
 /** A screen controller as the registry sees it: it offers a popup parent; the rest is its own. */
 export type ScreenControl = { popNode: Node | null } & Record<string, any>;
@@ -55,15 +59,39 @@ export class GameManager {
 
   private readonly onHide = (): void => GameManager.appHooks.hide();
   private readonly onShow = (): void => GameManager.appHooks.show();
+  private readonly onSceneFailed = (): void => this.uncover();
 
   private constructor() {
     director.on(Director.EVENT_HIDE, this.onHide);
     director.on(Director.EVENT_SHOW, this.onShow);
+    director.on(Director.EVENT_SCENE_FAILED, this.onSceneFailed);
   }
 
   private dispose(): void {
     director.off(Director.EVENT_HIDE, this.onHide);
     director.off(Director.EVENT_SHOW, this.onShow);
+    director.off(Director.EVENT_SCENE_FAILED, this.onSceneFailed);
+  }
+
+  /**
+   * The scene the transition cover was leading to did not come: the cover
+   * fades away again and the screen it covered goes on.
+   */
+  private uncover(): void {
+    this.isLaoding = false;
+    const covers: Node[] = [];
+    const walk = (n: Node): void => {
+      for (const c of n.children) {
+        if (c.name === COVER_NAME && c.isValid) covers.push(c);
+        else walk(c);
+      }
+    };
+    const scene = director.getScene();
+    if (scene) walk(scene);
+    for (const c of covers) {
+      c.stopAllActions();
+      c.runAction(sequence(fadeOut(0.2), removeSelf()));
+    }
   }
 
   /** Loads every prefab of a folder into the cache (emptied first). */

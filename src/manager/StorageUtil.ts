@@ -1,25 +1,40 @@
 /**
  * Typed access to one storage key. Values are kept as text: objects as JSON,
  * everything else as its text form. A write the storage refuses (quota, private
- * mode) is logged and kept here, and tried again before the next write, so the
- * game never sees an exception and the latest value is not lost while the app runs.
+ * mode) is logged and kept here, and tried again before the next write and when
+ * the page is hidden, so the game never sees an exception and the latest value
+ * is not lost while the app runs.
+ *
+ * Writes land in the order they were made: while an earlier write is refused,
+ * later ones wait behind it. So a level's result, written record first and then
+ * its maps, is never found half stored after a reload.
  */
 import { getStorage } from '../engine/storage';
 
 export type StoredValue = string | number | boolean | object | null | undefined;
 
-/** Writes the storage refused, by key, newest value only. */
+/** Told `true` when the storage starts refusing writes, `false` once every refused write has landed. */
+export type RefusalListener = (refusing: boolean) => void;
+
+/** Writes waiting for the storage, by key, newest value only, in the order they were first made. */
 const pending = new Map<string, string>();
+const listeners = new Set<RefusalListener>();
+let refusing = false;
 
 function isMissing(text: string | null | undefined): boolean {
   return text === null || text === undefined || text === 'null' || text === '';
 }
 
 export class StorageUtil {
-  /** Stores a value under the key; returns false when the storage refused it (it will be retried). */
+  /** Stores a value under the key; returns false when it could not be stored yet (it will be retried). */
   static setData(key: string, value: StoredValue): boolean {
     const text = typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
     StorageUtil.retryPending();
+    if (pending.size > 0) {
+      // behind a refused write: keep the order
+      StorageUtil.queue(key, text);
+      return false;
+    }
     return StorageUtil.write(key, text);
   }
 
@@ -90,11 +105,16 @@ export class StorageUtil {
     } catch (err) {
       console.log(`storage: cannot remove "${key}":`, err);
     }
+    StorageUtil.updateRefusing();
   }
 
-  /** Tries again every write the storage refused before; returns true when none is left. */
+  /** Tries again, in order, every write still waiting; returns true when none is left. */
   static retryPending(): boolean {
-    for (const [key, text] of [...pending]) StorageUtil.write(key, text, true);
+    for (const [key, text] of [...pending]) {
+      if (!StorageUtil.attempt(key, text)) break;
+      pending.delete(key);
+    }
+    StorageUtil.updateRefusing();
     return pending.size === 0;
   }
 
@@ -103,25 +123,52 @@ export class StorageUtil {
     return [...pending.keys()];
   }
 
+  /** True while some write is waiting because the storage refused it. */
+  static isRefusing(): boolean {
+    return refusing;
+  }
+
+  /** Calls the listener whenever the storage starts or stops refusing; returns the way to stop listening. */
+  static onRefusalChange(listener: RefusalListener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
   /** Forgets queued retries (tests start from a clean storage). */
   static _resetForTests(): void {
     pending.clear();
+    StorageUtil.updateRefusing();
   }
 
-  private static write(key: string, text: string, retry = false): boolean {
+  private static write(key: string, text: string): boolean {
+    if (StorageUtil.attempt(key, text)) return true;
+    StorageUtil.queue(key, text);
+    return false;
+  }
+
+  private static queue(key: string, text: string): void {
+    if (!pending.has(key))
+      console.log(
+        `storage: write of "${key}" (${text.length} chars) waits; it is tried again at the next save`,
+      );
+    pending.set(key, text);
+    StorageUtil.updateRefusing();
+  }
+
+  private static attempt(key: string, text: string): boolean {
     try {
       getStorage().setItem(key, text);
-      pending.delete(key);
       return true;
     } catch (err) {
-      const known = retry || pending.has(key);
-      pending.set(key, text);
-      if (!known)
-        console.log(
-          `storage: write of "${key}" refused (${text.length} chars), will retry at the next save:`,
-          err,
-        );
+      if (!refusing) console.log(`storage: write of "${key}" refused:`, err);
       return false;
     }
+  }
+
+  private static updateRefusing(): void {
+    const now = pending.size > 0;
+    if (now === refusing) return;
+    refusing = now;
+    for (const l of [...listeners]) l(now);
   }
 }

@@ -22,6 +22,7 @@ import { registerGamePictures } from './game/prefabs';
 import { Backdrop, LOOK, addLabel, addNode, addSprite } from './loading/look';
 import { playFrame } from './start/look';
 import { LOADING_SCENE, fontsFirst } from './boot';
+import { installSaveNotice } from './SaveNotice';
 
 /** A screen that is not built yet: it registers like the real one and shows where the player is. */
 class ScreenStandIn extends Component {
@@ -117,8 +118,9 @@ export function registerScenes(): void {
   for (const [name, def] of Object.entries(SCENES)) director.registerScene(name, def);
 }
 
-/** Registers the prefab folders, the play screen's pictures and every scene. */
+/** Registers the prefab folders, the play screen's pictures and every scene; a refused save is told on screen. */
 export function registerScreens(): void {
+  installSaveNotice();
   registerPrefabs();
   registerGamePictures();
   registerScenes();

@@ -2,9 +2,10 @@
  * STAND-INS for the result popups ("winlayer", "loselayer", "quitlayer") until
  * the result screens of the main-screen work replace them under the same
  * prefab names. They take the play screen's hand-over exactly as the real ones
- * will (`setWinScore`, `setLoseScore`, "yes" and "no"), keep the progress a
- * win earns (coins, a life, the next level, the win streak) and lead back to
- * the main screen or the challenge map. No video offers.
+ * will (`setWinScore`, `setLoseScore`, "yes" and "no"), show what the win
+ * earned (stored with the level's result when the board was cleared, see
+ * level-result.ts), offer the win's video and lead back to the main screen or
+ * the challenge map. The lose screen has no video offer yet.
  */
 import { Component } from '../../engine/component';
 import { Node } from '../../engine/node';
@@ -16,10 +17,13 @@ import { AudioManager } from '../../manager/AudioManager';
 import { DataManager } from '../../manager/DataManager';
 import { GameManager } from '../../manager/GameManager';
 import { ConstValue } from '../../game/ConstValue';
+import { SDKApi } from '../../channel/SDKApi';
 import type { GameControl } from './GameControl';
+import { payWinVideo, showLevelWin } from './level-result';
 import { Util } from '../../util/Util';
 import { DimLayer, PanelPlate } from './art/backdrops';
 import {
+  BLUE_BUTTON,
   GOLD_TEXT,
   GREEN_BUTTON,
   INK,
@@ -33,8 +37,7 @@ import {
   sized,
 } from './look';
 
-/** Star bonus of a win by stars earned. */
-export const STAR_BONUS = [0, 20, 60, 120] as const;
+export { STAR_BONUS } from './level-result';
 
 function playControl(): GameControl | null {
   return (GameManager.getInstance().gameControl as unknown as GameControl | null) ?? null;
@@ -57,6 +60,8 @@ export class ResultStandIn extends Component {
   rows: Label[] = [];
   stars: Node[] = [];
   continueBtn: Node | null = null;
+  /** The win's video offer ("x3"). */
+  ad: Node | null = null;
   isWin = false;
   totalNum = 0;
   curLevel = 1;
@@ -80,33 +85,41 @@ export class ResultStandIn extends Component {
     });
   }
 
-  /** A win: the match coins and the star bonus, a life, the next level, the win streak; saved. */
+  /**
+   * A win: the match coins and the star bonus, a life, the next level. The
+   * clear stored them already; from here the record in memory holds them too.
+   */
   setWinScore(match: number, stars: number): void {
     this.isWin = true;
     AudioManager.getInstance().playSound('win2');
-    const bonus = STAR_BONUS[Math.max(0, Math.min(3, stars))];
-    this.totalNum = match + bonus;
+    const win = showLevelWin({ match, stars })!;
+    this.totalNum = win.totalNum;
     this.show(
       'LEVEL COMPLETE',
       [
-        ['Match', match],
-        ['Stars', bonus],
+        ['Match', win.match],
+        ['Stars', win.starBonus],
         ['Total', this.totalNum],
       ],
-      stars,
+      win.stars,
     );
-    const gm = GameManager.getInstance();
-    const dm = DataManager.getInstance();
-    const rec = dm.gameDataRef;
-    rec.life = (Number(rec.life) || 0) + 1;
-    rec.coin = (Number(rec.coin) || 0) + this.totalNum;
-    if (gm.isHardGame) {
-      dm.setSetingInfo('trick', (Number(dm.getSetingInfo('trick', 3)) || 0) + 1);
-      rec.hardLevel = (Number(rec.hardLevel) || 1) + 1;
-    } else if (gm.isChampion) rec.championLevel = (Number(rec.championLevel) || 1) + 1;
-    else rec.curlevel = (Number(rec.curlevel) || 1) + 1;
-    if (!gm.isHardGame && (Number(rec.curlevel) || 1) > ConstValue.WIN_STREAK_NUM) dm.addWinStreak();
-    dm.saveData();
+    if (this.ad) Util.popLayer2(this.ad, 0.2 + 0.3 * win.stars, 0.85);
+    DataManager.getInstance().saveData();
+  }
+
+  /** The video offer: on success the win pays twice its coins more, once; the offer goes. */
+  onVideoEvent(): void {
+    AudioManager.getInstance().playSound('button');
+    const success = (): void => {
+      if (payWinVideo() > 0) {
+        const total = this.rows[2];
+        if (total) total.string = `Total  ${3 * this.totalNum}`;
+      }
+      if (this.ad) this.ad.active = false;
+    };
+    const sdk = SDKApi.getInstance();
+    if (sdk.isDesktop) success();
+    else sdk.showVideo(1, success, () => console.log('win screen: the video did not finish'), null);
   }
 
   /** A loss: the score is shown, nothing is paid; above level 50 the win streak ends. */
@@ -219,6 +232,10 @@ export function buildResultStandIn(name: 'winlayer' | 'loselayer'): Node {
     0,
     -220,
   );
+  if (name === 'winlayer') {
+    c.ad = labelButton(panel, 'ad', 'x3', 130, 76, BLUE_BUTTON, () => c.onVideoEvent(), 215, -102);
+    c.ad.active = false;
+  }
   return root;
 }
 

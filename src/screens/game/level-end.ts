@@ -9,10 +9,9 @@ import { GameManager } from '../../manager/GameManager';
 import { Util } from '../../util/Util';
 import { applyWinBonus } from '../../game/meter';
 import type { GameControl } from './GameControl';
+import { recordLevelWin, showLevelWin } from './level-result';
 
-/** Piggy bank: the credit of a won level and the cap. */
-export const BANK_PER_WIN = 2000;
-export const BANK_FULL = 70000;
+export { BANK_FULL, BANK_PER_WIN } from './level-result';
 
 export class LevelEnd {
   constructor(private readonly gc: GameControl) {}
@@ -41,6 +40,9 @@ export class LevelEnd {
     gc.services.playSound('win');
     const k = gc.board!.pile.length;
     const bonus = applyWinBonus(gc.board!);
+    // the whole result is stored now, with the bonus counted: a reload from here on finds the win
+    if (gc.playScreen)
+      recordLevelWin({ level: gc.curLevel, mode: gc.mode, match: gc.board!.match, stars: gc.board!.stars });
     gc.meterView.runWinBonus(bonus.labels, bonus.steps);
     gc.scheduleOnce(
       () => {
@@ -57,24 +59,15 @@ export class LevelEnd {
       this.setBankCoin();
       gc.blackLayer.active = true;
     } else if (gc.curLevel === 1 && gc.mode !== 'challenge') {
-      const dm = DataManager.getInstance();
-      dm.gameDataRef.curlevel = (Number(dm.gameDataRef.curlevel) || 1) + 1;
-      // saved now, so a reload on the way to the main screen does not replay level 1
-      dm.saveData();
+      // level 2 was stored at the clear; the record in memory takes it now
+      showLevelWin();
       Util.jumpOutScene(gc.popNode, 'MainScene');
     } else this.showWinLayer();
   }
 
-  /** The piggy bank gains 2000 (at most 70000) on a won level above 10 outside challenges; then the win screen. */
+  /** The piggy bank's sound (its credit was stored with the level's result at the clear); then the win screen. */
   setBankCoin(): void {
-    const gc = this.gc;
-    gc.services.playSound('coin');
-    if (gc.curLevel > 10 && gc.mode !== 'challenge') {
-      const dm = DataManager.getInstance();
-      const bank = Number(dm.dateInfo.bankCoin ?? 2000) || 0;
-      dm.dateInfo.bankCoin = Math.min(BANK_FULL, bank + BANK_PER_WIN);
-      dm.saveDateInfo();
-    }
+    this.gc.services.playSound('coin');
     this.showWinLayer();
   }
 

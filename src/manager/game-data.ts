@@ -1,0 +1,46 @@
+/** The progress record's shape and its starting values. */
+
+/**
+ * The progress record. A record read from storage is used as parsed, so fields
+ * added in later versions may be missing: their readers supply the default
+ * (`stars`, `spin_trick` and boosters 0, `level_chest` 10, `championLevel` and
+ * `hardLevel` 1, `curlevel` 1).
+ */
+export interface GameData {
+  curlevel: number;
+  maxlevel: number;
+  coin: number;
+  stars?: number;
+  life: number;
+  tool_back: number;
+  tool_wild: number;
+  tool_add5: number;
+  tool_add3?: number;
+  tool_remove3?: number;
+  tool_bringWild?: number;
+  level_chest?: number;
+  spin_trick?: number;
+  championLevel?: number;
+  hardLevel?: number;
+}
+
+/** A fresh record with every default, fields in their stored order. */
+export function newGameData(): GameData {
+  return {
+    curlevel: 1,
+    maxlevel: 1,
+    coin: 0,
+    stars: 0,
+    life: 0,
+    tool_back: 0,
+    tool_wild: 0,
+    tool_add5: 0,
+    tool_add3: 0,
+    tool_remove3: 0,
+    tool_bringWild: 0,
+    level_chest: 10,
+    spin_trick: 0,
+    championLevel: 1,
+    hardLevel: 1,
+  };
+}

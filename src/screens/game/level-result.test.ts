@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { decryptText } from '../../engine/cipher';
+import { DataManager, GAME_DATA_KEY, type GameData } from '../../manager/DataManager';
+import { GameManager } from '../../manager/GameManager';
+import { StorageUtil } from '../../manager/StorageUtil';
+import {
+  closePlay,
+  openBoard,
+  openPlay,
+  openingTimes,
+  tapNode,
+  type Face,
+  type PlayOptions,
+  type PlayWorld,
+  slotCards,
+} from './test-world';
+import { ResultStandIn } from './ResultStandIns';
+import { STAR_BONUS, payWinVideo } from './level-result';
+
+afterEach(() => {
+  closePlay();
+  vi.restoreAllMocks();
+});
+
+const pileOf = (k: number): Face[] => [...Array.from({ length: k }, (_, i) => [1, 10 + i] as Face), [2, 5]];
+
+/** What a reload now would start from. */
+function afterReload(w: PlayWorld): { rec: GameData; trick: number; bank: number; winNum: number } {
+  const text = w.storage.getItem(GAME_DATA_KEY);
+  const rec = (text ? JSON.parse(decryptText(text, 'pikwoxdral3917')) : {}) as GameData;
+  const map = (name: string): Record<string, number> => JSON.parse(w.storage.getItem(name) ?? '{}');
+  return {
+    rec,
+    trick: map('settingInfo').trick ?? 3,
+    bank: map('dateInfo').bankCoin ?? 2000,
+    winNum: map('timeInfo').winNum ?? 0,
+  };
+}
+
+/** Takes the board's one card; returns the moment the board was cleared. */
+function clear(w: PlayWorld, pile: number): number {
+  w.at(openingTimes(openBoard([[3, 6]], pileOf(pile))).play + 2.5);
+  w.gc.onCardTap(slotCards(w.gc)[0]!);
+  w.at(w.t() + 0.6);
+  expect(w.gc.boardCleared).toBe(true);
+  return w.t();
+}
+
+const winLayer = (w: PlayWorld): ResultStandIn | null =>
+  w.gc.popNode.getChildByName('winlayer')?.getComponent(ResultStandIn) ?? null;
+
+describe('a won level is stored when the board is cleared, and applied once', () => {
+  const start = { coin: 300, life: 2, stars: 4 };
+  type Maps = { trick: number; bank: number; winNum: number };
+  it.each<[string, PlayOptions, number, Partial<GameData>, Maps]>([
+    ['normal level 60', { level: 60 }, 3, { curlevel: 61 }, { trick: 3, bank: 4000, winNum: 1 }],
+    ['normal level 7', { level: 7 }, 0, { curlevel: 8 }, { trick: 3, bank: 2000, winNum: 0 }],
+    [
+      'champion',
+      { level: 1300, champion: true, record: { championLevel: 5 } },
+      2,
+      { curlevel: 1300, championLevel: 6 },
+      { trick: 3, bank: 4000, winNum: 1 },
+    ],
+    [
+      'challenge',
+      { level: 40, hard: true, record: { hardLevel: 3 } },
+      1,
+      { hardLevel: 4 },
+      { trick: 4, bank: 2000, winNum: 0 },
+    ],
+  ])('%s: a reload at every step finds the win exactly once', (_what, opts, pile, progress, maps) => {
+    if (opts.hard) GameManager.resetInstance();
+    const w = openPlay(openBoard([[3, 6]], pileOf(pile)), {
+      ...opts,
+      record: { ...start, ...opts.record },
+    });
+    if (opts.hard)
+      GameManager.getInstance().curTarget = { target: [{ color: 3, point: 0 }], txt: 'one heart' };
+    const before = afterReload(w).rec;
+    const t = clear(w, pile);
+
+    const won = afterReload(w);
+    const total = won.rec.coin - start.coin;
+    const stars = opts.hard ? 0 : (won.rec.stars ?? 0) - start.stars;
+    expect(won.rec).toMatchObject({ ...progress, life: start.life + 1 });
+    expect(total).toBeGreaterThan(0);
+    expect({ trick: won.trick, bank: won.bank, winNum: won.winNum }).toEqual(maps);
+    // memory still shows the level just played
+    expect(DataManager.getInstance().gameDataRef).toMatchObject({ coin: start.coin, life: start.life });
+    expect(before.coin ?? start.coin).toBe(start.coin);
+
+    w.at(t + 2);
+    expect(afterReload(w)).toEqual(won);
+    w.at(t + 2.5 + 0.3 * pile + 1.3);
+    const screen = winLayer(w)!;
+    // what the screen pays is what the play screen hands it, and what was stored
+    expect(screen.totalNum).toBe(w.gc.board!.match + STAR_BONUS[w.gc.board!.stars]);
+    expect(total).toBe(screen.totalNum);
+    if (!opts.hard) expect(stars).toBe(w.gc.board!.stars);
+    expect(afterReload(w)).toEqual(won);
+    expect(DataManager.getInstance().gameDataRef).toMatchObject(won.rec);
+    expect(screen.lvLabel!.string).toBe(`Level ${opts.hard ? 3 : opts.champion ? 5 : opts.level}`);
+
+    tapNode(screen.ad!);
+    const paid = afterReload(w);
+    expect(paid.rec.coin).toBe(start.coin + 3 * total);
+    expect(payWinVideo()).toBe(0);
+    expect(screen.ad!.active).toBe(false);
+    tapNode(screen.continueBtn!);
+    w.at(w.t() + 1);
+    expect(w.loaded).toEqual([opts.hard ? 'HardScene' : 'MainScene']);
+    expect(afterReload(w)).toEqual(paid);
+    expect(DataManager.getInstance().gameDataRef).toMatchObject(paid.rec);
+  });
+
+  it('level 1: level 2 is stored at the clear, nothing paid, memory takes it on the way to the main screen', () => {
+    const w = openPlay(openBoard([[3, 6]], pileOf(0)), { level: 1, record: start });
+    const t = clear(w, 0);
+    expect(afterReload(w).rec).toMatchObject({ ...start, curlevel: 2 });
+    expect(DataManager.getInstance().gameDataRef.curlevel).toBe(1);
+    w.at(t + 3.6);
+    expect(w.loaded).toEqual(['MainScene']);
+    expect(DataManager.getInstance().gameDataRef).toMatchObject({ ...start, curlevel: 2 });
+  });
+});
+
+describe('a storage that refuses the clear', () => {
+  it('holds the record and the maps back together, and lands them in order once there is room', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const w = openPlay(openBoard([[3, 6]], pileOf(1)), { level: 60, record: { coin: 0, life: 0 } });
+    w.at(openingTimes(openBoard([[3, 6]], pileOf(1))).play + 2.5);
+    w.storage.failWrites = true;
+    clear(w, 1);
+    expect(afterReload(w)).toMatchObject({ bank: 2000, winNum: 0 });
+    expect(StorageUtil.isRefusing()).toBe(true);
+    w.storage.failWrites = false;
+    const n = w.storage.writes.length;
+    DataManager.getInstance().saveData();
+    w.at(w.t() + 0.01);
+    const keys = w.storage.writes.slice(n).map(([k]) => k);
+    expect(keys.slice(0, 3)).toEqual([GAME_DATA_KEY, 'timeInfo', 'dateInfo']);
+    expect(afterReload(w)).toMatchObject({ rec: { curlevel: 61, life: 1 }, bank: 4000, winNum: 1 });
+  });
+});
