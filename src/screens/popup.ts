@@ -35,3 +35,26 @@ export function callOn(n: Node | null, method: string, ...args: unknown[]): bool
   console.log(`popup "${n.name}" has no ${method}`);
   return false;
 }
+
+/**
+ * Test builds: `window.__popups.open(name, method, ...args)` opens a popup on
+ * the screen now shown (with its dim), so screenshots and browser tests can
+ * reach every popup without playing up to it.
+ */
+export function exposePopupsForTests(): void {
+  if (typeof __AUTOMATION__ === 'undefined' || !__AUTOMATION__ || typeof window === 'undefined') return;
+  (window as unknown as { __popups: unknown }).__popups = {
+    open(name: string, method?: string, ...args: unknown[]): boolean {
+      const gm = GameManager.getInstance();
+      const screen = gm.mainControl ?? gm.gameControl ?? gm.curScene;
+      const dim = (screen as { blackLayer?: Node | null } | null)?.blackLayer;
+      if (dim) {
+        dim.active = true;
+        dim.opacity = 160;
+      }
+      const n = openPopup(gm.currentPopNode(), name);
+      if (n && method) callOn(n, method, ...args);
+      return n !== null;
+    },
+  };
+}

@@ -11,6 +11,7 @@ import { registerGamePictures } from './game/prefabs';
 import { MAIN_SCENE } from './main/MainScene';
 import { LOADING_SCENE, fontsFirst } from './boot';
 import { installSaveNotice } from './SaveNotice';
+import { exposePopupsForTests } from './popup';
 
 /** Scenes by name. */
 export const SCENES: Record<string, SceneDef> = {
@@ -31,6 +32,7 @@ export function registerScenes(): void {
 /** Registers the prefab folders, the play screen's pictures and every scene; a refused save is told on screen. */
 export function registerScreens(): void {
   installSaveNotice();
+  exposePopupsForTests();
   registerPrefabs();
   registerGamePictures();
   registerScenes();

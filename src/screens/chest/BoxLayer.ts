@@ -66,7 +66,8 @@ export class BoxLayer extends Component {
   }
 
   start(): void {
-    for (const r of this.rewards) r.active = false;
+    // hidden by their opacity: actions do not run on an inactive node
+    for (const r of this.rewards) r.opacity = 0;
     AudioManager.getInstance().playSound('chest_land');
     if (this.boxAni) Util.popLayer2(this.boxAni, 0.1, 0.8);
     if (this.closeBtn) this.closeBtn.active = false;
@@ -141,12 +142,11 @@ export class BoxLayer extends Component {
     }
     this.rewards.forEach((n, i) => {
       n.stopAllActions();
-      n.active = false;
+      n.opacity = 0;
       n.runAction(
         sequence(
           delayTime(i),
           callFunc(() => {
-            n.active = true;
             n.opacity = 255;
             n.setPosition(0, -126);
             n.setScale(-0.5, 0.5);

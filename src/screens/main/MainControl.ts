@@ -31,6 +31,7 @@ import { ChapterBackdrop } from './art/scenery';
 import { MAX_LEVEL, backgroundIndex, onlineDateKnown, startPayment, streakBadge } from './rules';
 import { applySideButtons, closeGaps, closePackGap, type SideButtons } from './side-buttons';
 import { playReturn } from './return-flight';
+import { showChapter, showRoad } from './level-road';
 import { showCameBack, showLife } from './auto-popups';
 
 /** Pages of the page view. */
@@ -77,6 +78,8 @@ export class MainControl extends Component implements MainScreen {
   spinBtns: Node[] = [];
   side: SideButtons = {};
   settingNode: Node | null = null;
+  chapterPlate: Node | null = null;
+  road: Node | null = null;
   gradeLayer: Node | null = null;
   gradeNode: Node | null = null;
   /** Pictures: the win-streak medals, the start button's normal and champion looks. */
@@ -187,6 +190,9 @@ export class MainControl extends Component implements MainScreen {
         this.lvLabel.setOutline(CHAMPION_OUTLINE, 5);
       }
     }
+    const champion = this.curLevel > MAX_LEVEL;
+    if (this.road) showRoad(this.road, champion ? Number(rec.championLevel) || 1 : this.curLevel);
+    if (this.chapterPlate) showChapter(this.chapterPlate, this.curLevel, champion);
     const badge = streakBadge(this.curLevel, Number(dm.timeInfo.winNum ?? 0) || 0);
     if (this.jiangpai) {
       this.jiangpai.active = badge !== null;

@@ -43,6 +43,7 @@ import {
 } from './art/buttons';
 import { chestFrame } from './art/chests';
 import { placeSideButton } from './side-buttons';
+import { buildChapterPlate, buildRoad } from './level-road';
 import type { SideButton } from './rules';
 
 const TOP_H = 125;
@@ -154,6 +155,8 @@ export function buildMainScene(root: Node): MainControl {
   tapped(mainBg, () => mc.mainBgEvent()).transition = 'none';
   mc.mainBg = mainBg;
   buildTitle(main, 0).scale = 0.78;
+  mc.chapterPlate = buildChapterPlate(main);
+  mc.road = buildRoad(main);
 
   // side buttons
   for (const [name, caption] of SIDE) {
@@ -246,6 +249,8 @@ export function buildMainScene(root: Node): MainControl {
   );
   const coinLabel = outlined(coinbg, 'label', '0', 32, 8, 1);
   coinLabel.node.color = GOLD_TEXT;
+  coinLabel.node.setContentSize(116, 40);
+  coinLabel.overflow = 'shrink';
   mc.coinLabel = coinLabel;
   mc.coinAdd = addSprite(coinbg, 'add', addIconFrame(), COINBOX_W / 2 - 25, 0).node;
   pressPlate(coinbg, mc.coinAdd, () => mc.gotoShopPage());
@@ -319,14 +324,16 @@ export function layoutMain(mc: MainControl): void {
   canvas.setContentSize(W, Hv);
   mc.pageview?.getComponent(PageCtrl)?.fit();
   for (const page of [mc.shopPage, mc.spinPage]) {
-    page?.getChildByName('bg')?.setContentSize(pw + 4, Hv + 4);
+    page?.getChildByName('bg')?.setContentSize(pw, Hv + 4);
     const t = page?.getChildByName('title');
     if (t) t.y = H - TOP_H - inset - 90;
   }
-  mc.mainBg?.setContentSize(pw + 4, Hv + 4);
+  // exactly a page wide: a wider one would show under the neighbouring page's edge
+  mc.mainBg?.setContentSize(pw, Hv + 4);
   const main = mc.mainPage!;
   const title = main.getChildByName('title');
-  if (title) title.y = Math.max(230, H - TOP_H - inset - 190);
+  const titleY = Math.max(230, H - TOP_H - inset - 190);
+  if (title) title.y = titleY;
 
   const sideTop = H - TOP_H - inset - 100;
   for (const [name, , column, row] of SIDE) {
@@ -340,6 +347,10 @@ export function layoutMain(mc: MainControl): void {
   mc.startBtn?.setPosition(0, startY);
   mc.jiangpai?.setPosition(-START_W / 2 + 10, startY + 58);
   const chestY = startY + 196;
+  // the chapter plate under the title, the road in the middle of what is left
+  const plateY = titleY - 190;
+  mc.chapterPlate?.setPosition(0, plateY);
+  mc.road?.setPosition(0, Math.round((plateY - 60 + chestY + 90) / 2));
   for (const [n, x] of [
     [mc.starChestBtn, -CHEST_X],
     [mc.starGuang, -CHEST_X],

@@ -35,8 +35,9 @@ export class ChampionLayer extends Component {
     const H = view.halfHeight;
     const sv = this.scrollView?.node;
     if (sv) {
-      sv.setContentSize(640, 2 * H - 330);
-      sv.setPosition(0, 85 - 20);
+      // between the title and the bottom bar
+      sv.setContentSize(640, 2 * H - 380);
+      sv.setPosition(0, 40);
     }
     if (this.ddbg) this.ddbg.setPosition(0, -H + 90);
     this.curLevel = Number(DataManager.getInstance().gameDataRef.curlevel) || 1;
@@ -71,7 +72,7 @@ export function buildChampionLayer(): Node {
   const title = outlined(root, 'title', 'CHAPTERS', 56, 0, view.halfHeight - 80);
   title.node.color = GOLD_TEXT;
   title.setOutline(Color.hex('#7a3d00'), 6);
-  const svNode = addNode(root, 'scrollView', 0, 65, 640, 2 * view.halfHeight - 330);
+  const svNode = addNode(root, 'scrollView', 0, 40, 640, 2 * view.halfHeight - 380);
   const sv = svNode.addComponent(ScrollView);
   sv.horizontal = false;
   sv.vertical = true;

@@ -136,6 +136,8 @@ export class WinLayer extends Component {
     this.setLabel(this.labelStar, 50 * s);
     if (this.labelClear) this.labelClear.string = '0';
     this.setLabel(this.labelTotal, score + 50 * s);
+    // the stars the attempt reached, lit as they stand
+    this.starAni?.getComponent(ClipAnimation)?.play(`ani_star${s}`);
     if (modeNow() === 'challenge') {
       this.showChallengeLook(false);
       return;

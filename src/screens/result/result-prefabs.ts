@@ -68,19 +68,21 @@ function starRow(parent: Node, y: number): Node {
   return row;
 }
 
-/** One line of numbers: a caption at the left, the value at the right. */
+/** One line of numbers: a caption at the left, the value at the right, and the picture of what it counts. */
 function numberRow(
   parent: Node,
   name: string,
   caption: string,
   y: number,
-  big = false,
+  big: boolean,
+  icon: 'coin' | 'life' | null,
 ): ReturnType<typeof addLabel> {
   addLabel(parent, `${name}Cap`, caption, { size: big ? 36 : 30, color: INK }, -130, y);
   const v = outlined(parent, name, '0', big ? 44 : 34, 90, y);
   v.node.color = GOLD_TEXT;
   v.setOutline(Color.hex('#5a2a00'), 4);
-  sized(addSprite(parent, `${name}Coin`, artFrame('common', 'coin'), 190, y), big ? 48 : 40, big ? 48 : 40);
+  const k = big ? 48 : 40;
+  if (icon) sized(addSprite(parent, `${name}Icon`, artFrame('common', icon), 190, y), k, k);
   return v;
 }
 
@@ -100,14 +102,16 @@ export function buildWinLayer(name: 'winlayer' | 'loselayer'): Node {
   c.lvLabel = addLabel(bg, 'lvLabel', 'Level 1', { size: 38, color: INK }, 0, 320);
   c.starAni = starRow(bg, 200);
   if (win) {
-    c.labelMatch = numberRow(bg, 'labelMatch', 'Match', 80);
-    c.labelStar = numberRow(bg, 'labelStar', 'Stars', 20);
-    c.labelTotal = numberRow(bg, 'labelTotal', 'Total', -50, true);
+    c.labelMatch = numberRow(bg, 'labelMatch', 'Match', 80, false, 'coin');
+    c.labelStar = numberRow(bg, 'labelStar', 'Stars', 20, false, 'coin');
+    c.labelTotal = numberRow(bg, 'labelTotal', 'Total', -50, true, 'coin');
+    // the life every win gives
+    numberRow(bg, 'labelLife', 'Life', -130, false, 'life').string = '+1';
   } else {
-    c.labelMatch = numberRow(bg, 'labelMatch', 'Score', 90);
-    c.labelStar = numberRow(bg, 'labelStar', 'Stars', 40);
-    c.labelClear = numberRow(bg, 'labelClear', 'Clear', -10);
-    c.labelTotal = numberRow(bg, 'labelTotal', 'Total', -70, true);
+    c.labelMatch = numberRow(bg, 'labelMatch', 'Score', 90, false, null);
+    c.labelStar = numberRow(bg, 'labelStar', 'Stars', 40, false, null);
+    c.labelClear = numberRow(bg, 'labelClear', 'Clear', -10, false, null);
+    c.labelTotal = numberRow(bg, 'labelTotal', 'Total', -70, true, null);
   }
   const piao = sized(addSprite(bg, 'piao', ticketFrame(), -220, 320), 100, 64).node;
   piao.active = false;
@@ -154,7 +158,8 @@ export function buildQuitLayer(): Node {
   );
   t2.node.active = false;
   c.quitTxt2 = t2.node;
-  const medal = addSprite(bg, 'jiangli', medalFrame(0), 0, 10).node;
+  const medal = addSprite(bg, 'jiangli', medalFrame(0), 0, 0).node;
+  medal.scale = 1.4;
   medal.active = false;
   c.jiangli = medal;
   c.jiangliSf = [0, 1, 2].map((i) => medalFrame(i));

@@ -292,8 +292,8 @@ export class StartLayer extends Component {
       t?.show();
     }
     const p = g.convertToNodeSpaceAR(slot.convertToWorldSpaceAR({ x: 0, y: 0 }));
-    // the arrow stands clear of the slot's lower edge, pointing up at it
-    this.gradeArrow = this.arrow(g, p.x, p.y - slot.height / 2 - 50, 180);
+    // the arrow stands just under the slot's lower edge, pointing up at it
+    this.gradeArrow = this.arrow(g, p.x, p.y - slot.height / 2 - 12, 180);
   }
 
   /** The free slot was tapped: the tutorial moves on to the play button. */
@@ -309,7 +309,7 @@ export class StartLayer extends Component {
       const p = g.convertToNodeSpaceAR(btn.convertToWorldSpaceAR({ x: 0, y: 0 }));
       arrow.angle = 0;
       arrow.stopAllActions();
-      arrow.setPosition(p.x, p.y + btn.height / 2 + 50);
+      arrow.setPosition(p.x, p.y + btn.height / 2 + 12);
       bob(arrow);
     }
   }

@@ -468,3 +468,55 @@ export function smallHeartFrame(): SpriteFrame {
     ctx.restore();
   });
 }
+
+export const STOP_BIG = 120;
+export const STOP_SMALL = 84;
+
+/** A stop of the level road: gold for levels won, glowing for the next level, pale for those ahead. */
+export function roadStopFrame(kind: 'done' | 'next' | 'ahead'): SpriteFrame {
+  const size = kind === 'next' ? STOP_BIG : STOP_SMALL;
+  return sharedFrame(`main/road-${kind}`, size, size, (ctx, w, h) => {
+    const cx = w / 2;
+    const cy = h / 2;
+    const r = w / 2 - 6;
+    if (kind === 'next') {
+      ctx.fillStyle = radial(ctx, cx, cy, r * 0.6, w / 2, ['rgba(255,240,170,0.9)', 'rgba(255,240,170,0)']);
+      ctx.fillRect(0, 0, w, h);
+    }
+    circle(ctx, cx, cy + 4, r);
+    ctx.fillStyle = 'rgba(0,0,30,0.3)';
+    ctx.fill();
+    circle(ctx, cx, cy, r);
+    ctx.fillStyle =
+      kind === 'ahead'
+        ? linear(ctx, 0, cy - r, 0, cy + r, ['#ffffff', '#c9d6f0'])
+        : linear(ctx, 0, cy - r, 0, cy + r, [P.goldLight, P.gold, P.goldDark]);
+    ctx.fill();
+    ctx.lineWidth = kind === 'next' ? 6 : 4;
+    ctx.strokeStyle = kind === 'ahead' ? P.blue : '#ffffff';
+    ctx.stroke();
+    if (kind === 'done') {
+      ctx.lineCap = 'round';
+      ctx.lineJoin = 'round';
+      ctx.lineWidth = 5;
+      ctx.strokeStyle = 'rgba(255,255,255,0.9)';
+      ctx.beginPath();
+      ctx.moveTo(cx + r * 0.35, cy - r * 0.62);
+      ctx.lineTo(cx + r * 0.5, cy - r * 0.48);
+      ctx.lineTo(cx + r * 0.78, cy - r * 0.8);
+      ctx.stroke();
+    }
+  });
+}
+
+/** A dot of the road between two stops. */
+export function roadDotFrame(): SpriteFrame {
+  return sharedFrame('main/road-dot', 18, 18, (ctx, w, h) => {
+    circle(ctx, w / 2, h / 2, w / 2 - 2);
+    ctx.fillStyle = 'rgba(255,255,255,0.85)';
+    ctx.fill();
+    ctx.lineWidth = 2;
+    ctx.strokeStyle = 'rgba(33,63,143,0.6)';
+    ctx.stroke();
+  });
+}

@@ -106,7 +106,8 @@ function hills(
 ): void {
   ctx.beginPath();
   ctx.moveTo(0, h);
-  for (let x = 0; x <= w; x += w / 48) {
+  for (let i = 0; i <= 48; i++) {
+    const x = (w * i) / 48;
     const t = (x / w) * Math.PI * 2 * waves + phase;
     ctx.lineTo(x, base - amp * (0.6 * Math.sin(t) + 0.4 * Math.sin(t * 2.3 + 1)));
   }
