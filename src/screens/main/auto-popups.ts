@@ -9,8 +9,7 @@ import { AudioManager } from '../../manager/AudioManager';
 import { DataManager } from '../../manager/DataManager';
 import { runFlags } from '../../manager/runFlags';
 import { Util } from '../../util/Util';
-import { openPopup } from '../popup';
-import { laterHooks } from './hooks';
+import { laterHooks, popupHook, type PopupHook } from './hooks';
 import { DIM, dimOff, dimOn } from './main-screen';
 import { comebackCheckDue, dailyDue, packDue, piggyDue, rateDue, streakPopupDue } from './rules';
 
@@ -22,9 +21,19 @@ export interface PopupHost {
   scheduleOnce(fn: () => void, delay: number): void;
 }
 
-/** Opens a popup into the slot when it is free; `dim` is the dim's opacity, or null for no dim. */
-function takeSlot(mc: PopupHost, dim: number | null, open: () => Node | null): boolean {
-  if (mc.isPopLayer) return false;
+const ratePopup = popupHook('ratelayer');
+
+/**
+ * Opens a popup into the slot when it is free and this build has it; `dim`
+ * is the dim's opacity, or null for no dim.
+ */
+function takeSlot(
+  mc: PopupHost,
+  dim: number | null,
+  hook: PopupHook,
+  open = (): Node | null => hook.open(mc.popNode),
+): boolean {
+  if (mc.isPopLayer || !hook.available()) return false;
   const wasOn = mc.blackLayer?.active ?? false;
   const wasOpacity = mc.blackLayer?.opacity ?? 0;
   if (dim === null) dimOff(mc.blackLayer);
@@ -45,27 +54,27 @@ function takeSlot(mc: PopupHost, dim: number | null, open: () => Node | null): b
 export function showLife(mc: PopupHost): void {
   const d = DataManager.getInstance().dateInfo;
   if (!piggyDue(Number(d.bankCoin ?? 0) || 0, d.bankHasBuy === true)) return;
-  takeSlot(mc, DIM, () => laterHooks.piggyBank.open(mc.popNode));
+  takeSlot(mc, DIM, laterHooks.piggyBank);
 }
 
 /** The daily reward, once a run, on a return from a won level. */
 export function showDaily(mc: PopupHost): void {
   const d = DataManager.getInstance().dateInfo;
   if (!dailyDue(runFlags.hasShowDaily, mc.curLevel, Number(d.dailyTime ?? 0) || 0, dayOfMonth())) return;
-  if (takeSlot(mc, null, () => laterHooks.daily.open(mc.popNode))) runFlags.hasShowDaily = true;
+  if (takeSlot(mc, null, laterHooks.daily)) runFlags.hasShowDaily = true;
 }
 
 /** The rating popup at every twentieth level until the good rating. */
 export function showRate(mc: PopupHost): void {
   const rateshow = Number(DataManager.getInstance().timeInfo.rateshow ?? 0) || 0;
   if (!rateDue(rateshow, mc.curLevel)) return;
-  takeSlot(mc, DIM, () => openPopup(mc.popNode, 'ratelayer'));
+  takeSlot(mc, DIM, ratePopup);
 }
 
 /** The pack offer on the return that shows level 31. */
 export function showPack(mc: PopupHost): void {
   if (!packDue(mc.curLevel)) return;
-  takeSlot(mc, null, () => {
+  takeSlot(mc, null, laterHooks.pack, () => {
     const n = laterHooks.pack.open(mc.popNode);
     if (n) AudioManager.getInstance().playSound('button');
     return n;
@@ -76,7 +85,7 @@ export function showPack(mc: PopupHost): void {
 export function showLayer(mc: PopupHost): void {
   const t = DataManager.getInstance().timeInfo;
   const due = streakPopupDue(mc.curLevel, Number(t.winNum ?? 0) || 0, Number(t.lastNum ?? 0) || 0);
-  if (due && takeSlot(mc, DIM, () => laterHooks.winStreak.open(mc.popNode))) return;
+  if (due && takeSlot(mc, DIM, laterHooks.winStreak)) return;
   if (!mc.isPopLayer) dimOff(mc.blackLayer);
 }
 

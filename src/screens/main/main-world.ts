@@ -30,6 +30,8 @@ export interface MainWorld extends World {
   popup(name: string): Node | null;
   /** Names of what the later screens' doors opened, in order. */
   opened: string[];
+  /** Comes back to the main screen in the same run (after a won level with `won` stars, or a plain visit). */
+  revisit(won?: number): void;
 }
 
 export interface MainOptions {
@@ -84,28 +86,41 @@ export function openMain(opts: MainOptions = {}): MainWorld {
     Object.fromEntries(Object.entries(PREFABS[folder]).map(([n, b]) => [n, new Prefab(n, b)]));
   gm.prefabsList.prefab = table('prefab');
   gm.prefabsList.lizi_prefab = table('lizi_prefab');
+  const loaded: string[] = [];
+  const stand = (name: string): void => director.registerScene(name, { build: () => loaded.push(name) });
+  for (const name of ['GameScene', 'StartScene', 'HardGame']) stand(name);
+  // the challenge map comes with a later issue: a test that wants it gets its stand-in
+  if (opts.later?.includes('challengeAvailable')) stand('HardScene');
   for (const hook of opts.later ?? []) fillHook(hook, opened);
   if (opts.won !== undefined) {
     gm.playNext = true;
     gm.starnum = opts.won;
   }
-  const loaded: string[] = [];
-  for (const name of ['GameScene', 'HardScene', 'StartScene', 'HardGame'])
-    director.registerScene(name, { build: () => loaded.push(name) });
   let mc: MainControl | null = null;
   director.registerScene('MainScene', { build: (root) => (mc = buildMainScene(root)) });
   director.loadScene('MainScene');
-  const t0 = director.time;
+  let t0 = director.time;
   director.tick(0);
-  return {
+  const w: MainWorld = {
     ...world,
     mc: mc!,
     loaded,
     opened,
     t: () => director.time - t0,
     at: (s) => director.advance(Math.max(0, t0 + s - director.time)),
-    popup: (name) => mc!.popNode?.getChildByName(name) ?? null,
+    popup: (name) => w.mc.popNode?.getChildByName(name) ?? null,
+    revisit: (won) => {
+      if (won !== undefined) {
+        gm.playNext = true;
+        gm.starnum = won;
+      }
+      director.loadScene('MainScene');
+      t0 = director.time;
+      director.tick(0);
+      w.mc = mc!;
+    },
   };
+  return w;
 }
 
 /** Gives a later screen's door a simple popup of its prefab name. */
@@ -121,8 +136,7 @@ function fillHook(hook: keyof LaterHooks, opened: string[]): void {
     });
   };
   const h = laterHooks[hook];
-  if (hook === 'challengeAvailable') laterHooks.challengeAvailable = () => true;
-  else if (hook === 'socialButtonShown') laterHooks.socialButtonShown = () => true;
+  if (hook === 'socialButtonShown') laterHooks.socialButtonShown = () => true;
   else if (hook === 'toolStore') add('proplayer');
   else if (typeof h === 'object' && h && 'prefab' in h) add(h.prefab);
   if (hook === 'vipOffer') add('viplayer2');
