@@ -12,7 +12,6 @@ import {
   delayTime,
   jumpTo,
   moveTo,
-  removeSelf,
   repeatForever,
   rotateBy,
   scaleTo,
@@ -226,7 +225,7 @@ export class BoxLayer extends Component {
   onCloseEvent(): void {
     AudioManager.getInstance().playSound('button');
     mainDimOff();
-    this.node.runAction(removeSelf());
+    this.node.destroy();
   }
 }
 

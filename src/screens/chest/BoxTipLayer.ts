@@ -4,7 +4,6 @@
  */
 import { Component } from '../../engine/component';
 import type { Node } from '../../engine/node';
-import { removeSelf } from '../../engine/actions';
 import type { Label } from '../../engine/ui/label';
 import { AudioManager } from '../../manager/AudioManager';
 import { DataManager } from '../../manager/DataManager';
@@ -54,7 +53,7 @@ export class BoxTipLayer extends Component {
   onContinue(): void {
     AudioManager.getInstance().playSound('button');
     mainDimOff();
-    this.node.runAction(removeSelf());
+    this.node.destroy();
   }
 }
 
