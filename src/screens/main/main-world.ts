@@ -12,7 +12,7 @@ import { Component } from '../../engine/component';
 import { SDKApi } from '../../channel/SDKApi';
 import { DataManager } from '../../manager/DataManager';
 import { GameManager } from '../../manager/GameManager';
-import { freshWorld, restoreTime, type World } from '../../manager/test-setup';
+import { freshWorld, registerTestSounds, restoreTime, type World } from '../../manager/test-setup';
 import { PREFABS } from '../prefabs';
 import { registerGamePictures } from '../game/prefabs';
 import type { MainControl } from './MainControl';
@@ -50,6 +50,8 @@ export interface MainOptions {
   frame?: [number, number];
   /** Seconds since 1970 of the test's wall clock. */
   at?: number;
+  /** Sound clips the test hears (silent ones, registered before the screen asks for them). */
+  sounds?: string[];
 }
 
 /** A popup of a later screen: records that it opened (and that its `show` ran). */
@@ -65,6 +67,7 @@ let saved: LaterHooks | null = null;
 /** Opens the main screen on a clean save; the clock stands at the scene's start. */
 export function openMain(opts: MainOptions = {}): MainWorld {
   const world = freshWorld({}, opts.at);
+  if (opts.sounds) registerTestSounds(opts.sounds);
   view.setFrameSize(...(opts.frame ?? [720, 1280]));
   setRandomSource(seededRandom(7));
   registerGamePictures();

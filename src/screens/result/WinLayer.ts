@@ -50,6 +50,7 @@ function modeNow(): Mode {
 interface PlayScreen {
   popNode: Node | null;
   blackLayer: Node | null;
+  openPopup?(name: string): Node | null;
 }
 
 function playScreen(): PlayScreen | null {
@@ -172,8 +173,9 @@ export class WinLayer extends Component {
     if (this.isWin) {
       if (payWinVideo() > 0) this.coinFlight();
     } else {
-      const pop = playScreen()?.popNode ?? this.node.parent;
-      callOn(openPopup(pop, 'rewardlayer'), 'setReward', [{ type: 5, num: LOSE_VIDEO_COINS }]);
+      const gc = playScreen();
+      const reward = gc?.openPopup ? gc.openPopup('rewardlayer') : openPopup(this.node.parent, 'rewardlayer');
+      callOn(reward, 'setReward', [{ type: 5, num: LOSE_VIDEO_COINS }]);
     }
     if (this.ad) this.ad.active = false;
   }
