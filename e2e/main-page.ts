@@ -7,6 +7,8 @@
 import type { Page } from 'playwright-core';
 import { decryptText, encryptText } from '../src/engine/cipher';
 import { SAVE_PASSPHRASE } from '../src/engine/settings';
+import { levelJSON } from '../src/level/level-file';
+import type { MapData } from '../src/level/MapData';
 import type { GameHandle } from './game-page';
 
 export interface SaveSetup {
@@ -14,6 +16,8 @@ export interface SaveSetup {
   record?: Record<string, unknown>;
   /** Plain save maps by name ("settingInfo", "gradeInfo", "timeInfo", "dateInfo", "otherInfo"). */
   maps?: Record<string, Record<string, unknown>>;
+  /** A board every level plays instead of its level file. */
+  board?: MapData;
 }
 
 /** The storage items of a save: the enciphered record and the maps (music off unless told). */
@@ -34,6 +38,7 @@ export function saveItems(setup: SaveSetup): Record<string, string> {
   const maps = { ...setup.maps };
   maps.settingInfo = { firstlogin: 1, isMusic: false, ...maps.settingInfo };
   for (const [k, v] of Object.entries(maps)) items[k] = JSON.stringify(v);
+  if (setup.board) items.testBoard = levelJSON(setup.board);
   return items;
 }
 

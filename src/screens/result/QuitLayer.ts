@@ -12,6 +12,7 @@ import { DataManager } from '../../manager/DataManager';
 import { GameManager } from '../../manager/GameManager';
 import { ConstValue } from '../../game/ConstValue';
 import { Util } from '../../util/Util';
+import { shadeBehind } from './WinLayer';
 
 /** The play screen as the confirmation reaches it. */
 interface PlayScreen {
@@ -32,6 +33,7 @@ export class QuitLayer extends Component {
 
   onLoad(): void {
     if (this.bg) Util.popLayer(this.bg);
+    shadeBehind();
     this.curLevel = Number(DataManager.getInstance().gameDataRef.curlevel) || 1;
     if (this.yesBtn) Util.popLayer(this.yesBtn, 0.2);
     if (this.noBtn) Util.popLayer(this.noBtn, 0.3);

@@ -57,6 +57,12 @@ function playScreen(): PlayScreen | null {
   return (GameManager.getInstance().gameControl as unknown as PlayScreen | null) ?? null;
 }
 
+/** The play screen's dim under a result screen: the board stays faintly in view behind it. */
+export function shadeBehind(): void {
+  const dim = playScreen()?.blackLayer;
+  if (dim?.active) dim.opacity = 160;
+}
+
 export class WinLayer extends Component {
   bg: Node | null = null;
   labelMatch: Label | null = null;
@@ -78,6 +84,7 @@ export class WinLayer extends Component {
 
   onLoad(): void {
     if (this.bg) Util.popLayer(this.bg);
+    shadeBehind();
     AudioManager.getInstance().pauseBGM();
     const rec = DataManager.getInstance().gameDataRef;
     this.curLevel = Number(rec.curlevel) || 1;
