@@ -41,9 +41,10 @@ async function playing(
 }
 
 /** Takes the last card and stops the clock the moment it has landed and the board is cleared. */
-async function takeLastCard(g: GameHandle): Promise<void> {
+async function takeLastCard(g: GameHandle, beforeTake?: () => Promise<void>): Promise<void> {
   await g.advance(3);
   expect((await playState(g)).takeable).toEqual([0]);
+  await beforeTake?.();
   await tapCard(g, 0);
   await g.advance(0.6);
   expect((await playState(g)).cleared).toBe(true);
@@ -116,7 +117,7 @@ describe('a won level survives the tab being dropped', () => {
     await g.advance(1);
     await g.useRealClock();
     await g.waitForScene('MainScene');
-    await g.page.reload();
+    await g.reload();
     await g.waitForScene('GameScene');
     await g.waitForNode('lvLabel', (n) => n.text === '第13关');
     expect(await storedRecord(g.page)).toMatchObject({ ...won, coin: 300 + 3 * WIN_COINS });
@@ -128,19 +129,21 @@ describe('a full storage', () => {
   it('tells the player, keeps the win in memory and stores it once there is space', async () => {
     const { g } = await playing();
     game = g;
-    // leave no room at all, not even for the record the game will write
-    await g.page.evaluate(() => {
-      localStorage.removeItem('gameDataRef');
-      let size = 1 << 21;
-      for (let i = 0; size >= 1;)
-        try {
-          localStorage.setItem(`fill${i}`, 'x'.repeat(size));
-          i++;
-        } catch {
-          size = Math.floor(size / 2);
-        }
+    await takeLastCard(g, async () => {
+      // leave no room at all, not even for the record the game will write
+      await g.page.evaluate(() => {
+        localStorage.removeItem('gameDataRef');
+        let size = 1 << 21;
+        for (let i = 0; size >= 1;)
+          try {
+            localStorage.setItem(`fill${i}`, 'x'.repeat(size));
+            i++;
+          } catch {
+            size = Math.floor(size / 2);
+          }
+      });
+      expect(await g.find('saveNotice')).toBeNull();
     });
-    await takeLastCard(g);
     await g.advance(0.5);
     const notice = await g.get('saveNotice');
     expect(notice.visible).toBe(true);
@@ -157,7 +160,7 @@ describe('a full storage', () => {
     expect(await storedRecord(g.page)).toMatchObject({ curlevel: 13, coin: 300 + WIN_COINS, life: 3 });
     await g.advance(0.5);
     expect(await g.find('saveNotice')).toBeNull();
-    await g.page.reload();
+    await g.reload();
     await g.waitForScene('GameScene');
     await g.waitForNode('lvLabel', (n) => n.text === '第13关');
     expect(g.errors).toEqual([]);
@@ -180,7 +183,7 @@ describe('damaged values in storage', () => {
     expect(Array.isArray(time)).toBe(false);
     expect(time).toMatchObject({ harvestTime: 0, winNum: 0, lastNum: 0 });
     expect(time.comeback).toEqual(expect.any(Number));
-    await g.page.reload();
+    await g.reload();
     await g.waitForScene('GameScene');
     expect(JSON.parse((await stored('timeInfo'))!)).toMatchObject({ comeback: time.comeback });
     expect(g.errors).toEqual([]);
@@ -203,7 +206,7 @@ describe('damaged values in storage', () => {
     expect(line).toContain('curlevel -5 → 1');
     expect(line).toContain('coin -1000 → 0');
     const first = await backup();
-    await g.page.reload();
+    await g.reload();
     await g.waitForScene('GameScene');
     expect(await storedRecord(g.page)).toMatchObject({ curlevel: 1, coin: 0 });
     expect(await backup()).toBe(first);
@@ -225,11 +228,15 @@ describe('what cannot be played or loaded', () => {
       r.fulfill({ contentType: 'text/plain', body: encodeLevelText(huge) }),
     );
     await openPlay(g, { record: START, maps: { gradeInfo: TIPS_SEEN } });
+    await g.useVirtualClock();
+    await g.advance(0.5);
     await g.waitForNode('levelFailed/back', (n) => n.tappable);
     expect((await g.get('levelFailed/txt')).text).toBe('This level could not be loaded.');
     expect(logs.some((l) => l.includes('map/map12') && l.includes('"drawCardSize" 1000000'))).toBe(true);
     expect((await playState(g)).pile).toBe(0);
     expect((await g.tap('levelFailed/back')).hit).toContain('back');
+    await g.advance(1);
+    await g.useRealClock();
     await g.waitForScene('MainScene');
   });
 
@@ -250,8 +257,9 @@ describe('what cannot be played or loaded', () => {
       maps: { gradeInfo: TIPS_SEEN },
       scene: 'HardGame',
     });
-    await g.waitForNode('levelFailed/back', (n) => n.tappable);
     await g.useVirtualClock();
+    await g.advance(0.5);
+    await g.waitForNode('levelFailed/back', (n) => n.tappable);
     expect((await g.tap('levelFailed/back')).hit).toContain('back');
     await g.advance(0.7);
     expect(logs).toContain(

@@ -21,7 +21,14 @@ describe('headless bot', () => {
   it('loses a board it cannot clear, with the pile used up', () => {
     const level = makeLevel([{ x: 0, y: 0, kind: K.Ice, color: 1, point: 5 }], 3);
     const r = playLevel(level, { seed: 1 });
-    expect(r).toMatchObject({ won: false, takes: 0, draws: 2, boardLeft: 1, pileLeft: 0 });
+    expect(r).toMatchObject({
+      won: false,
+      reason: 'out-of-cards',
+      takes: 0,
+      draws: 2,
+      boardLeft: 1,
+      pileLeft: 0,
+    });
   });
 
   it('plays the same game for the same seed, and different ones for others', () => {
@@ -56,7 +63,9 @@ describe('headless bot', () => {
     for (let s = 1; s <= 60; s++) {
       const level = generatedLevel(28, 24, s, (_i, r) => kinds[Math.floor(r() * kinds.length)]);
       const r = playLevel(level, { seed: s });
-      expect(r.won || r.boardLeft > 0).toBe(true);
+      // every play ends cleared, or with nothing to take and no card to draw: never in a loop
+      expect(r.reason).not.toBe('move-limit');
+      expect(r.won).toBe(r.reason === 'cleared');
       if (r.won) wins++;
     }
     expect(wins).toBeGreaterThan(0);

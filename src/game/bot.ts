@@ -20,6 +20,8 @@ export interface PlayOptions {
 
 export interface PlayResult {
   won: boolean;
+  /** Why the play ended: the board was cleared, or nothing could be taken and the pile could not be drawn. */
+  reason: 'cleared' | 'out-of-cards' | 'wild-blocks-pile' | 'move-limit';
   takes: number;
   draws: number;
   pileLeft: number;
@@ -41,20 +43,30 @@ export function playLevel(map: MapData, opts: PlayOptions = {}): PlayResult {
   const b = startPlay(map, opts.level ?? 10, rand);
   let takes = 0;
   let draws = 0;
+  let reason: PlayResult['reason'] = 'move-limit';
   const maxMoves = opts.maxMoves ?? 1000;
-  for (let move = 0; move < maxMoves && !b.cleared; move++) {
+  for (let move = 0; move < maxMoves; move++) {
+    if (b.cleared) {
+      reason = 'cleared';
+      break;
+    }
     const k = nextTakeable(b, 0);
     if (k >= 0) {
       take(b, k, rand);
       takes++;
       continue;
     }
-    if (!draw(b, rand).ok) break;
+    const r = draw(b, rand);
+    if (!r.ok) {
+      reason = r.reason === 'wild' ? 'wild-blocks-pile' : 'out-of-cards';
+      break;
+    }
     draws++;
   }
   if (b.cleared) applyWinBonus(b);
   return {
     won: b.cleared,
+    reason,
     takes,
     draws,
     pileLeft: b.pile.length,

@@ -1,6 +1,8 @@
 /**
- * The save-data owner: loads the progress record and the five maps once, keeps
- * them in memory for the whole run and writes them back when a screen asks.
+ * The save-data owner: loads the progress record and the five maps once,
+ * checks what it reads (a value the game cannot use is replaced and the old
+ * text backed up), keeps them in memory for the whole run and writes them back
+ * when a screen asks, and when the page is hidden.
  */
 import { decryptText, encryptText } from '../engine/cipher';
 import { SAVE_PASSPHRASE } from '../engine/settings';
@@ -8,9 +10,9 @@ import { Director, director } from '../engine/director';
 import { nowSeconds } from '../engine/time';
 import { StorageUtil } from './StorageUtil';
 import { RECORD_FIELDS, checkRecord, isPlainObject } from './save-check';
-import { newGameData, type GameData } from './game-data';
 
 export { newGameData, type GameData } from './game-data';
+import { newGameData, type GameData } from './game-data';
 
 /** A plain save map: readers supply their own default for a missing key. */
 export type SaveMap = Record<string, any>;

@@ -1,8 +1,7 @@
-/** The progress record's shape and its starting values. */
-
 /**
- * The progress record. A record read from storage is used as parsed, so fields
- * added in later versions may be missing: their readers supply the default
+ * The progress record. A field read from storage with the wrong type or out of
+ * range takes its starting value (save-check.ts); a missing field stays missing,
+ * since older records lack the later ones: their readers supply the default
  * (`stars`, `spin_trick` and boosters 0, `level_chest` 10, `championLevel` and
  * `hardLevel` 1, `curlevel` 1).
  */

@@ -84,7 +84,9 @@ describe('StorageUtil.getData on random stored text', () => {
         StorageUtil.setData('k', v as StoredValue);
         const def =
           typeof v === 'object' ? {} : typeof v === 'string' ? 'def' : typeof v === 'number' ? 0 : !v;
-        expect(StorageUtil.getData('k', def as never)).toEqual(v);
+        // JSON keeps no -0 inside objects
+        const want = typeof v === 'object' ? JSON.parse(JSON.stringify(v)) : v;
+        expect(StorageUtil.getData('k', def as never)).toEqual(want);
       }),
     );
   });

@@ -27,7 +27,12 @@ export class LevelEnd {
     if (top) top.canClick = false;
     const reg = GameManager.getInstance();
     const dm = DataManager.getInstance();
+    const k = gc.board!.pile.length;
+    // The board counts the whole bonus now; the screen shows it card by card.
+    const bonus = applyWinBonus(gc.board!);
     if (gc.playScreen) {
+      // What the win earns without a choice is stored now, before the screens show it.
+      recordLevelWin({ level: gc.curLevel, mode: gc.mode, match: gc.board!.match, stars: gc.board!.stars });
       if (gc.curLevel === 1) dm.setSetingInfo('firstlogin', 1);
       else reg.playNext = true;
       const banner = gc.showTimeAni;
@@ -38,11 +43,6 @@ export class LevelEnd {
       }
     }
     gc.services.playSound('win');
-    const k = gc.board!.pile.length;
-    const bonus = applyWinBonus(gc.board!);
-    // the whole result is stored now, with the bonus counted: a reload from here on finds the win
-    if (gc.playScreen)
-      recordLevelWin({ level: gc.curLevel, mode: gc.mode, match: gc.board!.match, stars: gc.board!.stars });
     gc.meterView.runWinBonus(bonus.labels, bonus.steps);
     gc.scheduleOnce(
       () => {

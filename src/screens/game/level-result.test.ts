@@ -12,10 +12,13 @@ import {
   type Face,
   type PlayOptions,
   type PlayWorld,
-  slotCards,
 } from './test-world';
 import { WinLayer } from '../result/WinLayer';
 import { STAR_BONUS, payWinVideo } from './level-result';
+import { deal } from '../../game/board';
+import { applyWinBonus } from '../../game/meter';
+import { makeLevel } from '../../level/fixtures';
+import { seededRandom } from '../../engine/random';
 
 afterEach(() => {
   closePlay();
@@ -40,7 +43,7 @@ function afterReload(w: PlayWorld): { rec: GameData; trick: number; bank: number
 /** Takes the board's one card; returns the moment the board was cleared. */
 function clear(w: PlayWorld, pile: number): number {
   w.at(openingTimes(openBoard([[3, 6]], pileOf(pile))).play + 2.5);
-  w.gc.onCardTap(slotCards(w.gc)[0]!);
+  w.gc.onCardTap(w.gc.cardOf(0)!);
   w.at(w.t() + 0.6);
   expect(w.gc.boardCleared).toBe(true);
   return w.t();
@@ -102,6 +105,7 @@ describe('a won level is stored when the board is cleared, and applied once', ()
     expect(DataManager.getInstance().gameDataRef).toMatchObject(won.rec);
     expect(screen.lvLabel!.string).toBe(`Level ${opts.hard ? 3 : opts.champion ? 5 : opts.level}`);
 
+    // the offer pops in and the continue button wakes once the stars are shown
     w.at(w.t() + 1.5);
     tapNode(screen.ad!);
     const paid = afterReload(w);
@@ -123,6 +127,39 @@ describe('a won level is stored when the board is cleared, and applied once', ()
     w.at(t + 3.6);
     expect(w.loaded).toEqual(['MainScene']);
     expect(DataManager.getInstance().gameDataRef).toMatchObject({ ...start, curlevel: 2 });
+  });
+});
+
+describe('the totals the board counts at the clear', () => {
+  /** A cleared board with these counts and `bonusCards` − 1 cards left in the pile, its bonus counted. */
+  function totals(board: { match: number; score: number; stars: number; bonusCards: number }) {
+    const b = deal(makeLevel([{ x: 0, y: 0, color: 1, point: 5 }], board.bonusCards), {}, seededRandom(1));
+    b.pile.length = board.bonusCards - 1;
+    Object.assign(b, { match: board.match, score: board.score, stars: board.stars });
+    applyWinBonus(b);
+    return { match: b.match, stars: b.stars };
+  }
+  it.each([
+    // match and score at the clear, stars, bonus cards (the current card and the pile) → after the win bonus
+    [
+      { match: 1, score: 2, stars: 0, bonusCards: 4 },
+      { match: 71, stars: 1 },
+    ],
+    [
+      { match: 10, score: 40, stars: 0, bonusCards: 1 },
+      { match: 20, stars: 1 },
+    ],
+    [
+      // a cleared board always has a current card: it pays 5 and 10 with an empty pile
+      { match: 0, score: 90, stars: 2, bonusCards: 1 },
+      { match: 10, stars: 3 },
+    ],
+    [
+      { match: 0, score: 10, stars: 3, bonusCards: 2 },
+      { match: 25, stars: 3 },
+    ],
+  ])('%j gives %j', (board, want) => {
+    expect(totals(board)).toEqual(want);
   });
 });
 

@@ -26,11 +26,12 @@ export const STAR_BONUS = [0, 20, 60, 120] as const;
 export const BANK_PER_WIN = 2000;
 export const BANK_FULL = 70000;
 
-/** The board as it was cleared, with the win bonus counted in (the board model counts it at the clear). */
+/** The board once cleared, its win bonus counted (the board model counts it at once). */
 export interface ClearedBoard {
   /** The level played (in champion mode the random level dealt). */
   level: number;
   mode: LevelMode;
+  /** Match total and stars with the win bonus. */
   match: number;
   stars: number;
 }
