@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openGame, type GameHandle } from './browser';
 import { playState, tapCard, type PlayState } from './play-page';
-import { openWithSave, storedMap, storedRecord } from './main-page';
+import { openWithSave, saveItems, storedMap, storedRecord } from './main-page';
 import { makeLevel, pileCode } from '../src/level/fixtures';
+import { deadEndBoard } from '../src/screens/game/fixtures';
 
 let game: GameHandle | null = null;
 afterEach(async () => {
@@ -199,6 +200,59 @@ describe('the main screen in the browser', () => {
     expect(level).toBeLessThanOrEqual(1184);
     expect(await text(game, 'lvLabel')).toBe(`第${level}关`);
     expect((await playState(game)).board.length).toBeGreaterThan(0);
+    expect(game.errors).toEqual([]);
+  });
+
+  it('the whole loop from the start screen: pre-level screen, a lost level, back to the main screen; a reload keeps the lives spent', async () => {
+    game = await openGame();
+    const items = saveItems({
+      record: { curlevel: 9, life: 2, coin: 0 },
+      maps: { gradeInfo: { grade_freeboost_0: true, first_grade_undo: true, first_grade_add5: true } },
+      board: deadEndBoard(3),
+    });
+    const put = {
+      run: (all: Record<string, string>) => {
+        localStorage.clear();
+        for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
+      },
+      arg: items,
+    };
+    await game.reload({ path: 'index.html', beforeLoad: put, stopClockAt: 'StartScene' });
+    await game.waitForScene('StartScene');
+    await game.advance(1);
+    await press(game, 'playbtn');
+    await arrive(game, 'MainScene');
+    await game.advance(1);
+    await press(game, 'startBtn');
+    await game.advance(1);
+    await press(game, 'startlayer/bg/playbtn');
+    await arrive(game, 'GameScene');
+    expect(await storedRecord(game.page)).toMatchObject({ life: 1, curlevel: 9 });
+    await game.advance(2.5);
+    // two draws run the pile out with nothing to take: the give-up button shows
+    for (let i = 0; i < 2; i++) {
+      await tapCard(game, 'pile');
+      await game.advance(0.8);
+    }
+    await game.advance(1);
+    await press(game, 'closeNode');
+    await game.advance(0.5);
+    await press(game, 'quitlayer/bg/yes');
+    await game.advance(1);
+    await game.screenshot('flow-lost-level9');
+    await press(game, 'loselayer/bg/continue');
+    await arrive(game, 'MainScene');
+    await game.advance(1);
+    expect(await text(game, 'startBtn/lvLabel')).toBe('Level 9');
+    expect(await text(game, 'lifeBg/num')).toBe('1x');
+    expect((await game.get('blackLayer')).active).toBe(false);
+    await game.reload({ path: 'index.html', stopClockAt: 'StartScene' });
+    await game.waitForScene('StartScene');
+    await game.advance(1);
+    await press(game, 'playbtn');
+    await arrive(game, 'MainScene');
+    await game.advance(1);
+    expect(await text(game, 'lifeBg/num')).toBe('1x');
     expect(game.errors).toEqual([]);
   });
 });
