@@ -116,7 +116,7 @@ export const MAIN_SHOTS: Shot[] = [
   {
     name: 'pop-boxlayer-level-claimed',
     reach: async (g) => {
-      await main(g, MID);
+      await main(g, { ...MID, record: { ...MID.record, level_chest: 10 } });
       await popup(g, 'boxlayer', 'setLevelBox');
       await g.advance(1.5);
       await g.tap('claimBtn');

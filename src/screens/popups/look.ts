@@ -10,7 +10,8 @@ import type { SpriteFrame } from '../../engine/sprite-frame';
 import { Button } from '../../engine/ui/button';
 import { BlockInput } from '../../engine/ui/block-input';
 import type { Label } from '../../engine/ui/label';
-import { DimLayer, PanelPlate } from '../game/art/backdrops';
+import { DimLayer, PanelPlate, RoundPlate } from '../game/art/backdrops';
+import { delayTime, fadeIn, fadeOut, moveBy, removeSelf, sequence, spawn } from '../../engine/actions';
 import {
   GOLD_TEXT,
   INK,
@@ -121,4 +122,19 @@ export function rewardItem(
   num.node.color = GOLD_TEXT;
   num.setOutline(Color.hex('#5a2a00'), 4);
   return n;
+}
+
+/** A short notice that rises, stays a second and goes (what a tap cannot do right now). */
+export function showNotice(parent: Node | null | undefined, text: string): void {
+  if (!parent?.isValid) return;
+  const n = addNode(parent, 'notice', 0, 0, 520, 88);
+  n.zIndex = 500;
+  const plate = n.addComponent(RoundPlate);
+  plate.fill = 'rgba(10,16,40,0.9)';
+  const l = outlined(n, 'txt', text, 32);
+  l.node.color = GOLD_TEXT;
+  l.node.setContentSize(480, 70);
+  l.overflow = 'shrink';
+  n.opacity = 0;
+  n.runAction(sequence(spawn(fadeIn(0.2), moveBy(0.2, 0, 30)), delayTime(1), fadeOut(0.25), removeSelf()));
 }

@@ -36,6 +36,7 @@ import {
   labelButton,
   panel,
   popupRoot,
+  showNotice,
   videoButton,
 } from '../popups/look';
 import { mainScreen } from '../main/main-screen';
@@ -176,7 +177,10 @@ export class StartLayer extends Component {
       this.gradeToPlay(i);
     }
     if (this.toolNums[i] <= 0 && !this.freeTools[i]) {
-      laterHooks.toolStore.open(mainScreen()?.popNode ?? this.node.parent, i, () => this.buyToolCallback(i));
+      const store = laterHooks.toolStore;
+      if (store.available())
+        store.open(mainScreen()?.popNode ?? this.node.parent, i, () => this.buyToolCallback(i));
+      else showNotice(this.node, 'No boosters of this kind left.');
       return;
     }
     this.choose(i, !this.isUse[i]);
