@@ -100,6 +100,8 @@ describe('the main screen in the browser', () => {
     expect((await game.findAll('star1')).length).toBe(0);
     expect(await text(game, 'startBtn/lvLabel')).toBe('Level 3');
     expect((await game.get('blackLayer')).active).toBe(false);
+    // with nothing moving the screen comes to rest and stops drawing
+    expect(await game.waitIdle()).toBe(true);
     await game.reload({ path: 'index.html?scene=MainScene' });
     await game.waitForScene('MainScene');
     await game.waitForNode('startBtn/lvLabel', (n) => n.text === 'Level 3');
