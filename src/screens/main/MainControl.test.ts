@@ -6,6 +6,7 @@ import { closeMain, openMain, tapNode } from './main-world';
 import { MAIN_PAGE, SHOP_PAGE, SPIN_PAGE } from './MainControl';
 import { startButtonFrame } from './art/buttons';
 import { PageView } from '../../engine/ui/page-view';
+import { view } from '../../engine/view';
 import { Label as LabelOf } from '../../engine/ui/label';
 
 afterEach(closeMain);
@@ -92,5 +93,19 @@ describe('pages and tabs', () => {
     w.at(0.7);
     expect(w.mc.curPage).toBe(SPIN_PAGE);
     expect(w.mc.spinBtns.map((n) => n.active)).toEqual([false, true]);
+  });
+});
+
+describe('layout', () => {
+  it('follows the window: the top bar at the top edge, the tabs at the foot, the start button above them', () => {
+    const w = openMain({ record: { curlevel: 12 } });
+    expect(w.mc.topbg!.y).toBe(640);
+    view.setFrameSize(390, 844);
+    const H = view.halfHeight;
+    expect(H).toBeGreaterThan(700);
+    expect(w.mc.topbg!.y).toBe(H);
+    const tabs = w.mc.node.getChildByName('tabbar')!;
+    expect(tabs.y).toBe(-H + tabs.height / 2);
+    expect(w.mc.startBtn!.y - w.mc.startBtn!.height / 2).toBeGreaterThan(tabs.y + tabs.height / 2);
   });
 });
