@@ -18,7 +18,7 @@ import { buildQuitLayer, buildWinLayer } from './result/result-prefabs';
 import { buildBoxLayer } from './chest/BoxLayer';
 import { buildBoxTipLayer } from './chest/BoxTipLayer';
 import { buildRewardLayer } from './reward/RewardLayer';
-import { buildStartLayer } from './start-layer/StartLayer';
+import { buildStartLayer } from './start-layer/start-layer-prefab';
 import { buildNameLayer } from './popups/NameLayer';
 import { buildRateLayer } from './popups/RateLayer';
 import { buildChampionLayer } from './popups/ChampionLayer';

@@ -28,20 +28,16 @@ import { ChapterBackdrop } from './art/scenery';
 import {
   MEDAL_H,
   MEDAL_W,
-  SIDE_SIZE,
   START_H,
   START_W,
-  TAB_H,
-  TAB_W,
   avatarRingFrame,
   medalFrame,
   plateFrame,
-  sideButtonFrame,
   smallHeartFrame,
   startButtonFrame,
-  tabFrame,
 } from './art/buttons';
 import { chestFrame } from './art/chests';
+import { SIDE_SIZE, TAB_H, TAB_W, sideButtonFrame, tabFrame } from './art/side-icons';
 import { placeSideButton } from './side-buttons';
 import { buildChapterPlate, buildRoad } from './level-road';
 import type { SideButton } from './rules';

@@ -77,6 +77,8 @@ describe('the win screen', () => {
     [49, 0],
     [50, 1],
     [60, 1],
+    // the last level: the next visit of the main screen is the champion mode's first
+    [1200, 1],
   ])('winning level %i leaves a win streak of %i', (level, streak) => {
     const w = openPlay(board(), { level });
     w.at(1);
