@@ -105,7 +105,7 @@ describe('a won level survives the tab being dropped', () => {
     expect(await storedRecord(g.page)).toMatchObject(won);
     await g.advance(TO_WIN_SCREEN + 0.5);
     expect((await g.get('winlayer/bg/lvLabel')).text).toBe('Level 12');
-    expect((await g.get('winlayer/bg/row2')).text).toBe(`Total  ${WIN_COINS}`);
+    expect((await g.get('winlayer/bg/labelTotal')).text).toBe(String(WIN_COINS));
     expect(await storedRecord(g.page)).toMatchObject(won);
     await g.advance(1);
     const ad = await g.get('winlayer/bg/ad');

@@ -8,6 +8,7 @@ import { serveStatic } from './serve-static';
 import { launchChromium } from '../e2e/chromium';
 import { openGame, SHOTS_DIR, type GameHandle } from '../e2e/game-page';
 import { PLAY_SHOTS } from './shots-play';
+import { MAIN_SHOTS } from './shots-main';
 
 export interface Shot {
   name: string;
@@ -95,6 +96,7 @@ export const SHOTS: Shot[] = [
     reach: (g) => settled(g, 'ArtSheet'),
   },
   ...PLAY_SHOTS,
+  ...MAIN_SHOTS,
 ];
 
 async function main(): Promise<void> {

@@ -14,6 +14,14 @@ import { sineInOut } from '../engine/easing';
 import { BlockInput } from '../engine/ui/block-input';
 import { Backdrop, Plate, addLabel, addNode, addSprite, cardFrame } from './loading/look';
 import { GAME_EFFECTS, GAME_POPUPS } from './game/prefabs';
+import { buildQuitLayer, buildWinLayer } from './result/result-prefabs';
+import { buildBoxLayer } from './chest/BoxLayer';
+import { buildBoxTipLayer } from './chest/BoxTipLayer';
+import { buildRewardLayer } from './reward/RewardLayer';
+import { buildStartLayer } from './start-layer/start-layer-prefab';
+import { buildNameLayer } from './popups/NameLayer';
+import { buildRateLayer } from './popups/RateLayer';
+import { buildChampionLayer } from './popups/ChampionLayer';
 
 export type PrefabFolder = 'prefab' | 'lizi_prefab';
 export type PrefabTable = Record<string, () => Node>;
@@ -74,6 +82,16 @@ export const PREFABS: Record<PrefabFolder, PrefabTable> = {
   prefab: {
     load: buildLoadCover,
     ...GAME_POPUPS,
+    winlayer: () => buildWinLayer('winlayer'),
+    loselayer: () => buildWinLayer('loselayer'),
+    quitlayer: buildQuitLayer,
+    startlayer: buildStartLayer,
+    boxlayer: buildBoxLayer,
+    boxtiplayer: buildBoxTipLayer,
+    rewardlayer: buildRewardLayer,
+    namelayer: buildNameLayer,
+    ratelayer: buildRateLayer,
+    championlayer: buildChampionLayer,
   },
   lizi_prefab: {
     noadtxt: buildNoAdText,

@@ -14,7 +14,8 @@ import {
   type PlayWorld,
   slotCards,
 } from './test-world';
-import { ResultStandIn, STAR_BONUS } from './ResultStandIns';
+import { WinLayer } from '../result/WinLayer';
+import { STAR_BONUS } from './level-result';
 
 afterEach(() => {
   delete PREFABS.prefab.hwinlose;
@@ -58,9 +59,9 @@ describe('a won level', () => {
     expect(w.gc.board!.match).toBe(1 + 70);
     expect(w.gc.meterView.winLabels).toEqual([5, 10, 15, 20]);
     expect(GameManager.getInstance().starnum).toBe(w.gc.board!.stars);
-    // the stand-in win screen pays the match total and a life, and moves to the next level
+    // the win screen shows the match total and a life, and moves to the next level
     const rec = DataManager.getInstance().gameDataRef;
-    expect(win.getComponent(ResultStandIn)!.totalNum).toBe(71 + STAR_BONUS[w.gc.board!.stars]);
+    expect(win.getComponent(WinLayer)!.totalNum).toBe(71 + STAR_BONUS[w.gc.board!.stars]);
     expect(rec.curlevel).toBe(12);
   });
 
@@ -109,7 +110,7 @@ describe('giving up', () => {
     w.gc.addCloseEvent();
     tapNode(popup(w, 'quitlayer')!.getChildByPath('bg/yes')!);
     const lose = popup(w, 'loselayer')!;
-    expect(lose.getComponent(ResultStandIn)!.isWin).toBe(false);
+    expect(lose.getComponent(WinLayer)!.isWin).toBe(false);
     expect(w.gc.blackLayer.active).toBe(true);
     tapNode(lose.getChildByPath('bg/continue')!);
     w.at(w.t() + 1);

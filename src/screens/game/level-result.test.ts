@@ -13,7 +13,7 @@ import {
   type PlayOptions,
   type PlayWorld,
 } from './test-world';
-import { ResultStandIn } from './ResultStandIns';
+import { WinLayer } from '../result/WinLayer';
 import { STAR_BONUS, payWinVideo } from './level-result';
 import { deal } from '../../game/board';
 import { applyWinBonus } from '../../game/meter';
@@ -49,8 +49,8 @@ function clear(w: PlayWorld, pile: number): number {
   return w.t();
 }
 
-const winLayer = (w: PlayWorld): ResultStandIn | null =>
-  w.gc.popNode.getChildByName('winlayer')?.getComponent(ResultStandIn) ?? null;
+const winLayer = (w: PlayWorld): WinLayer | null =>
+  w.gc.popNode.getChildByName('winlayer')?.getComponent(WinLayer) ?? null;
 
 describe('a won level is stored when the board is cleared, and applied once', () => {
   const start = { coin: 300, life: 2, stars: 4 };
@@ -105,6 +105,8 @@ describe('a won level is stored when the board is cleared, and applied once', ()
     expect(DataManager.getInstance().gameDataRef).toMatchObject(won.rec);
     expect(screen.lvLabel!.string).toBe(`Level ${opts.hard ? 3 : opts.champion ? 5 : opts.level}`);
 
+    // the offer pops in and the continue button wakes once the stars are shown
+    w.at(w.t() + 1.5);
     tapNode(screen.ad!);
     const paid = afterReload(w);
     expect(paid.rec.coin).toBe(start.coin + 3 * total);

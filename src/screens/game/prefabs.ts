@@ -12,7 +12,6 @@ import { jiantouFrame } from './art/icons';
 import { buildAdBox } from './AdBox';
 import { EFFECT_PREFABS } from './effects';
 import { buildGradeTip } from './GradeTip';
-import { buildQuitStandIn, buildResultStandIn } from './ResultStandIns';
 import { buildTargetLayer } from './TargetLayer';
 
 /** A tutorial layer: a dimming "layout" that takes every touch, hidden until a tip shows. */
@@ -32,10 +31,6 @@ export const GAME_POPUPS: Record<string, () => Node> = {
   gradeTip1: buildGradeTip,
   gradeNode: buildGradeLayer,
   targetlayer: buildTargetLayer,
-  // stand-ins until the result screens are built
-  winlayer: () => buildResultStandIn('winlayer'),
-  loselayer: () => buildResultStandIn('loselayer'),
-  quitlayer: buildQuitStandIn,
 };
 
 export const GAME_EFFECTS: Record<string, () => Node> = {

@@ -64,6 +64,8 @@ describe('start screen', () => {
     expect(w.sdk.calls).toContain('isShowOpenAD false');
     expect(GameManager.getInstance().isLaoding).toBe(true);
     director.advance(0.61);
+    // the main screen loads its fonts and folders first
+    await flush();
     expect(director.getSceneName()).toBe('MainScene');
   });
 
@@ -116,6 +118,7 @@ describe('start screen', () => {
     director.notifyShow();
     expect(ss.popNode!.getChildByName('comeback')).toBeNull();
     director.loadScene('MainScene');
+    await flush();
     expect(FacebookMgr.getInstance().currentObserver).toBeNull();
   });
 });
