@@ -65,7 +65,7 @@ describe('layers', () => {
   });
 
   it('keeps the board free of nodes, actions, the loader and the clock', () => {
-    const allowed = new Set(['engine/random.ts', 'engine/settings.ts']);
+    const allowed = new Set(['engine/random.ts', 'engine/settings.ts', 'engine/overlap.ts']);
     const wrong: string[] = [];
     for (const [f, deps] of graph)
       if (f.startsWith('game/') || f.startsWith('level/'))
