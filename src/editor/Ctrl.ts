@@ -104,7 +104,7 @@ export class Ctrl extends Component {
       this.tagSuit.spriteFrame = known ? commonPicture(`color${d.color}`) : null;
       this.tagSuit.node.active = known;
     }
-    if (this.keyLabel) this.keyLabel.node.parent!.y = size.height / 2 - 22;
+    if (this.keyLabel) this.keyLabel.node.parent!.setPosition(size.width / 2 - 28, size.height / 2 - 20);
     for (const l of this.lines) {
       const horizontal = l.width > l.height;
       if (horizontal) l.y = Math.sign(l.y || 1) * (size.height / 2);
@@ -154,7 +154,7 @@ export function buildCard(name = 'card', withLines = true): Node {
   ctrl.tagText = text(tag.node, 'txt', '?', -8, 0, { size: 20, bold: true });
   ctrl.tagSuit = picture(tag.node, 'suit', null, 16, 0, 20, 20);
   ctrl.tag = tag.node;
-  const badge = shape(card, 'keyBadge', 0, 53, 52, 32);
+  const badge = shape(card, 'keyBadge', 22, 53, 48, 30);
   badge.fill = 'rgba(18,24,38,0.88)';
   badge.edge = 'rgba(255,211,107,0.9)';
   badge.radius = -1;

@@ -85,6 +85,8 @@ export interface EditorParts {
   sizeBox: EditBox;
   appointBox: EditBox;
   appointView: Label;
+  /** Where the level's file is: the folder, and the file once a level number is typed. */
+  fileView: Label;
   status: Label;
   /** The estimate panel: rate, interval, target, verdict. */
   estimate: {
@@ -509,6 +511,7 @@ export class EditorScene extends Component {
       return;
     }
     this.level = v;
+    this.parts.fileView.string = v ? `file ${this.path()}` : `saved in ${this.new_dir}`;
     this.changed();
   }
 
@@ -890,14 +893,15 @@ export class EditorScene extends Component {
     const e = this.parts.estimate;
     const pct = (x: number): string => `${(100 * x).toFixed(1)} %`;
     const r = v.result;
+    e.rate.node.color = r && r.plays > 0 ? INK.title : INK.dim;
     if (v.status === 'none') {
-      e.rate.string = '–';
+      e.rate.string = '--.- %';
       e.detail.string = `No estimate: ${v.reason}.`;
     } else if (v.status === 'error') {
-      e.rate.string = '–';
+      e.rate.string = '--.- %';
       e.detail.string = `The bot could not play this level: ${v.reason}`;
     } else if (!r || r.plays === 0) {
-      e.rate.string = v.status === 'waiting' && r && r.plays ? pct(r.rate) : '…';
+      e.rate.string = '…';
       e.detail.string = v.status === 'waiting' ? 'Estimating when you pause…' : 'Playing…';
     } else {
       e.rate.string = pct(r.rate);

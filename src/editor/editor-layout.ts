@@ -203,17 +203,17 @@ export function buildEditorScene(root: Node): EditorScene {
     align: 'left',
   });
 
-  caption(right, 'rankCaption', 'Rank', -326, 380);
-  const pointSlider = slider(right, 'pointSlider', -30, 380, 340);
+  caption(right, 'rankCaption', 'Rank', -326, 350);
+  const pointSlider = slider(right, 'pointSlider', -40, 350, 320);
   pointSlider.slideEvents.push((s) => ed.pointSliderEvent(s));
-  const pointLabel = text(right, 'pointLabel', '0', 220, 380, { size: 36, bold: true, color: INK.title });
-  text(right, 'rankHint', '0 = dealt', 290, 380, { size: 17, color: INK.dim });
+  const pointLabel = text(right, 'pointLabel', '0', 180, 350, { size: 36, bold: true, color: INK.title });
+  text(right, 'rankHint', '0 = dealt', 222, 350, { size: 17, color: INK.dim, align: 'left' });
 
-  caption(right, 'suitCaption', 'Suit', -326, 300);
+  caption(right, 'suitCaption', 'Suit', -326, 272);
   // the buttons stand for suits 1 to 4 in this order; each shows the suit it writes
   const suitNames = ['spadeNode', 'heartNode', 'clubNode', 'diamondNode'];
   const suitNodes = suitNames.map((name, i) => {
-    const b = shape(right, name, -170 + i * 92, 300, 78, 78);
+    const b = shape(right, name, -170 + i * 92, 272, 72, 72);
     b.fill = '#f7f9fc';
     b.edge = '#56658a';
     b.radius = 14;
@@ -223,22 +223,27 @@ export function buildEditorScene(root: Node): EditorScene {
     btn.clickEvents.push(() => ed.onSuitEvent(i + 1));
     return b.node;
   });
-  text(right, 'suitHint', 'tap again: any suit', 200, 300, { size: 17, color: INK.dim, align: 'left' });
+  text(right, 'suitHint', 'tap it again for any suit', 200, 272, {
+    size: 16,
+    color: INK.dim,
+    align: 'left',
+    width: 130,
+  });
 
-  caption(right, 'angleCaption', 'Angle', -326, 220);
-  const rotateSlider = slider(right, 'rotateSlider', -50, 220, 300);
+  caption(right, 'angleCaption', 'Angle', -326, 196);
+  const rotateSlider = slider(right, 'rotateSlider', -50, 196, 300);
   rotateSlider.progress = 0.5;
   rotateSlider.slideEvents.push((s) => ed.rotateSliderEvent(s));
-  const rotateBox = field(right, 'Edit-r', 230, 220, 150, 46, 'degrees', 'decimal');
+  const rotateBox = field(right, 'Edit-r', 230, 196, 150, 46, 'degrees', 'decimal');
 
-  caption(right, 'xCaption', 'X', -326, 140);
-  const xBox = field(right, 'Edit-x', -170, 140, 180, 46, 'x', 'decimal');
-  caption(right, 'yCaption', 'Y', 20, 140);
-  const yBox = field(right, 'Edit-y', 180, 140, 180, 46, 'y', 'decimal');
+  caption(right, 'xCaption', 'X', -326, 126);
+  const xBox = field(right, 'Edit-x', -170, 126, 180, 46, 'x', 'decimal');
+  caption(right, 'yCaption', 'Y', 20, 126);
+  const yBox = field(right, 'Edit-y', 180, 126, 180, 46, 'y', 'decimal');
 
-  caption(right, 'coverCaption', 'Covered by', -326, 60, 20);
+  caption(right, 'coverCaption', 'Covered by', -326, 56, 20);
   const inputPreIndex = [0, 1, 2, 3, 4].map((i) =>
-    field(right, `Edit-above-${i + 1}`, -120 + i * 96, 60, 84, 46, '', 'numeric'),
+    field(right, `Edit-above-${i + 1}`, -120 + i * 96, 56, 84, 46, '', 'numeric'),
   );
   button(
     right,
@@ -292,14 +297,18 @@ export function buildEditorScene(root: Node): EditorScene {
     'kindHint',
     'Press Red, Black, Ice or Chain again on a card of that kind for its pair: red wild (7), black wild (8), double ice (92), double chain (62). Two-rank cards have a larger box.',
     -326,
-    -520,
-    { size: 18, color: INK.dim, align: 'left', width: 650 },
+    -492,
+    { size: 18, color: INK.dim, align: 'left', width: 650, top: true },
   );
 
   // ---- level panel ----
   caption(left, 'levelCaption', 'Level', -326, 540);
   const levelBox = field(left, 'levelBox', -180, 540, 150, 48, 'number', 'numeric');
-  text(left, 'folderView', `in ${ed.new_dir}`, -90, 540, { size: 18, color: INK.dim, align: 'left' });
+  const fileView = text(left, 'fileView', `saved in ${ed.new_dir}`, -90, 540, {
+    size: 18,
+    color: INK.dim,
+    align: 'left',
+  });
   button(
     left,
     'saveBtn',
@@ -390,8 +399,8 @@ export function buildEditorScene(root: Node): EditorScene {
     'pileLegend',
     'Codes: 1–13 diamonds A to K, 14–26 clubs, 27–39 hearts, 40–52 spades; 100 wild, 101 red wild, 102 black wild; 0 dealt at draw time. Card 0 is the bottom of the pile.',
     -326,
-    112,
-    { size: 17, color: INK.dim, align: 'left', width: 650 },
+    126,
+    { size: 17, color: INK.dim, align: 'left', width: 650, top: true },
   );
 
   section(left, 'align', 'ALIGN (tapped cards fill the boxes in turn)', 0, 30, PANEL_W - 52);
@@ -457,30 +466,38 @@ export function buildEditorScene(root: Node): EditorScene {
     color: INK.title,
     align: 'left',
   });
-  const target = text(left, 'targetView', '', -90, -266, { size: 21, align: 'left' });
-  const verdict = text(left, 'verdictView', '', -90, -300, { size: 21, bold: true, align: 'left' });
+  const target = text(left, 'targetView', '', -90, -252, { size: 21, align: 'left', width: 410, top: true });
+  const verdict = text(left, 'verdictView', '', -90, -288, {
+    size: 21,
+    bold: true,
+    align: 'left',
+    width: 410,
+    top: true,
+  });
   const barNode = node(left, 'rateBar', 0, -350, 650, 34);
   const bar = barNode.addComponent(RateBar);
-  const detail = text(left, 'rateDetail', '', -326, -398, {
+  const detail = text(left, 'rateDetail', '', -326, -386, {
     size: 18,
     color: INK.dim,
     align: 'left',
     width: 650,
+    top: true,
   });
   text(
     left,
     'rateHint',
     `A moment after each change the level's calibration bot plays it ${ESTIMATE_PLAYS} times on random deals; the bar shows 0 to 100 %, the green mark the target of the level number.`,
     -326,
-    -446,
-    { size: 16, color: INK.dim, align: 'left', width: 650 },
+    -428,
+    { size: 16, color: INK.dim, align: 'left', width: 650, top: true },
   );
 
   section(left, 'statusSection', 'STATUS', 0, -512, PANEL_W - 52);
-  const status = text(left, 'statusView', 'Drag the card on the right onto the board to start.', -326, -570, {
+  const status = text(left, 'statusView', 'Drag the card on the right onto the board to start.', -326, -550, {
     size: 20,
     align: 'left',
     width: 650,
+    top: true,
   });
 
   // ---- boxes to handlers ----
@@ -516,6 +533,7 @@ export function buildEditorScene(root: Node): EditorScene {
     sizeBox,
     appointBox,
     appointView,
+    fileView,
     status,
     estimate: { rate, detail, target, verdict, bar },
     screen: () => {

@@ -85,6 +85,8 @@ export interface TextOpts {
   align?: HorizontalAlign;
   /** Width of the text's box; long texts wrap inside it. */
   width?: number;
+  /** With a width: y is the top of the text, which grows downwards. */
+  top?: boolean;
 }
 
 export function text(parent: Node, name: string, s: string, x: number, y: number, o: TextOpts = {}): Label {
@@ -96,6 +98,7 @@ export function text(parent: Node, name: string, s: string, x: number, y: number
   n.color = o.color ?? INK.text;
   if (o.width) {
     n.anchorX = o.align === 'left' ? 0 : o.align === 'right' ? 1 : 0.5;
+    if (o.top) n.anchorY = 1;
     n.setContentSize(o.width, 0);
     l.overflow = 'resize-height';
     l.enableWrapText = true;
