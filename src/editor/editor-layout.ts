@@ -113,7 +113,7 @@ function kindTile(
 }
 
 /** The selection marker: a gold pin on the selected card. */
-function buildMarker(): Node {
+export function buildMarker(): Node {
   const m = new Node('selectMarker');
   m.setContentSize(34, 34);
   const ring = shape(m, 'ring', 0, 0, 34, 34);
@@ -147,15 +147,14 @@ class FitEditor extends Component {
   }
 }
 
-export function buildEditorScene(root: Node): EditorScene {
+/** The desk, the scaled screen and the play frame in its middle, with the top bar and pile tray marked. */
+export function buildDesk(root: Node): { frame: Node; play: Node } {
   const deskNode = node(root, 'desk', 0, 0, view.visibleWidth + 4, view.visibleHeight + 4);
   deskNode.addComponent(Desk);
   const frame = node(root, 'Canvas', 0, 0, EDITOR_W, EDITOR_H);
   const fit = root.addComponent(FitEditor);
   fit.frame = frame;
   fit.desk = deskNode;
-
-  // ---- the play frame ----
   const play = node(frame, 'playFrame', 0, 0, 720, 1280);
   play.addComponent(FeltBackdrop);
   const topBar = shape(play, 'topBarArea', 0, 640 - 77, 720, 154);
@@ -166,6 +165,35 @@ export function buildEditorScene(root: Node): EditorScene {
   tray.fill = 'rgba(0,0,0,0.22)';
   tray.radius = 0;
   text(tray.node, 'txt', 'draw pile and tools', 250, 112, { size: 18, color: INK.dim });
+  return { frame, play };
+}
+
+/** The four suit buttons for suits 1 to 4, in that order, each showing the suit it writes. */
+export function suitButtons(parent: Node, x: number, y: number, onSuit: (suit: number) => void): Node[] {
+  const names = ['spadeNode', 'heartNode', 'clubNode', 'diamondNode'];
+  return names.map((name, i) => {
+    const b = shape(parent, name, x + i * 92, y, 72, 72);
+    b.fill = '#f7f9fc';
+    b.edge = '#56658a';
+    b.radius = 14;
+    picture(b.node, 'mark', commonPicture(`color${i + 1}`), 0, 0, 46, 46);
+    const btn = b.node.addComponent(Button);
+    btn.transition = 'none';
+    btn.clickEvents.push(() => onSuit(i + 1));
+    return b.node;
+  });
+}
+
+/** The size a dialog must cover, in the screen's (scaled) units. */
+export function screenOf(frame: Node): () => { width: number; height: number } {
+  return () => {
+    const s = frame.scale || 1;
+    return { width: view.visibleWidth / s, height: view.visibleHeight / s };
+  };
+}
+
+export function buildEditorScene(root: Node): EditorScene {
+  const { frame } = buildDesk(root);
 
   // ---- panels ----
   const left = panel(frame, 'levelPanel', LEFT_X, 0, PANEL_W, PANEL_H, 'LEVEL');
@@ -210,19 +238,7 @@ export function buildEditorScene(root: Node): EditorScene {
   text(right, 'rankHint', '0 = dealt', 222, 350, { size: 17, color: INK.dim, align: 'left' });
 
   caption(right, 'suitCaption', 'Suit', -326, 272);
-  // the buttons stand for suits 1 to 4 in this order; each shows the suit it writes
-  const suitNames = ['spadeNode', 'heartNode', 'clubNode', 'diamondNode'];
-  const suitNodes = suitNames.map((name, i) => {
-    const b = shape(right, name, -170 + i * 92, 272, 72, 72);
-    b.fill = '#f7f9fc';
-    b.edge = '#56658a';
-    b.radius = 14;
-    picture(b.node, 'mark', commonPicture(`color${i + 1}`), 0, 0, 46, 46);
-    const btn = b.node.addComponent(Button);
-    btn.transition = 'none';
-    btn.clickEvents.push(() => ed.onSuitEvent(i + 1));
-    return b.node;
-  });
+  const suitNodes = suitButtons(right, -170, 272, (n) => ed.onSuitEvent(n));
   text(right, 'suitHint', 'tap it again for any suit', 200, 272, {
     size: 16,
     color: INK.dim,
@@ -536,10 +552,7 @@ export function buildEditorScene(root: Node): EditorScene {
     fileView,
     status,
     estimate: { rate, detail, target, verdict, bar },
-    screen: () => {
-      const s = frame.scale || 1;
-      return { width: view.visibleWidth / s, height: view.visibleHeight / s };
-    },
+    screen: screenOf(frame),
   };
   ed.parts = parts;
   return ed;

@@ -6,6 +6,7 @@
 import type { SceneDef } from '../engine/director';
 import { loadFonts } from '../engine/ui/fonts';
 import { buildEditorScene } from './editor-layout';
+import { buildQuickEditor } from './quick-layout';
 
 /** Every text the editors show, so their glyphs are loaded before they draw. */
 export const EDITOR_TEXTS = [
@@ -20,4 +21,5 @@ async function preloadEditor(onProgress: (done: number, total: number) => void):
 
 export const EDITOR_SCENES: Record<string, SceneDef> = {
   EditorScene: { build: (root) => void buildEditorScene(root), preload: preloadEditor },
+  EditorScene22: { build: (root) => void buildQuickEditor(root), preload: preloadEditor },
 };

@@ -15,6 +15,9 @@ import { Ctrl } from './Ctrl';
 import type { EditorScene } from './EditorScene';
 import { buildEditorScene } from './editor-layout';
 import { InlineRunner, WinRateEstimator } from './winrate';
+import type { EditorScene22 } from './EditorScene22';
+import { buildQuickEditor } from './quick-layout';
+import { registerArt } from '../screens/art';
 
 export interface EditorWorld extends World {
   ed: EditorScene;
@@ -116,5 +119,61 @@ export function openEditor(opts: { files?: MemoryFileAccess; plays?: number } = 
     },
     card: (key) => e.gameCardNodeList[key].getComponent(Ctrl)!,
     covers: (key) => e.gameCardNodeList[key].getComponent(Ctrl)!.data.preCardList,
+  };
+}
+
+export interface QuickWorld extends World {
+  ed: EditorScene22;
+  files: MemoryFileAccess;
+  frame(): void;
+  place(x: number, y: number): Node;
+  drag(n: Node, x: number, y: number): void;
+  type(box: EditBox, text: string): void;
+  saved(): unknown;
+}
+
+/** The quick editor on the virtual clock, its folder in memory. */
+export function openQuickEditor(files = new MemoryFileAccess()): QuickWorld {
+  const world = freshWorld();
+  view.setFrameSize(1600, 900);
+  registerArt(['card']);
+  setFileAccess(files);
+  let ed: EditorScene22 | null = null;
+  director.registerScene('EditorScene22', {
+    build: (root) => {
+      ed = buildQuickEditor(root);
+      ed.files = files;
+    },
+  });
+  director.loadScene('EditorScene22');
+  director.advance(0);
+  const e = ed as unknown as EditorScene22;
+  const board = e.parts.boardNode;
+  const frame = (): void => director.advance(1 / 60);
+  const drag = (n: Node, x: number, y: number): void => {
+    const id = touchId++;
+    const from = n.convertToWorldSpaceAR({ x: 0, y: 0 });
+    const to = board.convertToWorldSpaceAR({ x, y });
+    director.input.touchStart(id, from.x, from.y);
+    director.input.touchMove(id, (from.x + to.x) / 2, (from.y + to.y) / 2);
+    director.input.touchMove(id, to.x, to.y);
+    director.input.touchEnd(id, to.x, to.y);
+    frame();
+  };
+  return {
+    ...world,
+    ed: e,
+    files,
+    frame,
+    drag,
+    place: (x, y) => {
+      drag(e.parts.cardRandom, x, y);
+      return e.gameCardNodeList[e.gameCardNodeList.length - 1];
+    },
+    type: (box, text) => {
+      box.typeText(`${'\b'.repeat(box.string.length)}${text}\n`);
+      frame();
+    },
+    saved: () => JSON.parse(files.getStringFromFile(e.path) ?? 'null'),
   };
 }
