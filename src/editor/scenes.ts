@@ -7,6 +7,7 @@ import type { SceneDef } from '../engine/director';
 import { loadFonts } from '../engine/ui/fonts';
 import { buildEditorScene } from './editor-layout';
 import { buildQuickEditor } from './quick-layout';
+import { buildPreviewScene } from './PreviewScene';
 
 /** Every text the editors show, so their glyphs are loaded before they draw. */
 export const EDITOR_TEXTS = [
@@ -22,4 +23,5 @@ async function preloadEditor(onProgress: (done: number, total: number) => void):
 export const EDITOR_SCENES: Record<string, SceneDef> = {
   EditorScene: { build: (root) => void buildEditorScene(root), preload: preloadEditor },
   EditorScene22: { build: (root) => void buildQuickEditor(root), preload: preloadEditor },
+  PreviewScene: { build: (root) => void buildPreviewScene(root), preload: preloadEditor },
 };

@@ -22,3 +22,4 @@ export * from './audio';
 export * from './settings';
 export * from './collider';
 export * from './overlap';
+export * from './wheel';
