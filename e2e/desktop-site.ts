@@ -63,7 +63,7 @@ export async function startDesktopSite(folders?: Record<FolderRole, string>): Pr
   const site = await serveStatic(dir);
   const origin = site.url.replace(/\/$/, '');
   const service = await startFileService({ folders: f, origins: [origin] });
-  const fragment = `#files=${encodeURIComponent(service.url)}&token=${service.token}`;
+  const fragment = `#files=${service.url}&token=${service.token}`;
   return {
     baseURL: site.url,
     fragment,

@@ -61,6 +61,13 @@ export function pileCodeCard(v: number): { kind: number; point: number; color: n
 
 export type Tone = 'info' | 'ok' | 'warn';
 
+/** Test builds: `window.__estimatePlays`, set before the page loads, sets the estimate's plays. */
+function testEstimatePlays(): number | null {
+  if (typeof __AUTOMATION__ === 'undefined' || !__AUTOMATION__ || typeof window === 'undefined') return null;
+  const n = (window as { __estimatePlays?: unknown }).__estimatePlays;
+  return typeof n === 'number' && n > 0 ? Math.floor(n) : null;
+}
+
 const STATUS_COLORS = { info: INK.text, ok: INK.ok, warn: INK.warn, bad: INK.bad };
 
 /** The controls the layout hands the editor. */
@@ -140,6 +147,9 @@ export class EditorScene extends Component {
     this.toggles = p.toggles;
     [this.spadeNode, this.heartNode, this.clubNode, this.diamondNode] = p.suitNodes;
     this.estimator ??= new WinRateEstimator();
+    // browser tests may ask for a longer estimate, to edit while it plays
+    const plays = testEstimatePlays();
+    if (plays) this.estimator.plays = plays;
     this.estimator.onChange = (v) => this.showEstimate(v);
     this.showEstimate(this.estimator.view);
   }

@@ -121,6 +121,20 @@ export class WinRateEstimator {
     this.runner = runner ?? (typeof Worker !== 'undefined' ? new WorkerRunner() : new InlineRunner());
   }
 
+  /** Counts the level's changes and estimates: a new one stops the one before. */
+  get generation(): number {
+    return this.id;
+  }
+
+  /** Where the plays run: "worker" in browsers, "inline" headless. */
+  get runnerKind(): 'worker' | 'inline' | 'other' {
+    return this.runner instanceof WorkerRunner
+      ? 'worker'
+      : this.runner instanceof InlineRunner
+        ? 'inline'
+        : 'other';
+  }
+
   /** The level changed: estimate it again a moment from now (a later change moves the moment). */
   changed(map: MapData, level: number): void {
     this.pending = { map, level };
