@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { prepareFolders, startEditor, type EditorRun } from './editor';
@@ -30,7 +38,11 @@ describe('npm run editor', () => {
       for (const f of files) writeFileSync(join(res, d, f), `${d}/${f}`);
     }
     const root = temp();
-    const folders = { map: join(root, 'design/map'), hardmap: join(root, 'design/hardmap'), quick: join(root, 'design/quick') };
+    const folders = {
+      map: join(root, 'design/map'),
+      hardmap: join(root, 'design/hardmap'),
+      quick: join(root, 'design/quick'),
+    };
     expect(prepareFolders(folders, res)).toEqual([
       `made ${folders.map} with the 2 shipped levels`,
       `made ${folders.hardmap} with the 1 shipped challenge levels`,

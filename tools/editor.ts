@@ -36,7 +36,10 @@ export function settingFolders(root = PROJECT_ROOT): Record<FolderRole, string> 
  * level files of its kind. Folders that exist are left as they are. Returns
  * what it did, one line per folder made.
  */
-export function prepareFolders(folders: Record<FolderRole, string>, resources = join(PROJECT_ROOT, 'resources')): string[] {
+export function prepareFolders(
+  folders: Record<FolderRole, string>,
+  resources = join(PROJECT_ROOT, 'resources'),
+): string[] {
   const done: string[] = [];
   for (const role of ['map', 'hardmap', 'quick'] as const) {
     const dir = folders[role];
@@ -49,7 +52,9 @@ export function prepareFolders(folders: Record<FolderRole, string>, resources = 
     const from = join(resources, role);
     const files = existsSync(from) ? readdirSync(from).filter((f) => /^map\d+\.txt$/.test(f)) : [];
     for (const f of files) cpSync(join(from, f), join(dir, f));
-    done.push(`made ${dir} with the ${files.length} shipped ${role === 'map' ? 'levels' : 'challenge levels'}`);
+    done.push(
+      `made ${dir} with the ${files.length} shipped ${role === 'map' ? 'levels' : 'challenge levels'}`,
+    );
   }
   return done;
 }
