@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { collisions } from '../engine/collider';
+import { director } from '../engine/director';
+import { targetRate } from '../game/curve';
 import { restoreTime } from '../manager/test-setup';
 import { CardKind } from '../level/enums';
 import { decodeLevelText } from '../level/level-file';
@@ -295,5 +297,39 @@ describe('level editor: delete, clear, check above, align', () => {
     ]);
     w.ed.duiQiY();
     expect(new Set(w.ed.mapData.gameCardList.map((d) => d.position.y))).toEqual(new Set([380]));
+  });
+});
+
+describe('level editor: win-rate estimate', () => {
+  it('plays the level a moment after a change and shows the estimate beside the target of its number', () => {
+    w = openEditor({ plays: 300 });
+    const e = w.ed.parts.estimate;
+    expect(e.detail.string).toBe('No estimate: no cards on the board.');
+    w.place(-100, 100);
+    w.place(100, 100);
+    expect(e.detail.string).toBe('No estimate: no draw pile.');
+    w.type(w.ed.parts.sizeBox, '10');
+    w.type(w.ed.parts.levelBox, '20');
+    expect(w.ed.estimator!.view.status).toBe('waiting');
+    director.advance(0.5);
+    expect(w.ed.estimator!.view.status).toBe('waiting');
+    director.advance(0.2);
+    director.runUntilIdle();
+    const v = w.ed.estimator!.view;
+    expect([v.status, v.result!.plays, v.target]).toEqual(['done', 300, targetRate(20)]);
+    expect(e.rate.string).toBe(`${(100 * v.result!.rate).toFixed(1)} %`);
+    expect(e.target.string).toBe(`Target for level 20: ${(100 * targetRate(20)).toFixed(1)} %`);
+    expect(e.verdict.string).not.toBe('');
+    // a change while the bot plays starts it over, and the old plays never report
+    w.ed.onBlackCardClick(null, '10');
+    director.advance(0.6);
+    const gen = w.ed.estimator!.generation;
+    expect(w.ed.estimator!.view.status).toBe('running');
+    w.ed.onBlackCardClick(null, '11');
+    expect(w.ed.estimator!.generation).toBeGreaterThan(gen);
+    director.runUntilIdle();
+    expect(w.ed.estimator!.view.result!.plays).toBe(300);
+    w.type(w.ed.parts.levelBox, '1500');
+    expect(e.target.string).toBe('Level 1500 has no target (the curve covers 1 to 1200).');
   });
 });
