@@ -27,7 +27,7 @@ import { DataManager } from '../manager/DataManager';
 import { GameManager } from '../manager/GameManager';
 import { Ctrl } from './Ctrl';
 import { buildMessageBox, type MessageBox } from './MessageBox';
-import { INK, cardPicture } from './look';
+import { INK, type SelectionFrame, cardPicture } from './look';
 import { KIND_NAMES, rankPicture } from './faces';
 import { readDecimal, readWhole, showNumber } from './numbers';
 import { WinRateEstimator, type EstimateView } from './winrate';
@@ -75,6 +75,8 @@ export interface EditorParts {
   boardNode: Node;
   cardRandom: Node;
   selectMarker: Node;
+  /** The outline over the selected card. */
+  selectFrame: SelectionFrame;
   pointSlider: Slider;
   pointLabel: Label;
   preview: Sprite;
@@ -285,6 +287,7 @@ export class EditorScene extends Component {
   }
 
   private moveMarker(onto: Node | null): void {
+    this.parts.selectFrame.target = onto;
     const m = this.parts.selectMarker;
     if (!onto) {
       if (m.parent !== this.parts.boardNode) {

@@ -23,7 +23,7 @@ import { levelJSON } from '../level/level-file';
 import { Ctrl } from './Ctrl';
 import { MARKER_AT } from './EditorScene';
 import { buildMessageBox, type MessageBox } from './MessageBox';
-import { INK } from './look';
+import { INK, type SelectionFrame } from './look';
 import { readDecimal, readWhole, showNumber } from './numbers';
 
 /** The quick editor's output file. */
@@ -38,6 +38,8 @@ export interface QuickParts {
   cardRandom: Node;
   cardNormal: Sprite;
   selectMarker: Node;
+  /** The outline over the selected card. */
+  selectFrame: SelectionFrame;
   pointSlider: Slider;
   pointLabel: Label;
   rotateSlider: Slider;
@@ -168,6 +170,7 @@ export class EditorScene22 extends Component {
 
   private select(card: Node | null): void {
     this.tempCard = card;
+    this.parts.selectFrame.target = card;
     const m = this.parts.selectMarker;
     m.removeFromParent();
     if (card) {

@@ -20,6 +20,7 @@ import { cardLook, KIND_NAMES } from './faces';
 import {
   Desk,
   INK,
+  SelectionFrame,
   button,
   caption,
   cardPicture,
@@ -215,6 +216,8 @@ export function buildEditorScene(root: Node): EditorScene {
   });
   const marker = buildMarker();
   board.addChild(marker);
+  const outline = node(board, 'selectFrame', 0, 0, 0, 0).addComponent(SelectionFrame);
+  outline.node.zIndex = 900;
 
   // ---- card panel ----
   const R = (fn: (e: EditorScene) => void) => () => fn(ed);
@@ -532,6 +535,7 @@ export function buildEditorScene(root: Node): EditorScene {
     boardNode: board,
     cardRandom: source,
     selectMarker: marker,
+    selectFrame: outline,
     pointSlider,
     pointLabel,
     preview,

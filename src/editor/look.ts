@@ -289,3 +289,33 @@ export class Desk extends Component {
     ctx.fillRect(0, 0, w, h);
   }
 }
+
+/**
+ * A gold outline drawn above every card around the selected one, so the
+ * selection shows even when later cards lie on it. It follows its target
+ * each frame and takes no touches.
+ */
+export class SelectionFrame extends Component {
+  target: Node | null = null;
+  update(): void {
+    const t = this.target;
+    const n = this.node;
+    const on = !!t && t.isValid && t.activeInHierarchy && t.parent === n.parent;
+    n.visible = on;
+    if (!on || !t) return;
+    n.setPosition(t.x, t.y);
+    n.angle = t.angle;
+    n.setScale(t.scaleX, t.scaleY);
+    n.setContentSize(t.width + 14, t.height + 14);
+  }
+  draw(ctx: DrawContext, w: number, h: number): void {
+    roundRect(ctx, 3, 3, w - 6, h - 6, 12);
+    ctx.lineWidth = 6;
+    ctx.strokeStyle = 'rgba(255,211,107,0.95)';
+    ctx.stroke();
+    roundRect(ctx, 7, 7, w - 14, h - 14, 9);
+    ctx.lineWidth = 2;
+    ctx.strokeStyle = 'rgba(91,58,0,0.8)';
+    ctx.stroke();
+  }
+}

@@ -9,7 +9,19 @@ import { buildCard } from './Ctrl';
 import { SOURCE_AT } from './EditorScene';
 import { EditorScene22, QUICK_FILE } from './EditorScene22';
 import { buildDesk, buildMarker, screenOf, suitButtons } from './editor-layout';
-import { INK, button, caption, field, node, panel, picture, section, slider, text } from './look';
+import {
+  INK,
+  SelectionFrame,
+  button,
+  caption,
+  field,
+  node,
+  panel,
+  picture,
+  section,
+  slider,
+  text,
+} from './look';
 
 export function buildQuickEditor(root: Node): EditorScene22 {
   const { frame } = buildDesk(root);
@@ -48,6 +60,8 @@ export function buildQuickEditor(root: Node): EditorScene22 {
   });
   const marker = buildMarker();
   board.addChild(marker);
+  const outline = node(board, 'selectFrame', 0, 0, 0, 0).addComponent(SelectionFrame);
+  outline.node.zIndex = 900;
 
   const cardNormal = picture(right, 'cardNormal', null, -40, 509, 99, 150);
   text(right, 'previewCaption', 'Preview: drag for a copy', -40, 411, { size: 19, color: INK.dim });
@@ -96,6 +110,7 @@ export function buildQuickEditor(root: Node): EditorScene22 {
     cardRandom: source,
     cardNormal,
     selectMarker: marker,
+    selectFrame: outline,
     pointSlider,
     pointLabel,
     rotateSlider,
