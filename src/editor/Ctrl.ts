@@ -9,6 +9,7 @@
 import { Component, type DrawContext } from '../engine/component';
 import { Node } from '../engine/node';
 import { BoxCollider } from '../engine/collider';
+import type { EventTouch } from '../engine/input';
 import type { Sprite } from '../engine/ui/sprite';
 import type { Label } from '../engine/ui/label';
 import { CardData } from '../level/CardData';
@@ -35,6 +36,19 @@ class GuideLine extends Component {
 }
 
 const LINE_LENGTH = 4000;
+
+/** Moves a card by a touch's step in the board's space, whatever the screen's scale. */
+export function dragOnBoard(board: Node, card: Node, ev: EventTouch): void {
+  const a = board.convertToNodeSpaceAR(ev.getPreviousLocation());
+  const b = board.convertToNodeSpaceAR(ev.getLocation());
+  card.setPosition(card.x + b.x - a.x, card.y + b.y - a.y);
+}
+
+/** Writes a card's place on the board into its record. */
+export function storePosition(card: Node): void {
+  const d = card.getComponent(Ctrl)?.data;
+  if (d) d.position = { x: card.x, y: card.y };
+}
 
 export class Ctrl extends Component {
   /** The card's record, the same object as in the level's `gameCardList`. */

@@ -25,7 +25,7 @@ import { decodeLevelText, levelFileName, writeLevel } from '../level/level-file'
 import { ConstValue } from '../game/ConstValue';
 import { DataManager } from '../manager/DataManager';
 import { GameManager } from '../manager/GameManager';
-import { Ctrl } from './Ctrl';
+import { Ctrl, dragOnBoard, storePosition } from './Ctrl';
 import { buildMessageBox, type MessageBox } from './MessageBox';
 import { INK, type SelectionFrame, cardPicture } from './look';
 import { KIND_NAMES, rankPicture } from './faces';
@@ -238,17 +238,12 @@ export class EditorScene extends Component {
     this.changed();
   }
 
-  /** Moves a card by a touch's step, in the board's space (whatever the screen's scale). */
   private dragBy(card: Node, ev: EventTouch): void {
-    const board = this.parts.boardNode;
-    const a = board.convertToNodeSpaceAR(ev.getPreviousLocation());
-    const b = board.convertToNodeSpaceAR(ev.getLocation());
-    card.setPosition(card.x + b.x - a.x, card.y + b.y - a.y);
+    dragOnBoard(this.parts.boardNode, card, ev);
   }
 
   private storePosition(card: Node): void {
-    const d = card.getComponent(Ctrl)?.data;
-    if (d) d.position = { x: card.x, y: card.y };
+    storePosition(card);
   }
 
   /** A placed card selects itself on touch down (and joins the align list), and drags. */

@@ -20,7 +20,7 @@ import type { SpriteFrame } from '../engine/sprite-frame';
 import { CardData } from '../level/CardData';
 import { MapData } from '../level/MapData';
 import { levelJSON } from '../level/level-file';
-import { Ctrl } from './Ctrl';
+import { Ctrl, dragOnBoard, storePosition } from './Ctrl';
 import { MARKER_AT } from './EditorScene';
 import { buildMessageBox, type MessageBox } from './MessageBox';
 import { INK, type SelectionFrame } from './look';
@@ -157,15 +157,11 @@ export class EditorScene22 extends Component {
   // ==== placing and moving cards ====
 
   private dragBy(card: Node, ev: EventTouch): void {
-    const board = this.parts.boardNode;
-    const a = board.convertToNodeSpaceAR(ev.getPreviousLocation());
-    const b = board.convertToNodeSpaceAR(ev.getLocation());
-    card.setPosition(card.x + b.x - a.x, card.y + b.y - a.y);
+    dragOnBoard(this.parts.boardNode, card, ev);
   }
 
   private store(card: Node): void {
-    const d = card.getComponent(Ctrl)?.data;
-    if (d) d.position = { x: card.x, y: card.y };
+    storePosition(card);
   }
 
   private select(card: Node | null): void {

@@ -185,6 +185,25 @@ export function suitButtons(parent: Node, x: number, y: number, onSuit: (suit: n
   });
 }
 
+/** The source card in its place with its caption on the panel, the selection marker and outline. */
+export function buildSource(
+  board: Node,
+  panel: Node,
+): { source: Node; marker: Node; outline: SelectionFrame } {
+  const source = buildCard('cardRandom', false);
+  source.setPosition(SOURCE_AT.x, SOURCE_AT.y);
+  board.addChild(source);
+  text(panel, 'sourceCaption', 'New card: drag it', SOURCE_AT.x - panel.x, SOURCE_AT.y - 98, {
+    size: 19,
+    color: INK.dim,
+  });
+  const marker = buildMarker();
+  board.addChild(marker);
+  const outline = node(board, 'selectFrame').addComponent(SelectionFrame);
+  outline.node.zIndex = 900;
+  return { source, marker, outline };
+}
+
 /** The size a dialog must cover, in the screen's (scaled) units. */
 export function screenOf(frame: Node): () => { width: number; height: number } {
   return () => {
@@ -207,17 +226,7 @@ export function buildEditorScene(root: Node): EditorScene {
   const ed = root.addComponent(EditorScene);
   ed.makeCard = (withLines) => buildCard('card', withLines);
 
-  const source = buildCard('cardRandom', false);
-  source.setPosition(SOURCE_AT.x, SOURCE_AT.y);
-  board.addChild(source);
-  text(right, 'sourceCaption', 'New card: drag it', SOURCE_AT.x - RIGHT_X, SOURCE_AT.y - 98, {
-    size: 19,
-    color: INK.dim,
-  });
-  const marker = buildMarker();
-  board.addChild(marker);
-  const outline = node(board, 'selectFrame', 0, 0, 0, 0).addComponent(SelectionFrame);
-  outline.node.zIndex = 900;
+  const { source, marker, outline } = buildSource(board, right);
 
   // ---- card panel ----
   const R = (fn: (e: EditorScene) => void) => () => fn(ed);

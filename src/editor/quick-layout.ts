@@ -6,22 +6,9 @@
 import type { Node } from '../engine/node';
 import { EditBox } from '../engine/ui/edit-box';
 import { buildCard } from './Ctrl';
-import { SOURCE_AT } from './EditorScene';
 import { EditorScene22, QUICK_FILE } from './EditorScene22';
-import { buildDesk, buildMarker, screenOf, suitButtons } from './editor-layout';
-import {
-  INK,
-  SelectionFrame,
-  button,
-  caption,
-  field,
-  node,
-  panel,
-  picture,
-  section,
-  slider,
-  text,
-} from './look';
+import { buildDesk, buildSource, screenOf, suitButtons } from './editor-layout';
+import { INK, button, caption, field, node, panel, picture, section, slider, text } from './look';
 
 export function buildQuickEditor(root: Node): EditorScene22 {
   const { frame } = buildDesk(root);
@@ -51,17 +38,7 @@ export function buildQuickEditor(root: Node): EditorScene22 {
     top: true,
   });
 
-  const source = buildCard('cardRandom', false);
-  source.setPosition(SOURCE_AT.x, SOURCE_AT.y);
-  board.addChild(source);
-  text(right, 'sourceCaption', 'New card: drag it', SOURCE_AT.x - 750, SOURCE_AT.y - 98, {
-    size: 19,
-    color: INK.dim,
-  });
-  const marker = buildMarker();
-  board.addChild(marker);
-  const outline = node(board, 'selectFrame', 0, 0, 0, 0).addComponent(SelectionFrame);
-  outline.node.zIndex = 900;
+  const { source, marker, outline } = buildSource(board, right);
 
   const cardNormal = picture(right, 'cardNormal', null, -40, 509, 99, 150);
   text(right, 'previewCaption', 'Preview: drag for a copy', -40, 411, { size: 19, color: INK.dim });

@@ -1,5 +1,5 @@
 /**
- * Scene tests of the editors: a clean world with the editor scene on the
+ * Scene tests of the editors: a clean world with an editor scene on the
  * virtual clock, level files in memory, and touches through the engine's
  * input in the board's coordinates.
  */
@@ -8,30 +8,78 @@ import { collisions } from '../engine/collider';
 import { MemoryFileAccess, setFileAccess } from '../engine/files';
 import type { Node } from '../engine/node';
 import { view } from '../engine/view';
-import type { Vec2 } from '../engine/math';
 import type { EditBox } from '../engine/ui/edit-box';
 import { freshWorld, type World } from '../manager/test-setup';
+import { registerArt } from '../screens/art';
 import { Ctrl } from './Ctrl';
 import type { EditorScene } from './EditorScene';
-import { buildEditorScene } from './editor-layout';
-import { InlineRunner, WinRateEstimator } from './winrate';
 import type { EditorScene22 } from './EditorScene22';
+import { buildEditorScene } from './editor-layout';
 import { buildQuickEditor } from './quick-layout';
-import { registerArt } from '../screens/art';
+import { InlineRunner, WinRateEstimator } from './winrate';
+
+let touchId = 1;
+
+/** One frame of the engine (overlaps are found after a tick). */
+const frame = (): void => director.advance(1 / 60);
+
+/** Opens a scene built by `build` in a fresh world on a 1600 × 900 window, the level files in `files`. */
+function stage<T>(name: string, files: MemoryFileAccess, build: (root: Node) => T): { world: World; ed: T } {
+  const world = freshWorld();
+  view.setFrameSize(1600, 900);
+  collisions.clear();
+  registerArt(['card']);
+  setFileAccess(files);
+  let ed: T | null = null;
+  director.registerScene(name, { build: (root) => (ed = build(root)) });
+  director.loadScene(name);
+  director.advance(0);
+  return { world, ed: ed as unknown as T };
+}
+
+/** Touch down on a node, move to (x, y) on the board in steps with a frame each, and lift. */
+function dragTo(board: Node, n: Node, x: number, y: number): void {
+  const id = touchId++;
+  const from = n.convertToWorldSpaceAR({ x: 0, y: 0 });
+  const to = board.convertToWorldSpaceAR({ x, y });
+  director.input.touchStart(id, from.x, from.y);
+  frame();
+  const steps = 4;
+  for (let i = 1; i <= steps; i++) {
+    director.input.touchMove(
+      id,
+      from.x + ((to.x - from.x) * i) / steps,
+      from.y + ((to.y - from.y) * i) / steps,
+    );
+    frame();
+  }
+  director.input.touchEnd(id, to.x, to.y);
+  frame();
+}
+
+function tapWorld(x: number, y: number): void {
+  const id = touchId++;
+  director.input.touchStart(id, x, y);
+  director.input.touchEnd(id, x, y);
+  frame();
+}
+
+/** Types into a box as a keyboard would (the old text deleted first) and presses return. */
+function typeInto(box: EditBox, text: string): void {
+  box.typeText(`${'\b'.repeat(box.string.length)}${text}\n`);
+  frame();
+}
 
 export interface EditorWorld extends World {
   ed: EditorScene;
   files: MemoryFileAccess;
-  /** One frame of the engine (overlaps are found after a tick). */
   frame(): void;
   /** Drags a new card from the source card to (x, y) on the board and returns it. */
   place(x: number, y: number): Node;
-  /** Touch down on a node, move it to (x, y) on the board in steps, and lift. */
   drag(n: Node, x: number, y: number): void;
   tap(n: Node): void;
   /** A tap at (x, y) on the board. */
   tapAt(x: number, y: number): void;
-  /** Types into a box and presses return. */
   type(box: EditBox, text: string): void;
   /** Answers the open question with yes. */
   yes(): void;
@@ -39,86 +87,46 @@ export interface EditorWorld extends World {
   covers(key: number): Array<number | null>;
 }
 
-let touchId = 1;
-
 export function openEditor(opts: { files?: MemoryFileAccess; plays?: number } = {}): EditorWorld {
-  const world = freshWorld();
-  view.setFrameSize(1600, 900);
-  collisions.clear();
   const files = opts.files ?? new MemoryFileAccess();
-  setFileAccess(files);
-  let ed: EditorScene | null = null;
-  director.registerScene('EditorScene', {
-    build: (root) => {
-      ed = buildEditorScene(root);
-      ed.files = files;
-      ed.estimator = new WinRateEstimator(new InlineRunner());
-      ed.estimator.plays = opts.plays ?? 60;
-    },
+  const { world, ed } = stage('EditorScene', files, (root) => {
+    const e = buildEditorScene(root);
+    e.files = files;
+    e.estimator = new WinRateEstimator(new InlineRunner());
+    e.estimator.plays = opts.plays ?? 60;
+    return e;
   });
-  director.loadScene('EditorScene');
-  director.advance(0);
-  const e = ed as unknown as EditorScene;
-  const board = e.parts.boardNode;
-  const world_ = (p: Vec2): Vec2 => board.convertToWorldSpaceAR(p);
-  const frame = (): void => director.advance(1 / 60);
-  const drag = (n: Node, x: number, y: number): void => {
-    const id = touchId++;
-    const from = world_({ x: n.x, y: n.y });
-    const to = world_({ x, y });
-    director.input.touchStart(id, from.x, from.y);
-    frame();
-    const steps = 4;
-    for (let i = 1; i <= steps; i++) {
-      director.input.touchMove(
-        id,
-        from.x + ((to.x - from.x) * i) / steps,
-        from.y + ((to.y - from.y) * i) / steps,
-      );
-      frame();
-    }
-    director.input.touchEnd(id, to.x, to.y);
-    frame();
-  };
+  const board = ed.parts.boardNode;
   return {
     ...world,
-    ed: e,
+    ed,
     files,
     frame,
-    drag,
+    drag: (n, x, y) => dragTo(board, n, x, y),
     place: (x, y) => {
-      const before = e.gameCardNodeList.length;
-      drag(e.parts.cardRandom, x, y);
-      const n = e.gameCardNodeList[before];
+      const before = ed.gameCardNodeList.length;
+      dragTo(board, ed.parts.cardRandom, x, y);
+      const n = ed.gameCardNodeList[before];
       if (!n) throw new Error('no card was placed');
       return n;
     },
     tap: (n) => {
-      const id = touchId++;
       const p = n.convertToWorldSpaceAR({ x: 0, y: 0 });
-      director.input.touchStart(id, p.x, p.y);
-      director.input.touchEnd(id, p.x, p.y);
-      frame();
+      tapWorld(p.x, p.y);
     },
     tapAt: (x, y) => {
-      const id = touchId++;
-      const p = world_({ x, y });
-      director.input.touchStart(id, p.x, p.y);
-      director.input.touchEnd(id, p.x, p.y);
-      frame();
+      const p = board.convertToWorldSpaceAR({ x, y });
+      tapWorld(p.x, p.y);
     },
-    type: (box, text) => {
-      box.typeText(`${'\b'.repeat(box.string.length)}${text}\n`);
-      frame();
-    },
+    type: typeInto,
     yes: () => {
-      const box = e.messageBox;
+      const box = ed.messageBox;
       if (!box?.node.isValid || !box.asks) throw new Error(`no question is open (${box?.message ?? 'none'})`);
       box.onYesEvent();
       frame();
     },
-    card: (key) => e.gameCardNodeList[key].getComponent(Ctrl)!,
-    covers: (key) => e.gameCardNodeList[key].getComponent(Ctrl)!.data.preCardList,
+    card: (key) => ed.gameCardNodeList[key].getComponent(Ctrl)!,
+    covers: (key) => ed.gameCardNodeList[key].getComponent(Ctrl)!.data.preCardList,
   };
 }
 
@@ -129,51 +137,29 @@ export interface QuickWorld extends World {
   place(x: number, y: number): Node;
   drag(n: Node, x: number, y: number): void;
   type(box: EditBox, text: string): void;
+  /** The output file, parsed. */
   saved(): unknown;
 }
 
 /** The quick editor on the virtual clock, its folder in memory. */
 export function openQuickEditor(files = new MemoryFileAccess()): QuickWorld {
-  const world = freshWorld();
-  view.setFrameSize(1600, 900);
-  registerArt(['card']);
-  setFileAccess(files);
-  let ed: EditorScene22 | null = null;
-  director.registerScene('EditorScene22', {
-    build: (root) => {
-      ed = buildQuickEditor(root);
-      ed.files = files;
-    },
+  const { world, ed } = stage('EditorScene22', files, (root) => {
+    const e = buildQuickEditor(root);
+    e.files = files;
+    return e;
   });
-  director.loadScene('EditorScene22');
-  director.advance(0);
-  const e = ed as unknown as EditorScene22;
-  const board = e.parts.boardNode;
-  const frame = (): void => director.advance(1 / 60);
-  const drag = (n: Node, x: number, y: number): void => {
-    const id = touchId++;
-    const from = n.convertToWorldSpaceAR({ x: 0, y: 0 });
-    const to = board.convertToWorldSpaceAR({ x, y });
-    director.input.touchStart(id, from.x, from.y);
-    director.input.touchMove(id, (from.x + to.x) / 2, (from.y + to.y) / 2);
-    director.input.touchMove(id, to.x, to.y);
-    director.input.touchEnd(id, to.x, to.y);
-    frame();
-  };
+  const board = ed.parts.boardNode;
   return {
     ...world,
-    ed: e,
+    ed,
     files,
     frame,
-    drag,
+    drag: (n, x, y) => dragTo(board, n, x, y),
     place: (x, y) => {
-      drag(e.parts.cardRandom, x, y);
-      return e.gameCardNodeList[e.gameCardNodeList.length - 1];
+      dragTo(board, ed.parts.cardRandom, x, y);
+      return ed.gameCardNodeList[ed.gameCardNodeList.length - 1];
     },
-    type: (box, text) => {
-      box.typeText(`${'\b'.repeat(box.string.length)}${text}\n`);
-      frame();
-    },
-    saved: () => JSON.parse(files.getStringFromFile(e.path) ?? 'null'),
+    type: typeInto,
+    saved: () => JSON.parse(files.getStringFromFile(ed.path) ?? 'null'),
   };
 }

@@ -14,7 +14,7 @@
  * sends anywhere; the page keeps them in this tab's session storage (so a
  * reload keeps working) and takes them out of the address bar.
  */
-import { normalizePath, setFileAccess, type FileAccess } from '../files';
+import { NoFileAccess, normalizePath, setFileAccess, type FileAccess } from '../files';
 import { HD_MAP_DIR, MAP_DIR, QUICK_DIR } from '../settings';
 
 export interface FileServiceAddress {
@@ -125,36 +125,9 @@ export class HttpFileAccess implements FileAccess {
   }
 }
 
-/** Used when the page was opened without the file service's address. */
-export class MissingFileService implements FileAccess {
-  readonly lastError =
-    'this page was not opened through the address `npm run editor` printed, so it has no file access';
-  private warned = false;
-  private warn(): void {
-    if (!this.warned) console.warn(`desktop files: ${this.lastError}`);
-    this.warned = true;
-  }
-  isFileExist(): boolean {
-    this.warn();
-    return false;
-  }
-  isDirectoryExist(): boolean {
-    this.warn();
-    return false;
-  }
-  getStringFromFile(): string | null {
-    this.warn();
-    return null;
-  }
-  writeStringToFile(): boolean {
-    this.warn();
-    return false;
-  }
-  createDirectory(): boolean {
-    this.warn();
-    return false;
-  }
-}
+/** Why a desktop page has no file access when it was opened without the file service's address. */
+export const NO_SERVICE =
+  'this page was not opened through the address `npm run editor` printed, so it has no file access';
 
 const SESSION_KEY = 'fileService';
 
@@ -190,7 +163,7 @@ export function installDesktopFiles(): FileAccess {
       addr = null;
     }
   }
-  const files = addr ? new HttpFileAccess(addr) : new MissingFileService();
+  const files = addr ? new HttpFileAccess(addr) : new NoFileAccess(NO_SERVICE);
   setFileAccess(files);
   return files;
 }
