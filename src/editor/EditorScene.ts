@@ -301,9 +301,12 @@ export class EditorScene extends Component {
     m.active = true;
   }
 
-  /** Before cards are removed: the marker must not go with them. */
+  /** Before cards are removed: the marker must not go with them, and no removed card stays shown. */
   private parkMarker(): void {
     this.moveMarker(null);
+    if (this.tempCard && !this.tempCard.isValid) this.tempCard = null;
+    this.parts.keyView.string = 'No card selected';
+    this.parts.kindView.string = '';
   }
 
   private readonly onCoversChanged = (card: Ctrl): void => {
@@ -542,7 +545,7 @@ export class EditorScene extends Component {
   }
 
   private clearDrawRow(): void {
-    if (this.tempDrawCard) this.parkMarker();
+    if (this.tempDrawCard) this.moveMarker(this.tempCard);
     for (const n of this.drawCardNodeList) n.destroy();
     this.drawCardNodeList = [];
     this.tempDrawCard = null;
