@@ -29,8 +29,11 @@ import { Ctrl, dragOnBoard, storePosition } from './Ctrl';
 import { buildMessageBox, type MessageBox } from './MessageBox';
 import { INK, type SelectionFrame, cardPicture } from './look';
 import { KIND_NAMES, rankPicture } from './faces';
+import { describePileCode, isPileCode, pileCodeCard } from './pile-codes';
+import { alignLeft, alignTop, coverHits, sameAngle, spreadY } from './align';
 import { readDecimal, readWhole, showNumber } from './numbers';
-import { WinRateEstimator, type EstimateView } from './winrate';
+import { WinRateEstimator } from './winrate';
+import { showEstimate, type EstimatePanel } from './estimate-panel';
 
 /** Rank texts for 0 to 13. */
 export const CARD_STRING = ['0', 'A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K'];
@@ -44,20 +47,6 @@ export const PILE_UP_Y = -510;
 export const MAX_PILE = 120;
 /** The selection marker's place on a card. */
 export const MARKER_AT: Vec2 = { x: 0, y: -50 };
-
-/** Pile codes a fixed draw-pile card may hold: 0 dealt, 1–52 a ranked face, 100–102 wilds. */
-export function isPileCode(v: number): boolean {
-  return v === 0 || (v >= 1 && v <= 52) || v === 100 || v === 101 || v === 102;
-}
-
-/** The kind, rank and suit a pile code shows as. */
-export function pileCodeCard(v: number): { kind: number; point: number; color: number } {
-  if (v >= 1 && v <= 52) return { kind: 0, point: ((v - 1) % 13) + 1, color: Math.floor((v - 1) / 13) + 1 };
-  if (v === 100) return { kind: CardKind.Wild, point: 0, color: 0 };
-  if (v === 101) return { kind: CardKind.Red_Wild, point: 0, color: 0 };
-  if (v === 102) return { kind: CardKind.Black_Wild, point: 0, color: 0 };
-  return { kind: 0, point: 0, color: 0 };
-}
 
 export type Tone = 'info' | 'ok' | 'warn';
 
@@ -98,13 +87,7 @@ export interface EditorParts {
   fileView: Label;
   status: Label;
   /** The estimate panel: rate, interval, target, verdict. */
-  estimate: {
-    rate: Label;
-    detail: Label;
-    target: Label;
-    verdict: Label;
-    bar: { set(v: EstimateView): void };
-  };
+  estimate: EstimatePanel;
   /** Size of the area a dialog must cover, in the board's units. */
   screen: () => { width: number; height: number };
 }
@@ -152,8 +135,8 @@ export class EditorScene extends Component {
     // browser tests may ask for a longer estimate, to edit while it plays
     const plays = testEstimatePlays();
     if (plays) this.estimator.plays = plays;
-    this.estimator.onChange = (v) => this.showEstimate(v);
-    this.showEstimate(this.estimator.view);
+    this.estimator.onChange = (v) => showEstimate(this.parts.estimate, v);
+    showEstimate(this.parts.estimate, this.estimator.view);
   }
 
   start(): void {
@@ -591,13 +574,7 @@ export class EditorScene extends Component {
   }
 
   private showAppoint(p: number, v: number): void {
-    const c = pileCodeCard(v);
-    const what =
-      v === 0
-        ? 'dealt at draw time'
-        : c.kind === 0
-          ? `${CARD_STRING[c.point]} of ${['', 'diamonds', 'clubs', 'hearts', 'spades'][c.color]}`
-          : KIND_NAMES[c.kind];
+    const what = describePileCode(v);
     this.parts.appointView.string = `Pile card ${p}${p === this.mapData.drawCardSize - 1 ? ' (top)' : p === 0 ? ' (bottom)' : ''}: ${what}`;
   }
 
@@ -808,46 +785,26 @@ export class EditorScene extends Component {
 
   /** Every listed card takes the smallest x among them. */
   duiQiX(): void {
-    const cards = this.listed();
-    if (!cards.length) return;
-    const x = Math.min(...cards.map((c) => c.x));
-    for (const c of cards) c.x = x;
-    this.moved(cards);
+    this.moved(alignLeft(this.listed()));
   }
 
   /** Every listed card takes the largest y among them. */
   duiQiY(): void {
-    const cards = this.listed();
-    if (!cards.length) return;
-    const y = Math.max(...cards.map((c) => c.y));
-    for (const c of cards) c.y = y;
-    this.moved(cards);
+    this.moved(alignTop(this.listed()));
   }
 
   /** Every listed card takes the angle of the first one. */
   jianGeX(): void {
-    const cards = this.listed();
-    if (!cards.length) return;
-    const r = cards[0].angle;
-    for (const c of cards) {
-      c.angle = r;
-      c.getComponent(Ctrl)!.data.rotate = r;
-    }
+    const cards = sameAngle(this.listed());
+    for (const c of cards) c.getComponent(Ctrl)!.data.rotate = c.angle;
     this.moved(cards);
   }
 
   /** With three or more listed cards: even steps from the lowest y to the highest, in box order. */
   jianGeY(): void {
-    const cards = this.listed();
-    if (cards.length < 3) {
-      this.say('Even spacing needs at least three cards in the align boxes.', 'warn');
-      return;
-    }
-    const ys = cards.map((c) => c.y);
-    const lo = Math.min(...ys);
-    const hi = Math.max(...ys);
-    cards.forEach((c, i) => (c.y = lo + (i * (hi - lo)) / (cards.length - 1)));
-    this.moved(cards);
+    const cards = spreadY(this.listed());
+    if (cards.length) this.moved(cards);
+    else this.say('Even spacing needs at least three cards in the align boxes.', 'warn');
   }
 
   duiQiClear(): void {
@@ -862,14 +819,10 @@ export class EditorScene extends Component {
     const card = this.gameCardNodeList[k];
     if (!card) return;
     const d = card.getComponent(Ctrl)!.data;
-    const bb = card.getBoundingBox();
-    let i = 0;
-    for (let n = k + 1; n < this.gameCardNodeList.length && i < 5; n++) {
-      if (!this.gameCardNodeList[n].getBoundingBox().intersects(bb)) continue;
+    coverHits(this.gameCardNodeList, k, 5).forEach((n, i) => {
       this.inputPreIndex[i].string = String(n);
       d.preCardList[i] = n;
-      i++;
-    }
+    });
   }
 
   onCheckAboveEvent(): void {
@@ -898,47 +851,5 @@ export class EditorScene extends Component {
   /** The level changed: the estimate follows a moment later. */
   changed(): void {
     this.estimator?.changed(this.mapData, this.level);
-  }
-
-  private showEstimate(v: EstimateView): void {
-    const e = this.parts.estimate;
-    const pct = (x: number): string => `${(100 * x).toFixed(1)} %`;
-    const r = v.result;
-    e.rate.node.color = r && r.plays > 0 ? INK.title : INK.dim;
-    if (v.status === 'none') {
-      e.rate.string = '--.- %';
-      e.detail.string = `No estimate: ${v.reason}.`;
-    } else if (v.status === 'error') {
-      e.rate.string = '--.- %';
-      e.detail.string = `The bot could not play this level: ${v.reason}`;
-    } else if (!r || r.plays === 0) {
-      e.rate.string = '…';
-      e.detail.string = v.status === 'waiting' ? 'Estimating when you pause…' : 'Playing…';
-    } else {
-      e.rate.string = pct(r.rate);
-      e.detail.string =
-        `95 % interval ${pct(r.lo)} – ${pct(r.hi)}, ${r.plays} of ${v.total} plays` +
-        (v.status === 'running' ? ' (playing…)' : v.status === 'waiting' ? ' (changed, waiting…)' : '');
-    }
-    e.target.string =
-      v.target === null
-        ? v.level >= 1
-          ? `Level ${v.level} has no target (the curve covers 1 to 1200).`
-          : 'Type a level number to compare with its target.'
-        : `Target for level ${v.level}: ${pct(v.target)}`;
-    if (r && r.plays > 0 && v.target !== null && (v.status === 'done' || v.status === 'running')) {
-      const d = r.rate - v.target;
-      if (d < -0.05) {
-        e.verdict.string = `Too hard: ${(100 * -d).toFixed(1)} points under the target.`;
-        e.verdict.node.color = STATUS_COLORS.bad;
-      } else if (d > 0.05) {
-        e.verdict.string = `Too easy: ${(100 * d).toFixed(1)} points over the target.`;
-        e.verdict.node.color = STATUS_COLORS.warn;
-      } else {
-        e.verdict.string = 'Within 5 points of the target.';
-        e.verdict.node.color = STATUS_COLORS.ok;
-      }
-    } else e.verdict.string = '';
-    e.bar.set(v);
   }
 }

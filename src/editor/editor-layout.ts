@@ -6,7 +6,7 @@
  * angle, place, covers, kinds). Made for a desktop window at the design
  * frame's scale; a window too narrow for both panels shrinks the whole screen.
  */
-import { Component, type DrawContext } from '../engine/component';
+import { Component } from '../engine/component';
 import { Node } from '../engine/node';
 import { view } from '../engine/view';
 import { Button } from '../engine/ui/button';
@@ -35,8 +35,8 @@ import {
   slider,
   text,
 } from './look';
-import type { EstimateView } from './winrate';
 import { ESTIMATE_PLAYS } from './winrate';
+import { RateBar } from './estimate-panel';
 
 /** Width and height the editor's screen needs at full size. */
 export const EDITOR_W = 2240;
@@ -45,42 +45,6 @@ const PANEL_W = 700;
 const PANEL_H = 1240;
 const LEFT_X = -750;
 const RIGHT_X = 750;
-
-/** A 0–100 % scale with the estimate's interval, its rate and the target marked. */
-class RateBar extends Component {
-  private v: EstimateView | null = null;
-  set(v: EstimateView): void {
-    this.v = v;
-    this.markDirty();
-  }
-  draw(ctx: DrawContext, w: number, h: number): void {
-    const y = h / 2;
-    ctx.fillStyle = '#0e131d';
-    ctx.fillRect(0, y - 6, w, 12);
-    ctx.fillStyle = 'rgba(154,167,192,0.6)';
-    for (let i = 0; i <= 10; i++) ctx.fillRect((w * i) / 10 - 1, y + 8, 2, i % 5 ? 5 : 9);
-    const v = this.v;
-    const r = v?.result;
-    if (v?.target !== null && v?.target !== undefined) {
-      const t = v.target * w;
-      ctx.fillStyle = 'rgba(123,224,127,0.25)';
-      ctx.fillRect(Math.max(0, t - 0.05 * w), y - 6, 0.1 * w, 12);
-      ctx.fillStyle = '#7be07f';
-      ctx.fillRect(t - 2, 0, 4, h);
-    }
-    if (r && r.plays > 0) {
-      ctx.fillStyle = 'rgba(255,211,107,0.55)';
-      ctx.fillRect(r.lo * w, y - 6, Math.max(2, (r.hi - r.lo) * w), 12);
-      ctx.beginPath();
-      ctx.arc(r.rate * w, y, 9, 0, Math.PI * 2);
-      ctx.fillStyle = '#ffd36b';
-      ctx.fill();
-      ctx.lineWidth = 2;
-      ctx.strokeStyle = '#8f5a06';
-      ctx.stroke();
-    }
-  }
-}
 
 /** A square tile with a card picture and a caption: one type button. */
 function kindTile(
