@@ -161,6 +161,12 @@ describe('desktop build: level editor', () => {
     const play = await playState(g);
     expect([play.level, play.board]).toEqual([9999, [0, 1, 2]]);
     expect(existsSync(file)).toBe(true);
+    // the play screen's editor button returns to a fresh editor
+    expect((await g.get('editorBtn/txt')).text).toBe('编辑器');
+    await g.waitForNode('editorBtn', (n) => n.tappable);
+    await g.click('editorBtn');
+    await g.waitForScene('EditorScene');
+    expect((await editorState(g)).keyNum).toBe(0);
     expect(g.errors).toEqual([]);
   });
 
