@@ -2,7 +2,18 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-test/', 'shots/', 'bench-out/', 'resources/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-test/',
+      'dist-desktop/',
+      'design/',
+      'shots/',
+      'bench-out/',
+      'resources/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

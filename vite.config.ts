@@ -37,6 +37,8 @@ function preloadLaterChunks(): Plugin {
 // the benchmark page; the player build drops all three.
 export default defineConfig(({ mode }) => {
   const test = mode === 'test';
+  // the desktop build (`npm run editor`) is the test build's twin with desktop backends
+  const desktop = mode === 'desktop';
   return {
     base: './',
     publicDir: 'resources',
@@ -46,7 +48,7 @@ export default defineConfig(({ mode }) => {
     plugins: [preloadLaterChunks()],
     server: { host: '127.0.0.1' },
     build: {
-      outDir: test ? 'dist-test' : 'dist',
+      outDir: test ? 'dist-test' : desktop ? 'dist-desktop' : 'dist',
       target: 'es2022',
       assetsInlineLimit: 0,
       minify: !test,

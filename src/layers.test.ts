@@ -64,8 +64,22 @@ describe('layers', () => {
     expect(wrong).toEqual([]);
   });
 
+  it('lets only the scene table reach the editor, and only by a dynamic import', () => {
+    const wrong: string[] = [];
+    for (const f of files) {
+      const name = rel(f);
+      if (name.startsWith('editor/')) continue;
+      const text = readFileSync(f, 'utf8');
+      for (const m of text.matchAll(/(?:from\s*|import\(\s*)['"](\.[^'"]+)['"]/g)) {
+        if (!rel(resolve(dirname(f), m[1])).startsWith('editor/')) continue;
+        if (name !== 'screens/scenes.ts' || !m[0].startsWith('import(')) wrong.push(`${name} -> ${m[1]}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it('keeps the board free of nodes, actions, the loader and the clock', () => {
-    const allowed = new Set(['engine/random.ts', 'engine/settings.ts']);
+    const allowed = new Set(['engine/random.ts', 'engine/settings.ts', 'engine/overlap.ts']);
     const wrong: string[] = [];
     for (const [f, deps] of graph)
       if (f.startsWith('game/') || f.startsWith('level/'))

@@ -9,6 +9,7 @@ import { launchChromium } from '../e2e/chromium';
 import { openGame, SHOTS_DIR, type GameHandle } from '../e2e/game-page';
 import { PLAY_SHOTS } from './shots-play';
 import { MAIN_SHOTS } from './shots-main';
+import { EDITOR_SHOTS } from './shots-editor';
 
 export interface Shot {
   name: string;
@@ -16,6 +17,8 @@ export interface Shot {
   path?: string;
   /** Brings the freshly opened page to the screen to capture. */
   reach(g: GameHandle): Promise<void>;
+  /** Window sizes of this screen, when not the phone sizes of SIZES (the desktop tools). */
+  sizes?: typeof SIZES;
 }
 
 export const SIZES = [
@@ -97,6 +100,7 @@ export const SHOTS: Shot[] = [
   },
   ...PLAY_SHOTS,
   ...MAIN_SHOTS,
+  ...EDITOR_SHOTS,
 ];
 
 async function main(): Promise<void> {
@@ -104,13 +108,14 @@ async function main(): Promise<void> {
   const chosen = SHOTS.filter((s) => s.name.includes(filter));
   if (!chosen.length)
     throw new Error(`no shot matches "${filter}"; shots: ${SHOTS.map((s) => s.name).join(', ')}`);
+  const total = chosen.reduce((n, s) => n + (s.sizes ?? SIZES).length, 0);
   const dir = await buildTestSite();
   const server = await serveStatic(dir);
   const browser = await launchChromium();
   let failed = 0;
   try {
     for (const shot of chosen)
-      for (const size of SIZES) {
+      for (const size of shot.sizes ?? SIZES) {
         const name = `${shot.name}-${size.label}`;
         const g = await openGame({
           baseURL: server.url,
@@ -136,9 +141,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
-  console.log(
-    `${chosen.length * SIZES.length - failed} of ${chosen.length * SIZES.length} shots written to ${SHOTS_DIR}`,
-  );
+  console.log(`${total - failed} of ${total} shots written to ${SHOTS_DIR}`);
   if (failed) process.exitCode = 1;
 }
 

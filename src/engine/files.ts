@@ -114,13 +114,14 @@ export class MemoryFileAccess implements FileAccess {
   }
 }
 
-/** Used where the build has no file access (the player build). */
+/** Used where the build has no file access (the player build); `lastError` says why. */
 export class NoFileAccess implements FileAccess {
   private warned = false;
+  constructor(readonly lastError = 'desktop file access is not available in this build') {}
   private warn(): void {
     if (this.warned) return;
     this.warned = true;
-    console.warn('desktop file access is not available in this build');
+    console.warn(this.lastError);
   }
   isFileExist(): boolean {
     this.warn();

@@ -20,3 +20,6 @@ export * from './files';
 export * from './loader';
 export * from './audio';
 export * from './settings';
+export * from './collider';
+export * from './overlap';
+export * from './wheel';

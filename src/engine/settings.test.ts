@@ -5,6 +5,7 @@ import {
   HD_MAP_DIR,
   LEVEL_PASSPHRASE,
   MAP_DIR,
+  QUICK_DIR,
   readSetting,
   SAVE_PASSPHRASE,
 } from './settings';
@@ -16,11 +17,12 @@ afterEach(() => {
 
 describe('build settings', () => {
   it('default to the values the game ships with', () => {
-    expect([LEVEL_PASSPHRASE, SAVE_PASSPHRASE, MAP_DIR, HD_MAP_DIR]).toEqual([
+    expect([LEVEL_PASSPHRASE, SAVE_PASSPHRASE, MAP_DIR, HD_MAP_DIR, QUICK_DIR]).toEqual([
       'wind_harbor',
       'pikwoxdral3917',
-      'resources/map',
-      'resources/hardmap',
+      'design/map',
+      'design/hardmap',
+      'design/quick',
     ]);
   });
 
@@ -44,7 +46,7 @@ describe('build settings', () => {
     expect(describeSettings()).toMatchObject({
       SAVE_PASSPHRASE: '(overridden, hidden)',
       LEVEL_PASSPHRASE: '(default, hidden)',
-      MAP_DIR: 'resources/map',
+      MAP_DIR: 'design/map',
     });
   });
 });

@@ -10,10 +10,18 @@ export const DEFAULT_SETTINGS = {
   LEVEL_PASSPHRASE: 'wind_harbor',
   /** Pass phrase of the enciphered progress record in local storage. */
   SAVE_PASSPHRASE: 'pikwoxdral3917',
-  /** Desktop level folder (editor saves and opens here); relative paths are from the project root. */
-  MAP_DIR: 'resources/map',
+  /**
+   * Desktop level folder (the editor saves and opens here, the desktop play
+   * screen reads here); relative paths are from the project root. The default
+   * is a working folder git ignores, filled from the shipped levels by
+   * `npm run editor` on its first run, so designers never edit the files the
+   * level generator rewrites.
+   */
+  MAP_DIR: 'design/map',
   /** Desktop folder of the challenge level files, read by the preview. */
-  HD_MAP_DIR: 'resources/hardmap',
+  HD_MAP_DIR: 'design/hardmap',
+  /** The quick editor's output folder (its "map1.json"). */
+  QUICK_DIR: 'design/quick',
 } as const;
 
 export type SettingName = keyof typeof DEFAULT_SETTINGS;
@@ -48,6 +56,7 @@ export const LEVEL_PASSPHRASE: string = readSetting('LEVEL_PASSPHRASE');
 export const SAVE_PASSPHRASE: string = readSetting('SAVE_PASSPHRASE');
 export const MAP_DIR: string = readSetting('MAP_DIR');
 export const HD_MAP_DIR: string = readSetting('HD_MAP_DIR');
+export const QUICK_DIR: string = readSetting('QUICK_DIR');
 
 /** The settings in effect, safe to print: pass phrases show only whether they are the defaults. */
 export function describeSettings(): Record<SettingName, string> {

@@ -1,11 +1,13 @@
 /**
  * Which cards cover which, from their overlaps: a card with a higher key lies on
  * top and covers every lower-keyed card whose box it overlaps. The level editor
- * and the level generator both derive `preCardList` through here, so a layout
- * means the same thing to both.
+ * and the level generator both derive `preCardList` from the same overlap rule
+ * (the engine's, which its box colliders use too), so a layout means the same
+ * thing to both.
  */
 import type { CardData } from './CardData';
 import { CardSpecial } from './enums';
+import { boxCorners, quadsOverlap, type Corner } from '../engine/overlap';
 
 /** A card's collision box: centre, size, rotation (degrees, counter-clockwise). */
 export interface CardBox {
@@ -37,55 +39,13 @@ export function slotBox(c: CardData): CardBox {
   };
 }
 
-function corners(b: CardBox): Array<[number, number]> {
-  const r = (b.rotate * Math.PI) / 180;
-  const cos = Math.cos(r);
-  const sin = Math.sin(r);
-  const hw = b.width / 2;
-  const hh = b.height / 2;
-  const pts: Array<[number, number]> = [];
-  for (const [sx, sy] of [
-    [-1, -1],
-    [1, -1],
-    [1, 1],
-    [-1, 1],
-  ]) {
-    const lx = sx * hw;
-    const ly = sy * hh;
-    pts.push([b.x + lx * cos - ly * sin, b.y + lx * sin + ly * cos]);
-  }
-  return pts;
+function corners(b: CardBox): Corner[] {
+  return boxCorners(b.x, b.y, b.width, b.height, b.rotate);
 }
 
 /** Do two turned boxes overlap? Boxes that only touch along an edge do not. */
 export function boxesOverlap(a: CardBox, b: CardBox): boolean {
-  const pa = corners(a);
-  const pb = corners(b);
-  for (const poly of [pa, pb]) {
-    for (let i = 0; i < 2; i++) {
-      const [x1, y1] = poly[i];
-      const [x2, y2] = poly[i + 1];
-      const nx = y1 - y2;
-      const ny = x2 - x1;
-      let minA = Infinity;
-      let maxA = -Infinity;
-      let minB = Infinity;
-      let maxB = -Infinity;
-      for (const [x, y] of pa) {
-        const p = x * nx + y * ny;
-        if (p < minA) minA = p;
-        if (p > maxA) maxA = p;
-      }
-      for (const [x, y] of pb) {
-        const p = x * nx + y * ny;
-        if (p < minB) minB = p;
-        if (p > maxB) maxB = p;
-      }
-      const eps = 1e-9 * (Math.abs(nx) + Math.abs(ny) + 1);
-      if (maxA <= minB + eps || maxB <= minA + eps) return false;
-    }
-  }
-  return true;
+  return quadsOverlap(corners(a), corners(b));
 }
 
 /** The axis-aligned bounds of a turned box (what "check above" compares). */

@@ -37,3 +37,22 @@ export function registerScreens(): void {
   registerGamePictures();
   registerScenes();
 }
+
+/**
+ * The designers' scenes (level editor, quick editor, preview) in desktop and
+ * test builds, fetched as a chunk of their own when one is first opened; the
+ * player build has none of them.
+ */
+function designerScene(name: string): SceneDef {
+  let def: SceneDef | null = null;
+  return {
+    preload: async (onProgress) => {
+      def = (await import('../editor/scenes')).EDITOR_SCENES[name] ?? null;
+      if (!def) throw new Error(`no designer scene "${name}"`);
+      await def.preload?.(onProgress);
+    },
+    build: (root) => def?.build(root),
+  };
+}
+if (typeof __AUTOMATION__ !== 'undefined' && __AUTOMATION__)
+  for (const name of ['EditorScene', 'EditorScene22', 'PreviewScene']) SCENES[name] = designerScene(name);

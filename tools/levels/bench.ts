@@ -10,7 +10,7 @@ import { setErrorHandler } from '../../src/engine/errors';
 import { playLevel } from '../../src/game/bot';
 import { playCareful } from '../../src/game/careful-bot';
 import { readLevelFile, readTuning, REPORT_DIR } from './files';
-import { targetRate } from './curve';
+import { targetRate } from '../../src/game/curve';
 import { defaultWorkers, runPool } from './pool';
 import { decodeCalibration } from './report';
 import type { Job } from './calibrate';

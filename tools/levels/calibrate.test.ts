@@ -4,7 +4,7 @@ import { benchLevel, makeLevel, pileCode } from '../../src/level/fixtures';
 import { playLevel } from '../../src/game/bot';
 import { playCareful } from '../../src/game/careful-bot';
 import { minPile, runJob, TOLERANCE, wilson } from './calibrate';
-import { targetRate } from './curve';
+import { targetRate } from '../../src/game/curve';
 import { DEFAULT_SEED } from './generate';
 
 beforeEach(() => setErrorHandler(throwingErrorHandler));

@@ -8,6 +8,7 @@
 import type { TargetCard } from '../../src/level/level-file';
 import type { MapData } from '../../src/level/MapData';
 import { playCareful } from '../../src/game/careful-bot';
+import { wilson } from '../../src/game/win-rate';
 import { generateChallenge, generateNormal, type Generated, type LevelKind, type Tune } from './generate';
 import { mix } from './rng';
 
@@ -69,16 +70,7 @@ const SIZE_MAX = 4;
 /** The level number challenge boards play as: the meter runs, no tutorial. */
 export const CHALLENGE_PLAY_LEVEL = 100;
 
-/** Wilson 95 % interval of a rate. */
-export function wilson(wins: number, n: number): { lo: number; hi: number } {
-  if (n === 0) return { lo: 0, hi: 1 };
-  const z = 1.96;
-  const p = wins / n;
-  const d = 1 + (z * z) / n;
-  const c = p + (z * z) / (2 * n);
-  const e = z * Math.sqrt((p * (1 - p)) / n + (z * z) / (4 * n * n));
-  return { lo: Math.max(0, (c - e) / d), hi: Math.min(1, (c + e) / d) };
-}
+export { wilson };
 
 export function buildLevel(job: Job, tune: Tune): Generated {
   return job.kind === 'normal'

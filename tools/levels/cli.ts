@@ -16,7 +16,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TargetCard } from '../../src/level/level-file';
 import { setErrorHandler } from '../../src/engine/errors';
-import { challengeTarget, targetRate } from './curve';
+import { challengeTarget, targetRate } from '../../src/game/curve';
 import { DEFAULT_SEED, GENERATOR_VERSION, type LevelKind, type Tune } from './generate';
 import { buildLevel, guessPile, type Job, type JobResult } from './calibrate';
 import {

@@ -30,7 +30,7 @@ import { int, pick, shuffle, stream, weighted, type Rng } from './rng';
 import { groupsPerLevel, groupWeight, specialShare, unlockedGroups, type KindGroup } from './schedule';
 import { ancestors, levelProblems } from './validate';
 import { tutorialLevel } from './tutorial';
-import { BAND } from './curve';
+import { BAND } from '../../src/game/curve';
 
 /** The seed the shipped files were made from. */
 export const DEFAULT_SEED = 5120;

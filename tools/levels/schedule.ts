@@ -5,32 +5,9 @@
  * first level, more often and in more combinations as the levels go on.
  */
 import { CardKind } from '../../src/level/enums';
+import { INTRODUCTIONS, INTRO_LEVELS, type KindIntro } from '../../src/game/curve';
 
-/** A group of kinds introduced together (ice comes with its hammers). */
-export interface KindIntro {
-  level: number;
-  kinds: number[];
-  name: string;
-  /** Shown by an in-game tip on this level. */
-  tip: boolean;
-}
-
-export const INTRODUCTIONS: readonly KindIntro[] = [
-  { level: 6, kinds: [CardKind.Give], name: 'Give', tip: true },
-  { level: 13, kinds: [CardKind.Black_Wild], name: 'Black_Wild', tip: true },
-  { level: 22, kinds: [CardKind.Wild], name: 'Wild', tip: false },
-  { level: 31, kinds: [CardKind.Red_Wild], name: 'Red_Wild', tip: false },
-  { level: 41, kinds: [CardKind.Coin], name: 'Coin', tip: false },
-  { level: 51, kinds: [CardKind.Plus_AK, CardKind.Plus_KQ, CardKind.Plus_QJ], name: 'Plus', tip: true },
-  { level: 76, kinds: [CardKind.Plus2_AK, CardKind.Plus2_KQ, CardKind.Plus2_QJ], name: 'Plus2', tip: false },
-  { level: 101, kinds: [CardKind.Cane], name: 'Cane', tip: true },
-  { level: 126, kinds: [CardKind.Cane2], name: 'Cane2', tip: false },
-  { level: 151, kinds: [CardKind.Ice, CardKind.Hammer], name: 'Ice', tip: true },
-  { level: 176, kinds: [CardKind.Ice2], name: 'Ice2', tip: false },
-  { level: 201, kinds: [CardKind.Black], name: 'Black', tip: true },
-  { level: 226, kinds: [CardKind.Red], name: 'Red', tip: false },
-  { level: 251, kinds: [CardKind.Rise, CardKind.Fall], name: 'Rise/Fall', tip: true },
-];
+export { INTRODUCTIONS, INTRO_LEVELS, type KindIntro };
 
 /** Kind groups as the generator places them: a group is one choice (a two-rank set, a rise-or-fall...). */
 export interface KindGroup {
@@ -58,9 +35,6 @@ export const GROUPS: readonly KindGroup[] = [
   { name: 'Red', from: 226, kinds: [CardKind.Red], weight: 1 },
   { name: 'Rise/Fall', from: 251, kinds: [CardKind.Rise, CardKind.Fall], weight: 1.2 },
 ];
-
-/** The levels that introduce a kind (each followed by a dip in the win-rate curve). */
-export const INTRO_LEVELS: readonly number[] = INTRODUCTIONS.map((i) => i.level);
 
 /** The groups a level may use. */
 export function unlockedGroups(level: number): KindGroup[] {

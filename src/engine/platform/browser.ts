@@ -8,6 +8,7 @@ import { director } from '../director';
 import { view } from '../view';
 import { reportError } from '../errors';
 import { Renderer } from '../render/renderer';
+import { wheel } from '../wheel';
 
 export interface BrowserOptions {
   /** Element the canvas fills; default document.body (the whole window). */
@@ -135,7 +136,7 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
 
   // ---- input ----
   const down = new Set<number>();
-  const toWorld = (e: PointerEvent): { x: number; y: number } => {
+  const toWorld = (e: MouseEvent): { x: number; y: number } => {
     const r = canvas.getBoundingClientRect();
     const px = ((e.clientX - r.left) * view.frameWidth) / (r.width || 1);
     const py = ((e.clientY - r.top) * view.frameHeight) / (r.height || 1);
@@ -168,6 +169,16 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
   listen(canvas, 'pointercancel', end(true));
   listen(canvas, 'lostpointercapture', end(true));
   listen(canvas, 'contextmenu', (e: Event) => e.preventDefault());
+  listen(
+    canvas,
+    'wheel',
+    (e: WheelEvent) => {
+      // lines and pages as pixels, then pixels as design units
+      const k = (e.deltaMode === 1 ? 40 : e.deltaMode === 2 ? window.innerHeight : 1) / (view.scale || 1);
+      wheel.emit(toWorld(e), e.deltaX * k, e.deltaY * k);
+    },
+    { passive: true },
+  );
 
   // ---- visibility ----
   let last = -1;
