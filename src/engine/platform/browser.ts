@@ -32,6 +32,12 @@ export interface BrowserPlatform {
   ticking: boolean;
   /** Draws now what changed (normally the next animation frame does). */
   renderNow(): boolean;
+  /**
+   * One animation frame's work: the clock moves `dt` seconds, then the renderer
+   * draws what changed. The loop calls it; a bench calls it to time exactly
+   * what a player's frame costs.
+   */
+  step(dt: number): void;
   /** Re-reads the parent's size and density. */
   refit(): void;
   /** Stops the loop and removes the canvas and every listener. */
@@ -194,6 +200,21 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
     },
     ticking: true,
     renderNow: () => renderer.render(),
+    step: (dt) => {
+      const was = platform.ticking;
+      try {
+        director.tick(dt);
+      } catch (err) {
+        reportError(err, 'tick');
+      }
+      // The tick may have handed the clock to automation (a scene a test waits for started).
+      if (was && !platform.ticking) return;
+      try {
+        renderer.render();
+      } catch (err) {
+        reportError(err, 'render');
+      }
+    },
     refit,
     stop: () => {
       cancelAnimationFrame(raf);
@@ -208,19 +229,7 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
     raf = requestAnimationFrame(frame);
     const dt = last < 0 ? 0 : Math.min(maxDt, Math.max(0, (t - last) / 1000));
     last = t;
-    if (!platform.ticking) return;
-    try {
-      director.tick(dt);
-    } catch (err) {
-      reportError(err, 'tick');
-    }
-    // The tick may have handed the clock to automation (a scene a test waits for started).
-    if (!platform.ticking) return;
-    try {
-      renderer.render();
-    } catch (err) {
-      reportError(err, 'render');
-    }
+    if (platform.ticking) platform.step(dt);
   };
   if (opts.loop !== false) raf = requestAnimationFrame(frame);
   current = platform;
