@@ -34,6 +34,8 @@ import {
   totalArea,
   unionInto,
 } from './rects';
+import { TURN_SLACK, TurnedLooks } from './turned-looks';
+import { SurfacePool, type PooledSurface } from './surface-pool';
 
 /** Where the renderer draws: a 2D context and its backing store size in device pixels. */
 export interface RenderSurface {
@@ -79,6 +81,8 @@ export interface RenderStats {
   /** Drawing nodes kept in the cached layer, and pixels of the layer repaired in the last frame. */
   layerNodes: number;
   layerPixels: number;
+  /** Bitmaps of nodes in flight drawn so far (each on a surface from the pool). */
+  nodeBitmaps: number;
 }
 
 const DRAW = 0;
@@ -99,10 +103,14 @@ const COOL_FRAMES = 20;
 const CACHE_FRAMES = 30;
 /** Largest node bitmap worth caching, as a share of the surface. */
 const CACHE_MAX_SHARE = 0.25;
+/** Bytes the turned copies of pictures in flight may hold together. */
+const TURNED_BYTES = 24 * 1024 * 1024;
+/** Bytes of let-go bitmaps kept for reuse. */
+const POOL_KEEP_BYTES = 8 * 1024 * 1024;
 
 /** A node drawn once into its own bitmap, copied while it only translates. */
 interface NodeCache {
-  surf: RenderLayer;
+  surf: PooledSurface;
   w: number;
   h: number;
   // Linear part and alpha it was drawn with, and the content it showed.
@@ -172,6 +180,7 @@ export class Renderer implements RenderTracker {
     listSize: 0,
     layerNodes: 0,
     layerPixels: 0,
+    nodeBitmaps: 0,
   };
 
   private roots: () => ReadonlyArray<Node | null>;
@@ -198,6 +207,10 @@ export class Renderer implements RenderTracker {
   private createLayer: ((w: number, h: number) => RenderLayer | null) | null;
   private createCache: ((w: number, h: number) => RenderLayer | null) | null;
   private cached = new Set<NodeState>();
+  /** Turned copies of pictures in flight, shared by the nodes that show them. */
+  readonly turned: TurnedLooks | null;
+  /** Bitmaps for node caches and turned copies, reused instead of made anew. */
+  readonly pool: SurfacePool | null;
   private layer: RenderLayer | null = null;
   private layerValid = false;
   /** Items [0, prefix) of the last display list are in the layer. */
@@ -224,6 +237,9 @@ export class Renderer implements RenderTracker {
     this.createLayer = opts.createLayer ?? null;
     this.createCache = opts.createCache ?? null;
     this.layering = !!this.createLayer;
+    const make = this.createCache;
+    this.pool = make ? new SurfacePool((w, h) => make(w, h), POOL_KEEP_BYTES) : null;
+    this.turned = this.pool ? new TurnedLooks(this.pool, TURNED_BYTES) : null;
   }
 
   /** Starts receiving change reports from the node tree. */
@@ -243,6 +259,7 @@ export class Renderer implements RenderTracker {
     this.surface.height = height;
     this.pixelRatio = pixelRatio;
     this.layer = null;
+    this.turned?.clear();
     this.invalidateAll();
   }
 
@@ -307,6 +324,7 @@ export class Renderer implements RenderTracker {
     this.rty = (view.frameHeight / 2) * pr;
 
     this.frame++;
+    this.turned?.newFrame();
     this.swapLists();
     this.outerClip = -1;
     this.depth = 0;
@@ -464,13 +482,11 @@ export class Renderer implements RenderTracker {
     let firstAnim = n;
     let firstHot = n;
     let anyHot = false;
-    let starting = false;
     for (let i = 0; i < n; i++) {
       if (kinds[i] !== DRAW) continue;
       const st = list[i]._render as NodeState;
       if (carried === n && this.oldIdx[i] >= oldPrefix) carried = i;
       if (firstAnim === n && this.changed[i] && f - st.since >= ANIM_FRAMES) firstAnim = i;
-      if (f - st.since < COOL_FRAMES) starting = true;
       if (f - st.changedAt < COOL_FRAMES) {
         anyHot = true;
         if (firstHot === n) firstHot = i;
@@ -480,10 +496,10 @@ export class Renderer implements RenderTracker {
     // A one-off change inside the layer is cheaper to repair than to move the layer's top.
     let p = this.groupStart(carried);
     if (firstAnim < p) p = this.groupStart(firstAnim);
-    else if (p < limit && !starting) {
-      // Joiners are scattered, so their repair is about a full repaint of the
-      // layer anyway: take in everything that rests, once, and not while
-      // things keep setting off (a deal), or each arrival repaints it again.
+    else if (p < limit) {
+      // What has rested for a while joins, even while other things keep
+      // setting off (a deal): each joiner costs one repair of its own box in
+      // the layer, and from then on a copy instead of a draw.
       p = limit;
     }
     // Resting nodes join the layer only as frames pass.
@@ -639,10 +655,14 @@ export class Renderer implements RenderTracker {
       lx1 = Math.max(lx1, b.x + b.width);
       ly1 = Math.max(ly1, b.y + b.height);
     }
-    return this.boxOf(n, lx0, ly0, lx1, ly1);
+    return this.boxOf(n, lx0, ly0, lx1, ly1, true);
   }
 
-  private boxOf(n: Node, lx0: number, ly0: number, lx1: number, ly1: number): boolean {
+  /**
+   * `turnSlack`: a turned node may be drawn from a copy turned a little
+   * differently (see turned-looks), so its box grows by that much.
+   */
+  private boxOf(n: Node, lx0: number, ly0: number, lx1: number, ly1: number, turnSlack = false): boolean {
     const m = n.getWorldMatrix();
     const a = this.ra * m.a;
     const b = this.rd * m.b;
@@ -665,10 +685,13 @@ export class Renderer implements RenderTracker {
     const maxY = Math.max(bx0_, bx1_) + Math.max(dy0, dy1) + ty;
     if (!(minX <= maxX && minY <= maxY) || !isFinite(minX + maxX + minY + maxY)) return false;
     // Whole pixels, one pixel more each side for anti-aliased edges.
-    bx0 = Math.floor(minX) - 1;
-    by0 = Math.floor(minY) - 1;
-    bx1 = Math.ceil(maxX) + 1;
-    by1 = Math.ceil(maxY) + 1;
+    let pad = 1;
+    if (turnSlack && (b !== 0 || c !== 0))
+      pad += 1 + Math.ceil(0.5 * Math.hypot(a, b) * Math.hypot(lx1 - lx0, ly1 - ly0) * TURN_SLACK);
+    bx0 = Math.floor(minX) - pad;
+    by0 = Math.floor(minY) - pad;
+    bx1 = Math.ceil(maxX) + pad;
+    by1 = Math.ceil(maxY) + pad;
     return true;
   }
 
@@ -779,7 +802,7 @@ export class Renderer implements RenderTracker {
   private pruneCaches(): void {
     for (const st of this.cached)
       if (st.cache && st.cache.used < this.frame - CACHE_FRAMES) {
-        st.cache = null;
+        this.dropCache(st);
         this.cached.delete(st);
       } else if (!st.cache) this.cached.delete(st);
   }
@@ -811,9 +834,24 @@ export class Renderer implements RenderTracker {
       st.rough = true;
       // The frame after it stops owes it a smooth redraw.
       this.pending = true;
+      if (this.turned && this.drawTurned(ctx, n, alpha)) return;
     } else if (ctx === this.surface.ctx) st.rough = false;
     ctx.globalAlpha = alpha;
     this.drawComponents(ctx, n);
+  }
+
+  /** A turned picture in flight, from a shared turned copy; false to draw it directly. */
+  private drawTurned(ctx: CanvasRenderingContext2D, n: Node, alpha: number): boolean {
+    let only: Component | null = null;
+    for (const c of n.components) {
+      if (!c.draw || !c.enabledInHierarchy) continue;
+      if (only) return false;
+      only = c;
+    }
+    const pic = only?.drawnPicture?.();
+    if (!pic) return false;
+    const p = placed;
+    return this.turned!.draw(ctx, pic, n.width, n.height, p.a, p.b, p.c, p.d, p.e, p.f, alpha);
   }
 
   /**
@@ -834,7 +872,8 @@ export class Renderer implements RenderTracker {
         cache.alpha !== alpha ||
         cache.content !== st.selfMark)
     ) {
-      st.cache = cache = null;
+      this.dropCache(st);
+      cache = null;
     }
     const f = this.frame;
     // The epoch being drawn is the one before the current; a later mark means a new look.
@@ -860,11 +899,22 @@ export class Renderer implements RenderTracker {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.drawImage(
-      cache.surf.canvas,
+      cache.surf.surf.canvas,
+      0,
+      0,
+      cache.w,
+      cache.h,
       cache.x + Math.round(t.e - cache.e),
       cache.y + Math.round(t.f - cache.f),
+      cache.w,
+      cache.h,
     );
     return true;
+  }
+
+  private dropCache(st: NodeState): void {
+    if (st.cache) this.pool?.give(st.cache.surf);
+    st.cache = null;
   }
 
   private buildCache(n: Node, st: NodeState, alpha: number): NodeCache | null {
@@ -874,7 +924,7 @@ export class Renderer implements RenderTracker {
     const w = bx1 - bx0;
     const h = by1 - by0;
     if (w * h > CACHE_MAX_SHARE * this.surface.width * this.surface.height) return null;
-    const surf = this.createCache!(w, h);
+    const surf = this.pool!.take(w, h);
     if (!surf) {
       this.createCache = null;
       return null;
@@ -895,14 +945,13 @@ export class Renderer implements RenderTracker {
       y: by0,
       used: this.frame,
     };
-    const cx = surf.ctx;
-    cx.setTransform(1, 0, 0, 1, 0, 0);
-    cx.clearRect(0, 0, w, h);
+    const cx = surf.surf.ctx;
     cx.setTransform(t.a, t.b, t.c, t.d, t.e - bx0, t.f - by0);
     cx.globalAlpha = alpha;
     this.drawComponents(cx, n);
     st.cache = cache;
     this.cached.add(st);
+    this.stats.nodeBitmaps++;
     return cache;
   }
 
