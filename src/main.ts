@@ -6,9 +6,15 @@ import { installAutomation } from './engine/automation';
 import { director } from './engine/director';
 import { reportError } from './engine/errors';
 import { bootGame } from './screens/boot';
+import { paintPendingArt } from './screens/art';
 
 const platform = startBrowser();
 if (__AUTOMATION__) installAutomation(platform);
+// Pictures are drawn a couple of milliseconds a frame ahead of the screens that show them.
+platform.beforeFrame.push(() => void paintPendingArt(2));
+// Benches draw every picture up front, as the loading screen's frames usually have by the time a level starts.
+if (__AUTOMATION__)
+  (window as unknown as { __paintAllArt: () => void }).__paintAllArt = () => paintPendingArt(Infinity);
 
 bootGame().then(
   (name) => director.loadScene(name),

@@ -11,18 +11,25 @@ import { registerArt } from './art';
 import { buildLoadingScene } from './loading/LoadingScene';
 import { PART_SCREENS, PART_SOUNDS, needAllParts, providePart } from './loading/parts';
 
-/** Texts of the first screens, so their glyphs are loaded before anything is drawn. */
+/**
+ * Texts of the first screens, so their glyphs are loaded before anything is
+ * drawn. None is Chinese: the Chinese face is fetched by the screens that show it.
+ */
 const FIRST_TEXTS = [
   'CARD SOLITAIRE PLAY CONNECT LOG OUT +6000 Loading… 0123456789%',
   'Loading failed. Tap to try again. Oh, the ADs is loading. Please try it later...',
-  '第关',
 ];
 
-/** Waits for the bundled fonts (a failure is logged by the font loader and the screen goes on). */
-export async function fontsFirst(onProgress: (d: number, t: number) => void): Promise<void> {
-  await loadFonts(FIRST_TEXTS);
-  onProgress(1, 1);
+/** A scene's preload that waits for the bundled fonts of its texts (a failure is logged and the screen goes on). */
+export function fontsFor(texts: string[]): (onProgress: (d: number, t: number) => void) => Promise<void> {
+  return async (onProgress) => {
+    await loadFonts(texts);
+    onProgress(1, 1);
+  };
 }
+
+/** The first screens' fonts. */
+export const fontsFirst = fontsFor(FIRST_TEXTS);
 
 export const LOADING_SCENE: SceneDef = { build: (root) => void buildLoadingScene(root), preload: fontsFirst };
 

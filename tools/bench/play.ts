@@ -264,6 +264,8 @@ async function measure(
     const cdp = await g.context.newCDPSession(g.page);
     const run = async (full: boolean, lose: boolean, want = WANT): Promise<PageResult> => {
       await open();
+      // as the loading screen's frames have by the time a level starts
+      await g.page.evaluate(`window.__paintAllArt()`);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       try {
         return await runOnce(g.page, { full, lose, want });
@@ -273,6 +275,7 @@ async function measure(
     };
     // Warm the code paths up, unthrottled.
     await open();
+    await g.page.evaluate(`window.__paintAllArt()`);
     await runOnce(g.page, { full: false, lose: false, want: { ...WANT, take: 1, draw: 1 } });
     const tracked = await run(false, false);
     const full = await run(true, false);

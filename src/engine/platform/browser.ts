@@ -38,6 +38,12 @@ export interface BrowserPlatform {
    * what a player's frame costs.
    */
   step(dt: number): void;
+  /**
+   * Work run at the start of each frame, before the tick: a little of what can
+   * be done ahead (pictures drawn before a screen needs them). The previous
+   * frame has been shown by then, so drawing into its sources copies nothing.
+   */
+  readonly beforeFrame: Array<() => void>;
   /** Re-reads the parent's size and density. */
   refit(): void;
   /** Stops the loop and removes the canvas and every listener. */
@@ -192,6 +198,14 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
 
   // ---- loop ----
   let raf = 0;
+  // A scene's first drawn frame is marked on the page's timeline (start-up benches read it, any build).
+  let marked = '';
+  const markFirstFrame = (): void => {
+    const name = director.getSceneName();
+    if (name === marked) return;
+    marked = name;
+    if (typeof performance !== 'undefined' && performance.mark) performance.mark(`first frame: ${name}`);
+  };
   const platform: BrowserPlatform = {
     canvas,
     renderer,
@@ -200,8 +214,15 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
     },
     ticking: true,
     renderNow: () => renderer.render(),
+    beforeFrame: [],
     step: (dt) => {
       const was = platform.ticking;
+      for (const work of platform.beforeFrame)
+        try {
+          work();
+        } catch (err) {
+          reportError(err, 'before frame');
+        }
       try {
         director.tick(dt);
       } catch (err) {
@@ -210,7 +231,7 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
       // The tick may have handed the clock to automation (a scene a test waits for started).
       if (was && !platform.ticking) return;
       try {
-        renderer.render();
+        if (renderer.render()) markFirstFrame();
       } catch (err) {
         reportError(err, 'render');
       }
