@@ -5,13 +5,16 @@ import { startBrowser } from './engine/platform/browser';
 import { installAutomation } from './engine/automation';
 import { director } from './engine/director';
 import { reportError } from './engine/errors';
-import { bootGame } from './screens/boot';
+import { FIRST_SCENE, bootGame } from './screens/boot';
 import { paintPendingArt } from './screens/art';
 
 const platform = startBrowser();
 if (__AUTOMATION__) installAutomation(platform);
-// Pictures are drawn a couple of milliseconds a frame ahead of the screens that show them.
-platform.beforeFrame.push(() => void paintPendingArt(2));
+// Pictures are drawn a couple of milliseconds a frame ahead of the screens that
+// show them; not while the loading screen runs, which would only come later.
+platform.beforeFrame.push(() => {
+  if (director.getSceneName() !== FIRST_SCENE) paintPendingArt(2);
+});
 // Benches draw every picture up front, as the loading screen's frames usually have by the time a level starts.
 if (__AUTOMATION__)
   (window as unknown as { __paintAllArt: () => void }).__paintAllArt = () => paintPendingArt(Infinity);

@@ -9,7 +9,7 @@ import { loadFonts } from '../engine/ui/fonts';
 import { reportError } from '../engine/errors';
 import { registerArt } from './art';
 import { buildLoadingScene } from './loading/LoadingScene';
-import { PART_SCREENS, PART_SOUNDS, needAllParts, providePart } from './loading/parts';
+import { PART_SCREENS, PART_SOUNDS, needAllParts, needPart, providePart } from './loading/parts';
 
 /**
  * Texts of the first screens, so their glyphs are loaded before anything is
@@ -53,6 +53,10 @@ export async function bootGame(): Promise<string> {
   // the first page is reached only by name, in test builds
   if (__AUTOMATION__)
     providePart('firstPage', () => import('../first-page/first-page').then((m) => m.registerFirstPage()));
+
+  // The sounds are made by a worker on a thread of its own: start it now, so
+  // they are ready, or nearly, when the loading screen asks for them.
+  needPart(PART_SOUNDS).catch((err: unknown) => reportError(err, 'sounds'));
 
   const name = requestedScene();
   if (!name) return FIRST_SCENE;

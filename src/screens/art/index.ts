@@ -73,7 +73,8 @@ interface Atlas {
   pages: Array<Canvas | null>;
 }
 
-const PAGE = 2048;
+/** Pages of 1024 pixels: a screen that shows a few pictures makes a 4 MB page, not a 16 MB one. */
+const PAGE = 1024;
 const PAD = 2;
 
 function planAtlas(entries: ArtEntry[], s: number): Atlas {
