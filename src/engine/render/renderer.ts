@@ -89,6 +89,11 @@ const DRAW = 0;
 const CLIP = 1;
 const UNCLIP = 2;
 
+const LOOK_SMOOTH = 0;
+const LOOK_ROUGH = 1;
+const LOOK_BITMAP = 2;
+const LOOK_TURNED = 3;
+
 /** Above this share of the surface a full redraw is cheaper than clipping. */
 const FULL_REDRAW_SHARE = 0.6;
 /** Each rect costs a copy call whose fixed cost matches thousands of pixels: keep few. */
@@ -160,6 +165,8 @@ class NodeState {
   cache: NodeCache | null = null;
   /** Last drawn on screen without image smoothing (while moving): owes a smooth redraw at rest. */
   rough = false;
+  /** How the pixels on screen were drawn: smooth, rough, from its bitmap, from a turned copy. */
+  look = LOOK_SMOOTH;
   constructor(readonly owner: Renderer) {}
 }
 
@@ -170,6 +177,12 @@ export class Renderer implements RenderTracker {
   pixelRatio: number;
   /** Keep still nodes in a cached layer (needs `createLayer`). */
   layering: boolean;
+  /**
+   * Tests: the next frame with dirty rects leaves its largest rect out, so a
+   * test can show that its pixel comparison catches a missing rect.
+   */
+  dropNextRect = false;
+  private replaying = false;
   readonly stats: RenderStats = {
     frames: 0,
     full: false,
@@ -436,6 +449,12 @@ export class Renderer implements RenderTracker {
       rects = this.merge(screen);
       if (rects.length === 0) return false;
       if (totalArea(rects) > FULL_REDRAW_SHARE * s.width * s.height) full = true;
+      else if (this.dropNextRect) {
+        this.dropNextRect = false;
+        let big = 0;
+        for (let i = 1; i < rects.length; i++) if (area(rects[i]) > area(rects[big])) big = i;
+        rects.splice(big, 1);
+      }
     }
     const drawn = this.drawItems(s.ctx, prefix, this.list.length, full, rects, prefix > 0);
     const stats = this.stats;
@@ -820,24 +839,84 @@ export class Renderer implements RenderTracker {
     rough: boolean,
   ): void {
     this.placeAtRect(ctx, n);
+    if (this.replaying) {
+      this.replayNode(ctx, n, st, alpha);
+      return;
+    }
+    // What the layer holds rests, drawn smooth: that is what its copies show.
+    const onScreen = ctx === this.surface.ctx;
     if (this.createCache && this.drawCached(ctx, n, st, alpha)) {
-      st.rough = false;
+      // The copy lands on whole pixels: at rest it owes an exact redraw, or a
+      // later repair of part of it would show a seam.
+      st.rough = true;
+      this.pending = true;
+      if (onScreen) st.look = LOOK_BITMAP;
       return;
     }
     // Upright pictures cost little either way and would lose their crispness.
     if (rough && placed.b === 0 && placed.c === 0) rough = false;
-    if (this.smooth === rough) {
-      this.smooth = !rough;
-      ctx.imageSmoothingEnabled = !rough;
-    }
+    this.setSmooth(ctx, !rough);
+    st.look = rough ? LOOK_ROUGH : LOOK_SMOOTH;
     if (rough) {
       st.rough = true;
       // The frame after it stops owes it a smooth redraw.
       this.pending = true;
-      if (this.turned && this.drawTurned(ctx, n, alpha)) return;
-    } else if (ctx === this.surface.ctx) st.rough = false;
+      if (this.turned && this.drawTurned(ctx, n, alpha)) {
+        st.look = LOOK_TURNED;
+        return;
+      }
+    } else if (onScreen) st.rough = false;
     ctx.globalAlpha = alpha;
     this.drawComponents(ctx, n);
+  }
+
+  private setSmooth(ctx: CanvasRenderingContext2D, on: boolean): void {
+    if (this.smooth === on) return;
+    this.smooth = on;
+    ctx.imageSmoothingEnabled = on;
+  }
+
+  /** A node drawn again as it looked when last drawn on screen (see `redrawAll`). */
+  private replayNode(ctx: CanvasRenderingContext2D, n: Node, st: NodeState, alpha: number): void {
+    const cache = st.cache;
+    if (st.look === LOOK_BITMAP && cache) {
+      const t = placed;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = 1;
+      ctx.drawImage(
+        cache.surf.surf.canvas,
+        0,
+        0,
+        cache.w,
+        cache.h,
+        cache.x + Math.round(t.e - cache.e),
+        cache.y + Math.round(t.f - cache.f),
+        cache.w,
+        cache.h,
+      );
+      return;
+    }
+    const rough = st.look !== LOOK_SMOOTH;
+    this.setSmooth(ctx, !rough);
+    if (st.look === LOOK_TURNED && this.turned && this.drawTurned(ctx, n, alpha)) return;
+    ctx.globalAlpha = alpha;
+    this.drawComponents(ctx, n);
+  }
+
+  /**
+   * Tests: draws the last frame's whole display list again from scratch, with
+   * no dirty rects and no layer, each node as it looked in that frame (rough
+   * while in flight, from its bitmap or a turned copy). What the screen shows
+   * after a frame must be exactly this: a pixel that differs is one a dirty
+   * rect or the layer got wrong.
+   */
+  redrawAll(): void {
+    this.replaying = true;
+    try {
+      this.drawItems(this.surface.ctx, 0, this.list.length, true, [], false);
+    } finally {
+      this.replaying = false;
+    }
   }
 
   /** A turned picture in flight, from a shared turned copy; false to draw it directly. */
@@ -889,9 +968,11 @@ export class Renderer implements RenderTracker {
     st.lc = t.c;
     st.ld = t.d;
     st.lalpha = alpha;
+    // Only while it moves: at rest it is drawn exactly where it is, not within half a pixel.
+    if (st.changedAt !== f || st.since >= f) return false;
     if (!cache) {
       // Only for nodes moving for a second frame in a row with an unchanged look.
-      if (!steady || st.changedAt !== f || st.since >= f) return false;
+      if (!steady) return false;
       cache = this.buildCache(n, st, alpha);
       if (!cache) return false;
     }
