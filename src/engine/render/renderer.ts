@@ -10,13 +10,12 @@
  * It clips to the merged rects and redraws the nodes that touch them, in order.
  * Nothing changed, nothing drawn.
  *
- * What does not move is kept in a cached layer: the longest run of the display
- * list, from the bottom, of nodes that have been still for a while. A dirty
- * rect is then a copy from the layer plus the moving nodes above it, instead
- * of every card under the moving ones. Changes inside the layer repair it in
- * their own rects; a node that keeps moving for a few frames drops the layer's
- * top below itself, and the layer grows back a few nodes a frame as things
- * come to rest.
+ * What does not move is kept in a cached layer: every node that has been
+ * still for a while, except those lying on top of a node drawn over the layer
+ * where the two overlap. A dirty rect is then a copy from the layer plus the
+ * moving nodes (and what lies on them), instead of every card under the moving
+ * ones. Changes inside the layer repair it in their own rects; a node that
+ * keeps moving for a few frames leaves it, and joins again once it has rested.
  */
 import { director } from '../director';
 import type { Node } from '../node';
@@ -88,6 +87,11 @@ export interface RenderStats {
 const DRAW = 0;
 const CLIP = 1;
 const UNCLIP = 2;
+
+// What a drawing pass draws: everything, the layer's nodes, or the rest over a copy of the layer.
+const PASS_ALL = 0;
+const PASS_LAYER = 1;
+const PASS_OVER_LAYER = 2;
 
 const LOOK_SMOOTH = 0;
 const LOOK_ROUGH = 1;
@@ -212,8 +216,6 @@ export class Renderer implements RenderTracker {
   /** Box before this frame's change, for changed nodes that were listed (4 numbers each). */
   private oldBox: number[] = [];
   private skip: number[] = [];
-  /** Index of the outermost clip around each item (its own index at the top level). */
-  private group: number[] = [];
   private prevList: Node[] = [];
   private prevKinds: number[] = [];
 
@@ -226,10 +228,9 @@ export class Renderer implements RenderTracker {
   readonly pool: SurfacePool | null;
   private layer: RenderLayer | null = null;
   private layerValid = false;
-  /** Items [0, prefix) of the last display list are in the layer. */
-  private prefix = 0;
-  private outerClip = -1;
-  private depth = 0;
+  /** Which items of the display list are in the layer, and which of the last one were. */
+  private inLayer: boolean[] = [];
+  private prevInLayer: boolean[] = [];
   /** Image smoothing of the context being drawn, and what it was at each open clip. */
   private smooth = true;
   private smoothStack: boolean[] = [];
@@ -339,8 +340,6 @@ export class Renderer implements RenderTracker {
     this.frame++;
     this.turned?.newFrame();
     this.swapLists();
-    this.outerClip = -1;
-    this.depth = 0;
     for (const root of this.roots()) if (root) this.visit(root, all, cur, 1, 0, 0, s.width, s.height);
 
     const list = this.list;
@@ -364,9 +363,10 @@ export class Renderer implements RenderTracker {
       st.changedAt = f;
     }
 
-    const oldPrefix = this.layerValid && !all ? this.prefix : 0;
-    const prefix = this.dirtyTracking && this.layering ? this.choosePrefix(oldPrefix) : 0;
-    this.prefix = prefix;
+    const carried = this.layerValid && !all;
+    const layered = this.dirtyTracking && this.layering && this.chooseLayer(carried);
+    const inL = this.inLayer;
+    const was = this.prevInLayer;
 
     // Dirty rects on screen, and in the layer for changes among the nodes it keeps.
     const screen: PixRect[] = [];
@@ -374,9 +374,9 @@ export class Renderer implements RenderTracker {
     const ob = this.oldBox;
     for (let i = 0; i < n; i++) {
       if (kinds[i] !== DRAW) continue;
-      const inNew = i < prefix;
+      const inNew = layered && inL[i];
       const o = this.oldIdx[i];
-      const inOld = o >= 0 && o < oldPrefix;
+      const inOld = carried && o >= 0 && was[o];
       const st = list[i]._render as NodeState;
       if (st.rough && !this.changed[i]) {
         // It came to rest drawn rough: draw it again, smooth. Inside the layer
@@ -405,7 +405,7 @@ export class Renderer implements RenderTracker {
       if (!st || st.owner !== this || st.frame === f) continue;
       const box: PixRect = { x0: st.x0, y0: st.y0, x1: st.x1, y1: st.y1 };
       screen.push(box);
-      if (j < oldPrefix) layerDirty.push(box);
+      if (carried && was[j]) layerDirty.push(box);
     }
 
     const W = s.width;
@@ -413,7 +413,7 @@ export class Renderer implements RenderTracker {
     const limit = FULL_REDRAW_SHARE * W * H;
     this.stats.layerPixels = 0;
     this.stats.layerNodes = 0;
-    if (prefix > 0) {
+    if (layered) {
       if (!this.layer) {
         this.layer = this.createLayer!(W, H);
         this.layerValid = false;
@@ -421,25 +421,28 @@ export class Renderer implements RenderTracker {
       if (!this.layer) {
         // No offscreen surface: draw everything directly from now on.
         this.layering = false;
-        this.prefix = 0;
-        return this.finishScreen(all, screen, 0);
+        inL.fill(false);
+        return this.finishScreen(all, screen, false);
       }
       const fresh = !this.layerValid || all;
       const rects = fresh ? [] : this.merge(layerDirty);
       const full = fresh || totalArea(rects) > limit;
       if (full || rects.length) {
-        this.drawItems(this.layer.ctx, 0, prefix, full, rects, false);
+        this.drawItems(this.layer.ctx, full, rects, PASS_LAYER);
         this.stats.layerPixels = full ? W * H : totalArea(rects);
       }
       this.layerValid = true;
       let count = 0;
-      for (let i = 0; i < prefix; i++) if (kinds[i] === DRAW) count++;
+      for (let i = 0; i < n; i++) if (kinds[i] === DRAW && inL[i]) count++;
       this.stats.layerNodes = count;
-    } else this.layerValid = false;
-    return this.finishScreen(all, screen, prefix);
+    } else {
+      this.layerValid = false;
+      inL.fill(false);
+    }
+    return this.finishScreen(all, screen, layered);
   }
 
-  private finishScreen(all: boolean, screen: PixRect[], prefix: number): boolean {
+  private finishScreen(all: boolean, screen: PixRect[], layered: boolean): boolean {
     const s = this.surface;
     if (this.cached.size) this.pruneCaches();
     let full = all || !this.dirtyTracking;
@@ -456,7 +459,7 @@ export class Renderer implements RenderTracker {
         rects.splice(big, 1);
       }
     }
-    const drawn = this.drawItems(s.ctx, prefix, this.list.length, full, rects, prefix > 0);
+    const drawn = this.drawItems(s.ctx, full, rects, layered ? PASS_OVER_LAYER : PASS_ALL);
     const stats = this.stats;
     stats.frames++;
     stats.full = full;
@@ -488,49 +491,54 @@ export class Renderer implements RenderTracker {
   }
 
   /**
-   * Where the layer ends this frame: it keeps what it had up to the first node
-   * that was not in it, drops below a node that keeps changing, and grows a few
-   * nodes over ones that have come to rest. Always at the top level of clips.
+   * Which nodes the layer holds this frame: a node in it stays through a
+   * one-off change (its box is repaired) and leaves once it keeps changing; a
+   * node out of it joins once it has rested for a while, even while others
+   * keep setting off (a deal). A node that lies on top of one drawn over the
+   * layer, where the two overlap, stays out too, so whatever is drawn over a
+   * rect's copy of the layer is exactly what lies above everything in it.
+   * False when it holds nothing.
    */
-  private choosePrefix(oldPrefix: number): number {
+  private chooseLayer(carried: boolean): boolean {
     const list = this.list;
     const kinds = this.kinds;
     const n = list.length;
     const f = this.frame;
-    let carried = n;
-    let firstAnim = n;
-    let firstHot = n;
+    const inL = this.inLayer;
+    const was = this.prevInLayer;
+    const over = overBoxes;
+    over.length = 0;
+    inL.length = n;
+    let any = false;
     let anyHot = false;
     for (let i = 0; i < n; i++) {
+      inL[i] = false;
       if (kinds[i] !== DRAW) continue;
       const st = list[i]._render as NodeState;
-      if (carried === n && this.oldIdx[i] >= oldPrefix) carried = i;
-      if (firstAnim === n && this.changed[i] && f - st.since >= ANIM_FRAMES) firstAnim = i;
-      if (f - st.changedAt < COOL_FRAMES) {
-        anyHot = true;
-        if (firstHot === n) firstHot = i;
-      }
-    }
-    const limit = this.groupStart(firstHot);
-    // A one-off change inside the layer is cheaper to repair than to move the layer's top.
-    let p = this.groupStart(carried);
-    if (firstAnim < p) p = this.groupStart(firstAnim);
-    else if (p < limit) {
-      // What has rested for a while joins, even while other things keep
-      // setting off (a deal): each joiner costs one repair of its own box in
-      // the layer, and from then on a copy instead of a draw.
-      p = limit;
+      const o = this.oldIdx[i];
+      const hot = f - st.changedAt < COOL_FRAMES;
+      if (hot) anyHot = true;
+      let keep = carried && o >= 0 && was[o] ? !(this.changed[i] && f - st.since >= ANIM_FRAMES) : !hot;
+      if (keep)
+        for (let k = 0; k < over.length; k += 4)
+          if (st.x0 < over[k + 2] && over[k] < st.x1 && st.y0 < over[k + 3] && over[k + 1] < st.y1) {
+            keep = false;
+            break;
+          }
+      if (keep) {
+        inL[i] = true;
+        any = true;
+      } else over.push(st.x0, st.y0, st.x1, st.y1);
     }
     // Resting nodes join the layer only as frames pass.
     if (anyHot) this.pending = true;
-    return p;
-  }
-
-  private groupStart(i: number): number {
-    return i >= this.list.length ? this.list.length : this.group[i];
+    return any;
   }
 
   private swapLists(): void {
+    const pin = this.prevInLayer;
+    this.prevInLayer = this.inLayer;
+    this.inLayer = pin;
     const pl = this.prevList;
     const pk = this.prevKinds;
     this.prevList = this.list;
@@ -544,7 +552,6 @@ export class Renderer implements RenderTracker {
     this.changed.length = 0;
     this.oldBox.length = 0;
     this.skip.length = 0;
-    this.group.length = 0;
   }
 
   private setOldBox(i: number, x0: number, y0: number, x1: number, y1: number): void {
@@ -612,20 +619,16 @@ export class Renderer implements RenderTracker {
       cy1 = Math.min(cy1, st.cy1);
       if (cx1 <= cx0 || cy1 <= cy0) return;
       clipAt = this.list.length;
-      if (this.depth === 0) this.outerClip = clipAt;
       this.push(n, CLIP, alpha);
-      this.depth++;
     }
     for (let i = 0; i < kids.length; i++) this.visit(kids[i], stale, cur, alpha, cx0, cy0, cx1, cy1);
     if (clipAt >= 0) {
       this.skip[clipAt] = this.list.length;
       this.push(n, UNCLIP, alpha);
-      this.depth--;
     }
   }
 
   private push(n: Node, kind: number, alpha: number): void {
-    const i = this.list.length;
     this.list.push(n);
     this.kinds.push(kind);
     this.alphas.push(alpha);
@@ -634,7 +637,6 @@ export class Renderer implements RenderTracker {
       this.changed.push(false);
     }
     this.skip.push(-1);
-    this.group.push(this.depth === 0 && kind !== UNCLIP ? i : this.outerClip);
   }
 
   /** The node's device box (rect plus extra draw bounds), clipped, into bx0..by1; false when empty. */
@@ -721,14 +723,8 @@ export class Renderer implements RenderTracker {
    * them goes the layer's copy when `fromLayer`, else the clear colour.
    * Returns how many nodes drew.
    */
-  private drawItems(
-    ctx: CanvasRenderingContext2D,
-    from: number,
-    to: number,
-    full: boolean,
-    rects: PixRect[],
-    fromLayer: boolean,
-  ): number {
+  private drawItems(ctx: CanvasRenderingContext2D, full: boolean, rects: PixRect[], pass: number): number {
+    const fromLayer = pass === PASS_OVER_LAYER;
     const W = this.surface.width;
     const H = this.surface.height;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -762,10 +758,12 @@ export class Renderer implements RenderTracker {
     let drawn = 0;
     const list = this.list;
     const kinds = this.kinds;
-    for (let i = from; i < to; i++) {
+    const inL = this.inLayer;
+    for (let i = 0; i < list.length; i++) {
       const n = list[i];
       const kind = kinds[i];
       if (kind === DRAW) {
+        if (pass !== PASS_ALL && inL[i] !== (pass === PASS_LAYER)) continue;
         const st = n._render as NodeState;
         if (full || touches(st, rects)) {
           this.drawNode(ctx, n, st, this.alphas[i], roughOk && st.changedAt === f && st.since < f);
@@ -913,7 +911,7 @@ export class Renderer implements RenderTracker {
   redrawAll(): void {
     this.replaying = true;
     try {
-      this.drawItems(this.surface.ctx, 0, this.list.length, true, [], false);
+      this.drawItems(this.surface.ctx, true, [], PASS_ALL);
     } finally {
       this.replaying = false;
     }
@@ -1067,6 +1065,8 @@ export class Renderer implements RenderTracker {
 
 // The transform placeAtRect set last.
 const placed = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+// Boxes of the nodes drawn over the layer so far (x0, y0, x1, y1 each), while choosing the layer.
+const overBoxes: number[] = [];
 // Scratch output of boxOf (one renderer draws at a time).
 let bx0 = 0;
 let by0 = 0;

@@ -83,6 +83,7 @@ export class TurnedLooks {
     alpha: number,
   ): boolean {
     const s = Math.hypot(a, b);
+    if ((globalThis as any).__noTurned) return false;
     if (!(s > 0) || Math.abs(a - d) > 1e-3 * s || Math.abs(b + c) > 1e-3 * s) return false;
     const deg = (Math.atan2(b, a) * 180) / Math.PI;
     const step = angleStep(deg);
