@@ -18,6 +18,7 @@ import type { BenchModule } from './types';
 import { fmt, mean, median, percentile, table } from './stats';
 import { openGame } from '../../e2e/game-page';
 import { openPlay } from '../../e2e/play-page';
+import { BITMAP_LIMITS } from '../../src/engine/render/renderer';
 
 const THROTTLE = 4;
 const SIZES = [
@@ -99,6 +100,7 @@ const PAGE_RUN = `async (o) => {
   r.invalidateAll();
   const rec = {};
   const got = {};
+  let peak = 0;
   let events = [];
   const hook = gc.onBoardEvents;
   gc.onBoardEvents = (e) => { events.push(...e); if (hook) hook(e); };
@@ -114,6 +116,7 @@ const PAGE_RUN = `async (o) => {
     ctx.getImageData(0, 0, 1, 1);
     const ms = performance.now() - t0;
     const drew = r.stats.frames !== drawn;
+    peak = Math.max(peak, r.bitmapBytes);
     if (out) out.push([ms, cnt.up - c.up, cnt.turned - c.turned, cnt.paths - c.paths, cnt.texts - c.texts,
       cnt.bitmaps - c.bitmaps, drew ? r.stats.pixels : 0, drew ? r.stats.drawnNodes : 0, r.stats.layerNodes, ts]);
   };
@@ -210,7 +213,7 @@ const PAGE_RUN = `async (o) => {
     }
   }
   gc.onBoardEvents = hook;
-  return { rec, moves, cleared: gc.boardCleared, surface: r.surface.width * r.surface.height };
+  return { rec, moves, cleared: gc.boardCleared, surface: r.surface.width * r.surface.height, peak };
 }`;
 
 interface PageResult {
@@ -218,6 +221,8 @@ interface PageResult {
   moves: number;
   cleared: boolean;
   surface: number;
+  /** Most bytes the renderer's own bitmaps held at once. */
+  peak: number;
 }
 
 /** Samples (moves) wanted per phase. */
@@ -234,6 +239,7 @@ interface Measured {
   tracked: Record_;
   full: Record_;
   surface: number;
+  peak: number;
   notes: string[];
 }
 
@@ -287,7 +293,8 @@ async function measure(
       notes.push(`level ${level}: the bot did not clear the board in ${tracked.moves} moves`);
     const fatal = g.errors.filter((e) => !e.startsWith('fonts failed to load'));
     if (fatal.length) throw new Error(`play screen failed: ${fatal[0]}`);
-    return { tracked: tracked.rec, full: full.rec, surface: tracked.surface, notes };
+    const peak = Math.max(tracked.peak, trackedLose.peak);
+    return { tracked: tracked.rec, full: full.rec, surface: tracked.surface, peak, notes };
   } finally {
     await g.close();
   }
@@ -358,6 +365,9 @@ export const playBench: BenchModule = {
           ],
           rows,
         );
+        console.log(
+          `  renderer bitmaps at most ${fmt(m.peak / 2 ** 20, 1)} MB (layer, node bitmaps, turned copies, pool)`,
+        );
         for (const n of m.notes) console.log(`  note: ${n}`);
       }
     console.log(
@@ -367,6 +377,14 @@ export const playBench: BenchModule = {
       '  per frame of the game renderer: images drawn upright and turned, paths and texts, new bitmaps, share of the',
     );
     console.log('  surface redrawn, nodes drawn, nodes held in the cached layer.');
+    // The renderer's bitmaps are bounded: a layer the size of the surface, and the pool's surfaces.
+    const mb = (b: number): string => `${fmt(b / 2 ** 20, 1)} MB`;
+    const layer3 = 390 * 3 * 844 * 3 * 4;
+    const { turned, nodes, idle } = BITMAP_LIMITS;
+    console.log(
+      `  bound at 390x844 @3x: layer ${mb(layer3)} + turned copies ${mb(turned)} + node bitmaps ${mb(nodes)}` +
+        ` + idle surfaces ${mb(idle)} = ${mb(layer3 + turned + nodes + idle)}`,
+    );
     for (const n of missed) console.log(`  MISSED ${n}`);
   },
 };

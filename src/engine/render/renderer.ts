@@ -116,6 +116,11 @@ const CACHE_MAX_SHARE = 0.25;
 const TURNED_BYTES = 24 * 1024 * 1024;
 /** Bytes of let-go bitmaps kept for reuse. */
 const POOL_KEEP_BYTES = 8 * 1024 * 1024;
+/** Bytes the bitmaps of nodes in flight may hold together; past it a node is drawn directly. */
+const NODE_BITMAP_BYTES = 16 * 1024 * 1024;
+
+/** The bounds of the renderer's bitmaps besides the layer (which is the surface's size). */
+export const BITMAP_LIMITS = { turned: TURNED_BYTES, nodes: NODE_BITMAP_BYTES, idle: POOL_KEEP_BYTES };
 
 /** A node drawn once into its own bitmap, copied while it only translates. */
 interface NodeCache {
@@ -222,6 +227,7 @@ export class Renderer implements RenderTracker {
   private createLayer: ((w: number, h: number) => RenderLayer | null) | null;
   private createCache: ((w: number, h: number) => RenderLayer | null) | null;
   private cached = new Set<NodeState>();
+  private nodeBitmapBytes = 0;
   /** Turned copies of pictures in flight, shared by the nodes that show them. */
   readonly turned: TurnedLooks | null;
   /** Bitmaps for node caches and turned copies, reused instead of made anew. */
@@ -992,8 +998,17 @@ export class Renderer implements RenderTracker {
   }
 
   private dropCache(st: NodeState): void {
-    if (st.cache) this.pool?.give(st.cache.surf);
+    if (st.cache) {
+      this.nodeBitmapBytes -= st.cache.surf.w * st.cache.surf.h * 4;
+      this.pool?.give(st.cache.surf);
+    }
     st.cache = null;
+  }
+
+  /** Bytes held by the renderer's own bitmaps: the layer, node bitmaps, turned copies and idle pooled surfaces. */
+  get bitmapBytes(): number {
+    const layer = this.layer ? this.surface.width * this.surface.height * 4 : 0;
+    return layer + (this.pool?.bytes ?? 0);
   }
 
   private buildCache(n: Node, st: NodeState, alpha: number): NodeCache | null {
@@ -1003,11 +1018,13 @@ export class Renderer implements RenderTracker {
     const w = bx1 - bx0;
     const h = by1 - by0;
     if (w * h > CACHE_MAX_SHARE * this.surface.width * this.surface.height) return null;
+    if (this.nodeBitmapBytes + w * h * 4 > NODE_BITMAP_BYTES) return null;
     const surf = this.pool!.take(w, h);
     if (!surf) {
       this.createCache = null;
       return null;
     }
+    this.nodeBitmapBytes += surf.w * surf.h * 4;
     const cache: NodeCache = {
       surf,
       w,
