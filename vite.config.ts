@@ -33,6 +33,28 @@ function preloadLaterChunks(): Plugin {
   };
 }
 
+// The first screen waits for its Latin face: fetch those files with the page
+// instead of after the script that asks for them has run.
+function preloadFirstFonts(): Plugin {
+  return {
+    name: 'preload-first-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        return Object.keys(ctx.bundle)
+          .filter((f) => /nunito-latin-(700|800)-normal-[^/]*\.woff2$/.test(f))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 // The test build keeps the automation hook and readable class names, and adds
 // the benchmark page; the player build drops all three.
 export default defineConfig(({ mode }) => {
@@ -45,7 +67,7 @@ export default defineConfig(({ mode }) => {
     define: {
       __AUTOMATION__: JSON.stringify(mode !== 'production'),
     },
-    plugins: [preloadLaterChunks()],
+    plugins: [preloadLaterChunks(), preloadFirstFonts()],
     server: { host: '127.0.0.1' },
     build: {
       outDir: test ? 'dist-test' : desktop ? 'dist-desktop' : 'dist',

@@ -5,13 +5,22 @@ import { startBrowser } from './engine/platform/browser';
 import { installAutomation } from './engine/automation';
 import { director } from './engine/director';
 import { reportError } from './engine/errors';
-import { bootGame } from './screens/boot';
+import { FIRST_SCENE, bootGame } from './screens/boot';
+import { paintPendingArt } from './screens/art';
 import { installDesktopFiles } from './engine/platform/http-files';
 
 const platform = startBrowser();
 if (__AUTOMATION__) installAutomation(platform);
 // the desktop build reads and writes level files through the local file service
 if (import.meta.env.MODE === 'desktop') installDesktopFiles();
+// Pictures are drawn a couple of milliseconds a frame ahead of the screens that
+// show them; not while the loading screen runs, which would only come later.
+platform.beforeFrame.push(() => {
+  if (director.getSceneName() !== FIRST_SCENE) paintPendingArt(2);
+});
+// Benches draw every picture up front, as the loading screen's frames usually have by the time a level starts.
+if (__AUTOMATION__)
+  (window as unknown as { __paintAllArt: () => void }).__paintAllArt = () => paintPendingArt(Infinity);
 
 bootGame().then(
   (name) => director.loadScene(name),

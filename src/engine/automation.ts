@@ -13,7 +13,7 @@ import { resources } from './loader';
 import { seededRandom, setRandomSource } from './random';
 import type { Vec2 } from './math';
 import type { BrowserPlatform } from './platform/browser';
-import type { RenderStats } from './render/renderer';
+import type { RenderStats, Renderer } from './render/renderer';
 
 export interface PageRect {
   x: number;
@@ -85,6 +85,10 @@ export interface GameAutomation {
   stopClockAt(scene: string): void;
   /** Moves the engine clock by exactly this many seconds and draws. */
   advance(seconds: number): void;
+  /** One animation frame's work, as the page's frame loop does it: a tick of `dt` seconds, then a draw. */
+  step(dt: number): void;
+  /** The renderer (benches switch its dirty tracking off for a full-redraw baseline). */
+  readonly renderer: Renderer;
   /**
    * Resolves true once nothing is scheduled, loading or left to draw: the
    * engine has no due callback or action, no resource load is in flight and
@@ -317,6 +321,8 @@ export function installAutomation(platform: BrowserPlatform): GameAutomation {
     },
     waitLoads: (timeoutSeconds = 10) =>
       untilFrame(() => resources.loading === 0, Math.ceil(timeoutSeconds * 120)),
+    step: (dt) => platform.step(dt),
+    renderer: platform.renderer,
     time: () => director.time,
     render: () => platform.renderNow(),
     renderStats: () => ({ ...platform.renderer.stats, rects: platform.renderer.stats.rects.slice() }),

@@ -5,6 +5,15 @@ import { reportError } from './errors';
 import type { ScheduleCallback } from './scheduler';
 import { REPEAT_FOREVER } from './scheduler';
 
+/** A region of a drawable source, in its own pixels. */
+export interface PictureRegion {
+  img: CanvasImageSource;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
 /** Drawing context handed to components: a 2D canvas context placed at the node's rect. */
 export type DrawContext = CanvasRenderingContext2D;
 
@@ -42,6 +51,11 @@ export abstract class Component {
   }
   /** Extra area this component draws outside the node rect (local, y up, anchor origin). */
   drawBounds?(): Rect | null;
+  /**
+   * When all `draw` does is one picture stretched over the node rect: that
+   * picture's region, so the renderer may draw it from a copy it turned once.
+   */
+  drawnPicture?(): PictureRegion | null;
 
   get enabled(): boolean {
     return this._enabled;

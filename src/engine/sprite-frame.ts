@@ -12,19 +12,40 @@ export interface PixelRect {
   h: number;
 }
 
+/** Pixels of frames, and the drawing functions of frames not drawn yet (kept outside, so a frame stays a plain shape). */
+const sources = new WeakMap<SpriteFrame, ImageSource | null>();
+const painters = new WeakMap<SpriteFrame, () => ImageSource | null>();
+
 export class SpriteFrame {
   /** Region of the source in its own pixels; the whole source when omitted. */
   readonly rect: PixelRect | null;
   constructor(
     public readonly name: string,
-    public readonly source: ImageSource | null,
+    /** The pixels, or a function that draws them when they are first needed. */
+    source: ImageSource | null | (() => ImageSource | null),
     /** Size in design units (what a sprite shows at scale 1). */
     public readonly width: number,
     public readonly height: number,
     rect?: PixelRect,
   ) {
     this.rect = rect ?? null;
+    if (typeof source === 'function') painters.set(this, source);
+    else sources.set(this, source);
   }
+
+  get source(): ImageSource | null {
+    const paint = painters.get(this);
+    if (paint) {
+      painters.delete(this);
+      sources.set(this, paint());
+    }
+    return sources.get(this) ?? null;
+  }
+}
+
+/** False until a frame made with a drawing function has been drawn. */
+export function isPainted(f: SpriteFrame): boolean {
+  return !painters.has(f);
 }
 
 /** A canvas to draw generated art into, or null where there is no canvas (Node). */

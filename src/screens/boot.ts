@@ -9,20 +9,27 @@ import { loadFonts } from '../engine/ui/fonts';
 import { reportError } from '../engine/errors';
 import { registerArt } from './art';
 import { buildLoadingScene } from './loading/LoadingScene';
-import { PART_SCREENS, PART_SOUNDS, needAllParts, providePart } from './loading/parts';
+import { PART_SCREENS, PART_SOUNDS, needAllParts, needPart, providePart } from './loading/parts';
 
-/** Texts of the first screens, so their glyphs are loaded before anything is drawn. */
+/**
+ * Texts of the first screens, so their glyphs are loaded before anything is
+ * drawn. None is Chinese: the Chinese face is fetched by the screens that show it.
+ */
 const FIRST_TEXTS = [
   'CARD SOLITAIRE PLAY CONNECT LOG OUT +6000 Loading… 0123456789%',
   'Loading failed. Tap to try again. Oh, the ADs is loading. Please try it later...',
-  '第关',
 ];
 
-/** Waits for the bundled fonts (a failure is logged by the font loader and the screen goes on). */
-export async function fontsFirst(onProgress: (d: number, t: number) => void): Promise<void> {
-  await loadFonts(FIRST_TEXTS);
-  onProgress(1, 1);
+/** A scene's preload that waits for the bundled fonts of its texts (a failure is logged and the screen goes on). */
+export function fontsFor(texts: string[]): (onProgress: (d: number, t: number) => void) => Promise<void> {
+  return async (onProgress) => {
+    await loadFonts(texts);
+    onProgress(1, 1);
+  };
 }
+
+/** The first screens' fonts. */
+export const fontsFirst = fontsFor(FIRST_TEXTS);
 
 export const LOADING_SCENE: SceneDef = { build: (root) => void buildLoadingScene(root), preload: fontsFirst };
 
@@ -46,6 +53,10 @@ export async function bootGame(): Promise<string> {
   // the first page is reached only by name, in test builds
   if (__AUTOMATION__)
     providePart('firstPage', () => import('../first-page/first-page').then((m) => m.registerFirstPage()));
+
+  // The sounds are made by a worker on a thread of its own: start it now, so
+  // they are ready, or nearly, when the loading screen asks for them.
+  needPart(PART_SOUNDS).catch((err: unknown) => reportError(err, 'sounds'));
 
   const name = requestedScene();
   if (!name) return FIRST_SCENE;

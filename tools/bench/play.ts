@@ -1,176 +1,390 @@
 /**
- * Frame time of the play screen in Chromium under 4× CPU throttling at device
- * pixel ratio 1: while a level's opening deal flies in, during steady play (a
- * take or a draw every half second) and during a win sequence with 10 pile
- * cards. Each beside a naive full redraw of the same frames in the same run.
- * Frames are stepped by hand (1/60 s each) with the raster forced inside the
- * timed region.
+ * Frame time of the play screen in Chromium under 4× CPU throttling, phase by
+ * phase, as a player meets them: the opening deal, takes, draws, a streak
+ * meter filling and paying out, a tool (undo, wild card), the win sequence and
+ * the lose screen. On level 1 and on a busy level (30 board cards), at
+ * 720 × 1280 @1× and 390 × 844 @2×; each beside a full redraw of the same
+ * frames in the same run (the game's random choices are seeded, so both runs
+ * see the same deal and the same moves).
+ *
+ * Frames are driven as the game's own loop drives them, one `step` (tick, then
+ * one render) per animation frame at 1/60 s, with the raster forced inside
+ * the timed region. A move's window runs from the tap until its flights have
+ * landed and the cached layer has settled again, so the frames that take
+ * resting cards back into the layer count too.
  */
-import type { Page } from 'playwright-core';
-import type { BenchContext, BenchModule } from './types';
-import { fmt, median, percentile, table } from './stats';
+import type { Browser, Page } from 'playwright-core';
+import type { BenchModule } from './types';
+import { fmt, mean, median, percentile, table } from './stats';
 import { openGame } from '../../e2e/game-page';
 import { openPlay } from '../../e2e/play-page';
-import { generatedLevel, makeLevel, pileCode } from '../../src/level/fixtures';
-import type { MapData } from '../../src/level/MapData';
+import { BITMAP_LIMITS } from '../../src/engine/render/renderer';
 
 const THROTTLE = 4;
-const VIEWPORT = { width: 720, height: 1280 };
-
-interface Scenario {
-  label: string;
-  aim: number;
-  board: MapData;
-  /** Frames to measure. */
-  frames: number;
-  /** What happens before and during the measured frames. */
-  mode: 'deal' | 'play' | 'win';
-}
-
-const SCENARIOS: Scenario[] = [
-  {
-    label: 'opening deal (30 cards)',
-    aim: 16.7,
-    board: generatedLevel(30, 20, 4),
-    frames: 150,
-    mode: 'deal',
-  },
-  {
-    label: 'steady play (a move every 0.5 s)',
-    aim: 8,
-    board: generatedLevel(30, 24, 6),
-    frames: 240,
-    mode: 'play',
-  },
-  {
-    label: 'win sequence (10 pile cards)',
-    aim: 8,
-    board: makeLevel([{ x: 0, y: 150, color: 3, point: 6 }], 11, { 10: pileCode(2, 5) }),
-    frames: 330,
-    mode: 'win',
-  },
+const SIZES = [
+  { label: '720x1280 @1x', width: 720, height: 1280, dpr: 1 },
+  { label: '390x844 @2x', width: 390, height: 844, dpr: 2 },
+];
+/** Level 1 (6 cards, the tutorial on) and the first level with 30 board cards. */
+const LEVELS = [
+  { label: 'level 1', level: 1 },
+  { label: 'level 54 (30 cards)', level: 54 },
 ];
 
-interface FrameRun {
-  cpu: number[];
-  pixels: number[];
-}
+type Phase = 'deal' | 'take' | 'draw' | 'meter' | 'tool' | 'win' | 'lose';
+const PHASES: Array<{ phase: Phase; label: string; aim: number }> = [
+  { phase: 'deal', label: 'opening deal', aim: 16.7 },
+  { phase: 'take', label: 'take', aim: 8 },
+  { phase: 'draw', label: 'draw', aim: 8 },
+  { phase: 'meter', label: 'streak meter fills', aim: 8 },
+  { phase: 'tool', label: 'a tool (undo, wild)', aim: 8 },
+  { phase: 'win', label: 'win sequence', aim: 8 },
+  { phase: 'lose', label: 'lose screen', aim: 8 },
+];
+
+/** One measured frame: ms, upright images, turned images, paths, texts, new bitmaps, pixels, nodes drawn, layer nodes, script ms. */
+type Frame = [number, number, number, number, number, number, number, number, number, number];
+type Record_ = Partial<Record<Phase, Frame[]>>;
 
 /**
- * Runs in the page (as text, so no build helper sneaks in): steps frames by
- * hand and times tick + render + raster; "play" makes a move every 30 frames,
- * "win" takes the last card at the first frame.
+ * Counts canvas calls of every context of the page (the screen, the cached
+ * layer, node bitmaps): images drawn upright or turned, paths, texts, and new
+ * bitmaps (a context asked of a canvas for the first time).
  */
-const PAGE_RUN = `(opts) => {
-  const director = window.__game.director;
-  const r = window.__playRenderer;
-  const ctx = document.querySelector('canvas').getContext('2d');
-  const control = () => director.getScene().findDeep('Canvas').components.find((c) => 'boardView' in c);
-  const move = () => {
-    const gc = control();
-    const c = gc.tappableCards()[0];
-    if (c) {
-      gc.onCardTap(c);
-      return;
-    }
-    const top = gc.topPileCard();
-    if (top) gc.onCardTap(top);
+const COUNTER = `(() => {
+  const n = { up: 0, turned: 0, paths: 0, texts: 0, bitmaps: 0 };
+  window.__drawCounts = n;
+  const P = CanvasRenderingContext2D.prototype;
+  const di = P.drawImage;
+  P.drawImage = function (...a) {
+    const t = this.getTransform();
+    if (t.b === 0 && t.c === 0 && t.a > 0 && t.d > 0) n.up++; else n.turned++;
+    return di.apply(this, a);
   };
-  r.dirtyTracking = !opts.naive;
-  r.invalidateAll();
-  const out = { cpu: [], pixels: [] };
-  let i = 0;
-  return new Promise((resolve) => {
-    const step = () => {
-      const t0 = performance.now();
-      if (opts.mode === 'play' && i % 30 === 0) move();
-      if (opts.mode === 'win' && i === 0) move();
-      director.tick(1 / 60);
-      r.render();
-      ctx.getImageData(0, 0, 1, 1);
-      out.cpu.push(performance.now() - t0);
-      out.pixels.push(r.stats.pixels);
-      if (++i < opts.frames) requestAnimationFrame(step);
-      else resolve(out);
+  for (const k of ['fill', 'stroke', 'fillRect', 'strokeRect']) {
+    const f = P[k];
+    P[k] = function (...a) { n.paths++; return f.apply(this, a); };
+  }
+  for (const k of ['fillText', 'strokeText']) {
+    const f = P[k];
+    P[k] = function (...a) { n.texts++; return f.apply(this, a); };
+  }
+  const seen = new WeakSet();
+  for (const C of [HTMLCanvasElement, typeof OffscreenCanvas === 'undefined' ? null : OffscreenCanvas]) {
+    if (!C) continue;
+    const gc = C.prototype.getContext;
+    C.prototype.getContext = function (...a) {
+      if (!seen.has(this)) { seen.add(this); n.bitmaps++; }
+      return gc.apply(this, a);
     };
-    requestAnimationFrame(step);
-  });
+  }
+})();`;
+
+/**
+ * Runs in the page (as text, so no build helper sneaks in). "play" plays the
+ * level as a player would (a highlighted card, else a card that fits, else the
+ * pile, else the wild tool; an undo at the 4th move and a wild card at the
+ * 7th) until it is won; "lose" draws until the pile is empty and gives up.
+ * Each move is measured while its phase still wants samples, else the clock
+ * jumps past it.
+ */
+const PAGE_RUN = `async (o) => {
+  const game = window.__game;
+  const director = game.director;
+  const r = game.renderer;
+  const ctx = document.querySelector('canvas').getContext('2d');
+  const cnt = window.__drawCounts;
+  const control = () => director.getScene().findDeep('Canvas').components.find((c) => 'boardView' in c);
+  const gc = control();
+  r.dirtyTracking = !o.full;
+  r.invalidateAll();
+  const rec = {};
+  const got = {};
+  let peak = 0;
+  let events = [];
+  const hook = gc.onBoardEvents;
+  gc.onBoardEvents = (e) => { events.push(...e); if (hook) hook(e); };
+  const nextFrame = () => new Promise((res) => requestAnimationFrame(() => res()));
+  const frame = async (out, act) => {
+    await nextFrame();
+    const c = { ...cnt };
+    const drawn = r.stats.frames;
+    const t0 = performance.now();
+    if (act) act();
+    game.step(1 / 60);
+    const ts = performance.now() - t0;
+    ctx.getImageData(0, 0, 1, 1);
+    const ms = performance.now() - t0;
+    const drew = r.stats.frames !== drawn;
+    peak = Math.max(peak, r.bitmapBytes);
+    if (out) out.push([ms, cnt.up - c.up, cnt.turned - c.turned, cnt.paths - c.paths, cnt.texts - c.texts,
+      cnt.bitmaps - c.bitmaps, drew ? r.stats.pixels : 0, drew ? r.stats.drawnNodes : 0, r.stats.layerNodes, ts]);
+  };
+  const keep = (phase, frames) => { (rec[phase] = rec[phase] || []).push(...frames); got[phase] = (got[phase] || 0) + 1; };
+  const classify = () => {
+    const t = new Set(events.map((e) => e.type));
+    if (t.has('cleared')) return 'win';
+    if (t.has('meterFull')) return 'meter';
+    if (t.has('undone') || t.has('wildPlaced')) return 'tool';
+    if (t.has('taken')) return 'take';
+    if (t.has('drawn')) return 'draw';
+    return null;
+  };
+  // Frames from the tap until the flights have landed and the layer has settled.
+  const WINDOW = { take: 75, draw: 55, meter: 150, tool: 75, win: 420, lose: 150 };
+  const move = async (act, forced) => {
+    events = [];
+    const out = [];
+    await frame(out, act);
+    const phase = forced || classify();
+    if (!phase) return null;
+    if ((got[phase] || 0) < o.want[phase]) {
+      for (let i = 1; i < WINDOW[phase]; i++) await frame(out);
+      keep(phase, out);
+    } else {
+      game.advance(WINDOW[phase] / 60);
+      for (let i = 0; i < 25; i++) await frame(null);
+    }
+    return phase;
+  };
+  const tapCard = (card) => () => {
+    const p = card.node.convertToWorldSpaceAR({ x: 0, y: -card.node.height * 0.3 });
+    director.input.touchStart(990001, p.x, p.y);
+    director.input.touchEnd(990001, p.x, p.y);
+  };
+  const tapNode = (name) => () => { try { game.tap(name); } catch (e) { /* not on screen */ } };
+  const pick = () => {
+    const cards = gc.tappableCards();
+    const lit = cards.filter((c) => c.node.parent === gc.gradeNode);
+    return lit[0] || cards[0] || null;
+  };
+
+  // The opening: from the scene's first frame until the first current card has landed.
+  const slots = gc.board.slotCount;
+  const pile = gc.board.pile.length;
+  const dealEnd = 0.5 + 0.03 * slots + 0.04 * pile + 0.06 * slots + 0.5;
+  const deal = [];
+  const t0 = director.time;
+  while (director.time - t0 < dealEnd) await frame(deal);
+  keep('deal', deal);
+  for (let i = 0; i < 25; i++) await frame(null);
+
+  let moves = 0;
+  let idle = 0;
+  if (!o.lose) {
+    while (!gc.boardCleared && moves < 300 && idle < 20) {
+      moves++;
+      const card = pick();
+      const top = gc.topPileCard();
+      let act;
+      if (moves === 4) act = tapNode('backBtn');
+      else if (moves === 7) act = tapNode('wildBtn');
+      else if (card) act = tapCard(card);
+      else if (top) act = tapCard(top);
+      else act = tapNode('wildBtn');
+      const done = await move(act);
+      if (done) idle = 0;
+      else {
+        idle++;
+        for (let i = 0; i < 20; i++) await frame(null);
+      }
+    }
+  } else {
+    // Draw until the pile is empty (a tutorial that refuses the draw gets its take), then give up.
+    while (moves < 300 && idle < 20 && !gc.boardCleared) {
+      moves++;
+      const top = gc.topPileCard();
+      if (!top && game.find('closeNode') && game.find('closeNode').tappable) break;
+      const done = top ? await move(tapCard(top)) : null;
+      if (done === 'draw') { idle = 0; continue; }
+      const card = pick();
+      if (card && (await move(tapCard(card)))) { idle = 0; continue; }
+      idle++;
+      for (let i = 0; i < 20; i++) await frame(null);
+    }
+    if (!gc.boardCleared && game.find('closeNode') && game.find('closeNode').tappable) {
+      game.tap('closeNode');
+      game.advance(0.6);
+      for (let i = 0; i < 5; i++) await frame(null);
+      const out = [];
+      await frame(out, tapNode('quitlayer/bg/yes'));
+      for (let i = 1; i < WINDOW.lose; i++) await frame(out);
+      if (game.find('loselayer') && game.find('loselayer').active) keep('lose', out);
+    }
+  }
+  gc.onBoardEvents = hook;
+  return { rec, moves, cleared: gc.boardCleared, surface: r.surface.width * r.surface.height, peak };
 }`;
 
-function pageRun(page: Page, opts: { frames: number; naive: boolean; mode: string }): Promise<FrameRun> {
-  return page.evaluate(`(${PAGE_RUN})(${JSON.stringify(opts)})`) as Promise<FrameRun>;
+interface PageResult {
+  rec: Record_;
+  moves: number;
+  cleared: boolean;
+  surface: number;
+  /** Most bytes the renderer's own bitmaps held at once. */
+  peak: number;
 }
 
-/** Restarts the play scene and lets its deal run to the moment to measure. */
-async function prepare(page: Page, mode: string): Promise<void> {
-  await page.evaluate(`window.__game.director.loadScene('GameScene')`);
-  await page.waitForFunction(`window.__game.scene() === 'GameScene'`);
-  if (mode === 'deal') return;
-  await page.evaluate(`window.__game.advance(4)`);
+/** Samples (moves) wanted per phase. */
+const WANT: Record<Phase, number> = { deal: 1, take: 4, draw: 4, meter: 1, tool: 2, win: 1, lose: 1 };
+
+async function runOnce(
+  page: Page,
+  opts: { full: boolean; lose: boolean; want: Record<Phase, number> },
+): Promise<PageResult> {
+  return page.evaluate(`(${PAGE_RUN})(${JSON.stringify(opts)})`) as Promise<PageResult>;
 }
 
-async function measure(ctx: BenchContext, s: Scenario): Promise<{ tracked: FrameRun; naive: FrameRun }> {
-  const browser = await ctx.browser();
+interface Measured {
+  tracked: Record_;
+  full: Record_;
+  surface: number;
+  peak: number;
+  notes: string[];
+}
+
+async function measure(
+  browser: Browser,
+  baseURL: string,
+  size: (typeof SIZES)[number],
+  level: number,
+): Promise<Measured> {
   const g = await openGame({
-    baseURL: await ctx.testSite(),
+    baseURL,
     browser,
-    viewport: VIEWPORT,
-    deviceScaleFactor: 1,
+    viewport: { width: size.width, height: size.height },
+    deviceScaleFactor: size.dpr,
   });
-  try {
+  await g.context.addInitScript({ content: COUNTER });
+  const notes: string[] = [];
+  const open = async (): Promise<void> => {
     await openPlay(g, {
-      record: { curlevel: 24, coin: 5000 },
+      record: { curlevel: level, maxlevel: level, coin: 100000, tool_back: 20, tool_wild: 50, tool_add5: 5 },
       maps: {
         gradeInfo: { first_grade_undo: true, first_grade_add5: true },
         settingInfo: { firstlogin: 1, isMusic: false, isSound: false },
       },
-      board: s.board,
     });
-    await g.useVirtualClock();
-    // warm the code paths up before the clock slows down
-    await prepare(g.page, s.mode);
-    await pageRun(g.page, { frames: 60, naive: false, mode: s.mode });
+  };
+  try {
     const cdp = await g.context.newCDPSession(g.page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await prepare(g.page, s.mode);
-    const tracked = await pageRun(g.page, { frames: s.frames, naive: false, mode: s.mode });
-    await prepare(g.page, s.mode);
-    const naive = await pageRun(g.page, { frames: s.frames, naive: true, mode: s.mode });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    // fonts that fail fall back to system faces: worth a note, not a reason to drop the figures
+    const run = async (full: boolean, lose: boolean, want = WANT): Promise<PageResult> => {
+      await open();
+      // as the loading screen's frames have by the time a level starts
+      await g.page.evaluate(`window.__paintAllArt()`);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      try {
+        return await runOnce(g.page, { full, lose, want });
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
+    };
+    // Warm the code paths up, unthrottled.
+    await open();
+    await g.page.evaluate(`window.__paintAllArt()`);
+    await runOnce(g.page, { full: false, lose: false, want: { ...WANT, take: 1, draw: 1 } });
+    const tracked = await run(false, false);
+    const full = await run(true, false);
+    const trackedLose = await run(false, true);
+    const fullLose = await run(true, true);
+    tracked.rec.lose = trackedLose.rec.lose;
+    full.rec.lose = fullLose.rec.lose;
+    if (!tracked.cleared)
+      notes.push(`level ${level}: the bot did not clear the board in ${tracked.moves} moves`);
     const fatal = g.errors.filter((e) => !e.startsWith('fonts failed to load'));
     if (fatal.length) throw new Error(`play screen failed: ${fatal[0]}`);
-    if (g.errors.length) console.log(`  note: ${g.errors[0].split('\n')[0]}`);
-    return { tracked, naive };
+    const peak = Math.max(tracked.peak, trackedLose.peak);
+    return { tracked: tracked.rec, full: full.rec, surface: tracked.surface, peak, notes };
   } finally {
     await g.close();
   }
 }
 
+const col = (frames: Frame[] | undefined, i: number): number[] => (frames ?? []).map((f) => f[i]);
+
 export const playBench: BenchModule = {
   name: 'play',
-  title: `play screen frame time, Chromium, ${THROTTLE}x CPU throttle, ${VIEWPORT.width}x${VIEWPORT.height} @1x`,
+  title: `play screen frame time by phase, Chromium, ${THROTTLE}x CPU throttle, game renderer beside a full redraw`,
   async run(ctx) {
-    const rows: Array<Array<string | number>> = [];
-    const notes: string[] = [];
-    for (const s of SCENARIOS) {
-      const { tracked, naive } = await measure(ctx, s);
-      const p95 = percentile(tracked.cpu, 95);
-      const area = VIEWPORT.width * VIEWPORT.height;
-      const share = (r: FrameRun): string =>
-        `${fmt((r.pixels.reduce((a, b) => a + b, 0) / r.pixels.length / area) * 100, 1)}%`;
-      rows.push([s.label, fmt(median(tracked.cpu)), fmt(p95), share(tracked), `< ${s.aim}`]);
-      rows.push([
-        `  naive full redraw`,
-        fmt(median(naive.cpu)),
-        fmt(percentile(naive.cpu, 95)),
-        share(naive),
-        '',
-      ]);
-      if (p95 >= s.aim) notes.push(`${s.label}: p95 ${fmt(p95)} ms, aim < ${s.aim} ms`);
-    }
-    table(['scene', 'p50 ms', 'p95 ms', 'redrawn', 'aim p95 ms'], rows);
-    console.log('  per frame: tick + render + forced raster (getImageData); frames stepped by 1/60 s');
-    for (const n of notes) console.log(`  MISSED ${n}`);
+    const browser = await ctx.browser();
+    const baseURL = await ctx.testSite();
+    const missed: string[] = [];
+    // PLAY_BENCH=720:1 (a width and a level) narrows the run while working on one case.
+    const only = process.env.PLAY_BENCH?.split(':').map(Number);
+    for (const size of SIZES)
+      for (const lv of LEVELS) {
+        if (only && (only[0] !== size.width || only[1] !== lv.level)) continue;
+        const m = await measure(browser, baseURL, size, lv.level);
+        console.log(`\n  ${size.label}, ${lv.label}`);
+        const rows: Array<Array<string | number>> = [];
+        for (const p of PHASES) {
+          const t = m.tracked[p.phase];
+          const f = m.full[p.phase];
+          if (!t?.length) {
+            rows.push([p.label, '—', '—', '—', '—', '—', '', '', '', '', '', '', '', `< ${p.aim}`]);
+            continue;
+          }
+          const ms = col(t, 0);
+          const fms = col(f, 0);
+          const p95 = percentile(ms, 95);
+          const ratio = fms.length ? median(fms) / median(ms) : NaN;
+          rows.push([
+            p.label,
+            fmt(median(ms), 1),
+            fmt(p95, 1),
+            fmt(median(fms), 1),
+            fmt(percentile(fms, 95), 1),
+            `${fmt(ratio, 1)}x`,
+            fmt(mean(col(t, 1)), 1),
+            fmt(mean(col(t, 2)), 1),
+            fmt(mean(col(t, 3)) + mean(col(t, 4)), 1),
+            fmt(mean(col(t, 5)), 2),
+            `${fmt((mean(col(t, 6)) / m.surface) * 100, 1)}%`,
+            fmt(mean(col(t, 7)), 1),
+            `${fmt(mean(col(t, 8)), 0)}`,
+            `< ${p.aim}`,
+          ]);
+          if (p95 >= p.aim) missed.push(`${size.label}, ${lv.label}, ${p.label}: p95 ${fmt(p95, 1)} ms`);
+        }
+        table(
+          [
+            'phase',
+            'p50',
+            'p95',
+            'full p50',
+            'full p95',
+            'ratio',
+            'upright',
+            'turned',
+            'paths+text',
+            'bitmaps',
+            'redrawn',
+            'nodes',
+            'layer',
+            'aim p95',
+          ],
+          rows,
+        );
+        console.log(
+          `  renderer bitmaps at most ${fmt(m.peak / 2 ** 20, 1)} MB (layer, node bitmaps, turned copies, pool)`,
+        );
+        for (const n of m.notes) console.log(`  note: ${n}`);
+      }
+    console.log(
+      '\n  ms per frame: one step (tick + render) and a forced raster (getImageData); ratio = full redraw p50 / game p50;',
+    );
+    console.log(
+      '  per frame of the game renderer: images drawn upright and turned, paths and texts, new bitmaps, share of the',
+    );
+    console.log('  surface redrawn, nodes drawn, nodes held in the cached layer.');
+    // The renderer's bitmaps are bounded: a layer the size of the surface, and the pool's surfaces.
+    const mb = (b: number): string => `${fmt(b / 2 ** 20, 1)} MB`;
+    const layer3 = 390 * 3 * 844 * 3 * 4;
+    const { turned, nodes, idle } = BITMAP_LIMITS;
+    console.log(
+      `  bound at 390x844 @3x: layer ${mb(layer3)} + turned copies ${mb(turned)} + node bitmaps ${mb(nodes)}` +
+        ` + idle surfaces ${mb(idle)} = ${mb(layer3 + turned + nodes + idle)}`,
+    );
+    for (const n of missed) console.log(`  MISSED ${n}`);
   },
 };

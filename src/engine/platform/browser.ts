@@ -33,6 +33,18 @@ export interface BrowserPlatform {
   ticking: boolean;
   /** Draws now what changed (normally the next animation frame does). */
   renderNow(): boolean;
+  /**
+   * One animation frame's work: the clock moves `dt` seconds, then the renderer
+   * draws what changed. The loop calls it; a bench calls it to time exactly
+   * what a player's frame costs.
+   */
+  step(dt: number): void;
+  /**
+   * Work run at the start of each frame, before the tick: a little of what can
+   * be done ahead (pictures drawn before a screen needs them). The previous
+   * frame has been shown by then, so drawing into its sources copies nothing.
+   */
+  readonly beforeFrame: Array<() => void>;
   /** Re-reads the parent's size and density. */
   refit(): void;
   /** Stops the loop and removes the canvas and every listener. */
@@ -197,6 +209,14 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
 
   // ---- loop ----
   let raf = 0;
+  // A scene's first drawn frame is marked on the page's timeline (start-up benches read it, any build).
+  let marked = '';
+  const markFirstFrame = (): void => {
+    const name = director.getSceneName();
+    if (name === marked) return;
+    marked = name;
+    if (typeof performance !== 'undefined' && performance.mark) performance.mark(`first frame: ${name}`);
+  };
   const platform: BrowserPlatform = {
     canvas,
     renderer,
@@ -205,6 +225,28 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
     },
     ticking: true,
     renderNow: () => renderer.render(),
+    beforeFrame: [],
+    step: (dt) => {
+      const was = platform.ticking;
+      for (const work of platform.beforeFrame)
+        try {
+          work();
+        } catch (err) {
+          reportError(err, 'before frame');
+        }
+      try {
+        director.tick(dt);
+      } catch (err) {
+        reportError(err, 'tick');
+      }
+      // The tick may have handed the clock to automation (a scene a test waits for started).
+      if (was && !platform.ticking) return;
+      try {
+        if (renderer.render()) markFirstFrame();
+      } catch (err) {
+        reportError(err, 'render');
+      }
+    },
     refit,
     stop: () => {
       cancelAnimationFrame(raf);
@@ -219,19 +261,7 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
     raf = requestAnimationFrame(frame);
     const dt = last < 0 ? 0 : Math.min(maxDt, Math.max(0, (t - last) / 1000));
     last = t;
-    if (!platform.ticking) return;
-    try {
-      director.tick(dt);
-    } catch (err) {
-      reportError(err, 'tick');
-    }
-    // The tick may have handed the clock to automation (a scene a test waits for started).
-    if (!platform.ticking) return;
-    try {
-      renderer.render();
-    } catch (err) {
-      reportError(err, 'render');
-    }
+    if (platform.ticking) platform.step(dt);
   };
   if (opts.loop !== false) raf = requestAnimationFrame(frame);
   current = platform;

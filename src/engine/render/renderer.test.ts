@@ -531,7 +531,7 @@ describe('renderer', () => {
     expect(renderer.stats.layerNodes).toBe(8);
   });
 
-  it('waits for a quiet moment before taking arrivals back into the layer', () => {
+  it('takes what has come to rest into the layer while other cards keep setting off, as in a deal', () => {
     useLayers();
     box('bg', 0, 0, 720, 1280);
     const cards = [0, 1, 2, 3, 4, 5].map((i) => box(`c${i}`, -200 + i * 60, 0, 160, 200));
@@ -542,8 +542,8 @@ describe('renderer', () => {
       frame();
     }
     expect(renderer.stats.layerNodes).toBe(1);
-    // One card sets off after another, like a deal: the first has long come to
-    // rest, yet the layer is not repainted for it while others keep starting.
+    // One card sets off after another, the top one first: the ones below the
+    // card in flight that have rested for a while join the layer meanwhile.
     const sizes: number[] = [];
     for (let k = 0; k < 60; k++) {
       const c = cards[5 - Math.floor(k / 12)];
@@ -552,7 +552,8 @@ describe('renderer', () => {
       expectMatchesReference();
       sizes.push(renderer.stats.layerNodes);
     }
-    expect(Math.max(...sizes)).toBe(1);
+    // bg and c0 to c3 while c4 is the lowest card that moved lately
+    expect(Math.max(...sizes)).toBe(5);
     rest();
     expectMatchesReference();
     expect(renderer.stats.layerNodes).toBe(7);
@@ -569,7 +570,7 @@ describe('renderer', () => {
       expectMatchesReference();
     }
     // Built on the second frame of movement, then copied.
-    expect(caches).toBe(1);
+    expect(renderer.stats.nodeBitmaps).toBe(1);
     card.scale = 2;
     card.x += 30;
     frame();
@@ -578,14 +579,16 @@ describe('renderer', () => {
     card.x += 30;
     frame();
     expectMatchesReference();
-    expect(caches).toBe(1);
+    expect(renderer.stats.nodeBitmaps).toBe(1);
     card.scale = 1;
     for (let k = 0; k < 3; k++) {
       card.x -= 30;
       frame();
       expectMatchesReference();
     }
-    expect(caches).toBe(2);
+    expect(renderer.stats.nodeBitmaps).toBe(2);
+    // The second bitmap is drawn on the surface the first one let go of.
+    expect(caches).toBe(1);
   });
 
   it.each([

@@ -10,13 +10,12 @@
  * It clips to the merged rects and redraws the nodes that touch them, in order.
  * Nothing changed, nothing drawn.
  *
- * What does not move is kept in a cached layer: the longest run of the display
- * list, from the bottom, of nodes that have been still for a while. A dirty
- * rect is then a copy from the layer plus the moving nodes above it, instead
- * of every card under the moving ones. Changes inside the layer repair it in
- * their own rects; a node that keeps moving for a few frames drops the layer's
- * top below itself, and the layer grows back a few nodes a frame as things
- * come to rest.
+ * What does not move is kept in a cached layer: every node that has been
+ * still for a while, except those lying on top of a node drawn over the layer
+ * where the two overlap. A dirty rect is then a copy from the layer plus the
+ * moving nodes (and what lies on them), instead of every card under the moving
+ * ones. Changes inside the layer repair it in their own rects; a node that
+ * keeps moving for a few frames leaves it, and joins again once it has rested.
  */
 import { director } from '../director';
 import type { Node } from '../node';
@@ -34,6 +33,8 @@ import {
   totalArea,
   unionInto,
 } from './rects';
+import { TURN_SLACK, TurnedLooks } from './turned-looks';
+import { SurfacePool, type PooledSurface } from './surface-pool';
 
 /** Where the renderer draws: a 2D context and its backing store size in device pixels. */
 export interface RenderSurface {
@@ -79,11 +80,23 @@ export interface RenderStats {
   /** Drawing nodes kept in the cached layer, and pixels of the layer repaired in the last frame. */
   layerNodes: number;
   layerPixels: number;
+  /** Bitmaps of nodes in flight drawn so far (each on a surface from the pool). */
+  nodeBitmaps: number;
 }
 
 const DRAW = 0;
 const CLIP = 1;
 const UNCLIP = 2;
+
+// What a drawing pass draws: everything, the layer's nodes, or the rest over a copy of the layer.
+const PASS_ALL = 0;
+const PASS_LAYER = 1;
+const PASS_OVER_LAYER = 2;
+
+const LOOK_SMOOTH = 0;
+const LOOK_ROUGH = 1;
+const LOOK_BITMAP = 2;
+const LOOK_TURNED = 3;
 
 /** Above this share of the surface a full redraw is cheaper than clipping. */
 const FULL_REDRAW_SHARE = 0.6;
@@ -99,10 +112,19 @@ const COOL_FRAMES = 20;
 const CACHE_FRAMES = 30;
 /** Largest node bitmap worth caching, as a share of the surface. */
 const CACHE_MAX_SHARE = 0.25;
+/** Bytes the turned copies of pictures in flight may hold together. */
+const TURNED_BYTES = 24 * 1024 * 1024;
+/** Bytes of let-go bitmaps kept for reuse. */
+const POOL_KEEP_BYTES = 8 * 1024 * 1024;
+/** Bytes the bitmaps of nodes in flight may hold together; past it a node is drawn directly. */
+const NODE_BITMAP_BYTES = 16 * 1024 * 1024;
+
+/** The bounds of the renderer's bitmaps besides the layer (which is the surface's size). */
+export const BITMAP_LIMITS = { turned: TURNED_BYTES, nodes: NODE_BITMAP_BYTES, idle: POOL_KEEP_BYTES };
 
 /** A node drawn once into its own bitmap, copied while it only translates. */
 interface NodeCache {
-  surf: RenderLayer;
+  surf: PooledSurface;
   w: number;
   h: number;
   // Linear part and alpha it was drawn with, and the content it showed.
@@ -152,6 +174,8 @@ class NodeState {
   cache: NodeCache | null = null;
   /** Last drawn on screen without image smoothing (while moving): owes a smooth redraw at rest. */
   rough = false;
+  /** How the pixels on screen were drawn: smooth, rough, from its bitmap, from a turned copy. */
+  look = LOOK_SMOOTH;
   constructor(readonly owner: Renderer) {}
 }
 
@@ -162,6 +186,12 @@ export class Renderer implements RenderTracker {
   pixelRatio: number;
   /** Keep still nodes in a cached layer (needs `createLayer`). */
   layering: boolean;
+  /**
+   * Tests: the next frame with dirty rects leaves its largest rect out, so a
+   * test can show that its pixel comparison catches a missing rect.
+   */
+  dropNextRect = false;
+  private replaying = false;
   readonly stats: RenderStats = {
     frames: 0,
     full: false,
@@ -172,6 +202,7 @@ export class Renderer implements RenderTracker {
     listSize: 0,
     layerNodes: 0,
     layerPixels: 0,
+    nodeBitmaps: 0,
   };
 
   private roots: () => ReadonlyArray<Node | null>;
@@ -190,20 +221,22 @@ export class Renderer implements RenderTracker {
   /** Box before this frame's change, for changed nodes that were listed (4 numbers each). */
   private oldBox: number[] = [];
   private skip: number[] = [];
-  /** Index of the outermost clip around each item (its own index at the top level). */
-  private group: number[] = [];
   private prevList: Node[] = [];
   private prevKinds: number[] = [];
 
   private createLayer: ((w: number, h: number) => RenderLayer | null) | null;
   private createCache: ((w: number, h: number) => RenderLayer | null) | null;
   private cached = new Set<NodeState>();
+  private nodeBitmapBytes = 0;
+  /** Turned copies of pictures in flight, shared by the nodes that show them. */
+  readonly turned: TurnedLooks | null;
+  /** Bitmaps for node caches and turned copies, reused instead of made anew. */
+  readonly pool: SurfacePool | null;
   private layer: RenderLayer | null = null;
   private layerValid = false;
-  /** Items [0, prefix) of the last display list are in the layer. */
-  private prefix = 0;
-  private outerClip = -1;
-  private depth = 0;
+  /** Which items of the display list are in the layer, and which of the last one were. */
+  private inLayer: boolean[] = [];
+  private prevInLayer: boolean[] = [];
   /** Image smoothing of the context being drawn, and what it was at each open clip. */
   private smooth = true;
   private smoothStack: boolean[] = [];
@@ -224,6 +257,9 @@ export class Renderer implements RenderTracker {
     this.createLayer = opts.createLayer ?? null;
     this.createCache = opts.createCache ?? null;
     this.layering = !!this.createLayer;
+    const make = this.createCache;
+    this.pool = make ? new SurfacePool((w, h) => make(w, h), POOL_KEEP_BYTES) : null;
+    this.turned = this.pool ? new TurnedLooks(this.pool, TURNED_BYTES) : null;
   }
 
   /** Starts receiving change reports from the node tree. */
@@ -243,6 +279,7 @@ export class Renderer implements RenderTracker {
     this.surface.height = height;
     this.pixelRatio = pixelRatio;
     this.layer = null;
+    this.turned?.clear();
     this.invalidateAll();
   }
 
@@ -307,9 +344,8 @@ export class Renderer implements RenderTracker {
     this.rty = (view.frameHeight / 2) * pr;
 
     this.frame++;
+    this.turned?.newFrame();
     this.swapLists();
-    this.outerClip = -1;
-    this.depth = 0;
     for (const root of this.roots()) if (root) this.visit(root, all, cur, 1, 0, 0, s.width, s.height);
 
     const list = this.list;
@@ -333,9 +369,10 @@ export class Renderer implements RenderTracker {
       st.changedAt = f;
     }
 
-    const oldPrefix = this.layerValid && !all ? this.prefix : 0;
-    const prefix = this.dirtyTracking && this.layering ? this.choosePrefix(oldPrefix) : 0;
-    this.prefix = prefix;
+    const carried = this.layerValid && !all;
+    const layered = this.dirtyTracking && this.layering && this.chooseLayer(carried);
+    const inL = this.inLayer;
+    const was = this.prevInLayer;
 
     // Dirty rects on screen, and in the layer for changes among the nodes it keeps.
     const screen: PixRect[] = [];
@@ -343,9 +380,9 @@ export class Renderer implements RenderTracker {
     const ob = this.oldBox;
     for (let i = 0; i < n; i++) {
       if (kinds[i] !== DRAW) continue;
-      const inNew = i < prefix;
+      const inNew = layered && inL[i];
       const o = this.oldIdx[i];
-      const inOld = o >= 0 && o < oldPrefix;
+      const inOld = carried && o >= 0 && was[o];
       const st = list[i]._render as NodeState;
       if (st.rough && !this.changed[i]) {
         // It came to rest drawn rough: draw it again, smooth. Inside the layer
@@ -374,7 +411,7 @@ export class Renderer implements RenderTracker {
       if (!st || st.owner !== this || st.frame === f) continue;
       const box: PixRect = { x0: st.x0, y0: st.y0, x1: st.x1, y1: st.y1 };
       screen.push(box);
-      if (j < oldPrefix) layerDirty.push(box);
+      if (carried && was[j]) layerDirty.push(box);
     }
 
     const W = s.width;
@@ -382,7 +419,7 @@ export class Renderer implements RenderTracker {
     const limit = FULL_REDRAW_SHARE * W * H;
     this.stats.layerPixels = 0;
     this.stats.layerNodes = 0;
-    if (prefix > 0) {
+    if (layered) {
       if (!this.layer) {
         this.layer = this.createLayer!(W, H);
         this.layerValid = false;
@@ -390,25 +427,28 @@ export class Renderer implements RenderTracker {
       if (!this.layer) {
         // No offscreen surface: draw everything directly from now on.
         this.layering = false;
-        this.prefix = 0;
-        return this.finishScreen(all, screen, 0);
+        inL.fill(false);
+        return this.finishScreen(all, screen, false);
       }
       const fresh = !this.layerValid || all;
       const rects = fresh ? [] : this.merge(layerDirty);
       const full = fresh || totalArea(rects) > limit;
       if (full || rects.length) {
-        this.drawItems(this.layer.ctx, 0, prefix, full, rects, false);
+        this.drawItems(this.layer.ctx, full, rects, PASS_LAYER);
         this.stats.layerPixels = full ? W * H : totalArea(rects);
       }
       this.layerValid = true;
       let count = 0;
-      for (let i = 0; i < prefix; i++) if (kinds[i] === DRAW) count++;
+      for (let i = 0; i < n; i++) if (kinds[i] === DRAW && inL[i]) count++;
       this.stats.layerNodes = count;
-    } else this.layerValid = false;
-    return this.finishScreen(all, screen, prefix);
+    } else {
+      this.layerValid = false;
+      inL.fill(false);
+    }
+    return this.finishScreen(all, screen, layered);
   }
 
-  private finishScreen(all: boolean, screen: PixRect[], prefix: number): boolean {
+  private finishScreen(all: boolean, screen: PixRect[], layered: boolean): boolean {
     const s = this.surface;
     if (this.cached.size) this.pruneCaches();
     let full = all || !this.dirtyTracking;
@@ -418,8 +458,14 @@ export class Renderer implements RenderTracker {
       rects = this.merge(screen);
       if (rects.length === 0) return false;
       if (totalArea(rects) > FULL_REDRAW_SHARE * s.width * s.height) full = true;
+      else if (this.dropNextRect) {
+        this.dropNextRect = false;
+        let big = 0;
+        for (let i = 1; i < rects.length; i++) if (area(rects[i]) > area(rects[big])) big = i;
+        rects.splice(big, 1);
+      }
     }
-    const drawn = this.drawItems(s.ctx, prefix, this.list.length, full, rects, prefix > 0);
+    const drawn = this.drawItems(s.ctx, full, rects, layered ? PASS_OVER_LAYER : PASS_ALL);
     const stats = this.stats;
     stats.frames++;
     stats.full = full;
@@ -451,51 +497,54 @@ export class Renderer implements RenderTracker {
   }
 
   /**
-   * Where the layer ends this frame: it keeps what it had up to the first node
-   * that was not in it, drops below a node that keeps changing, and grows a few
-   * nodes over ones that have come to rest. Always at the top level of clips.
+   * Which nodes the layer holds this frame: a node in it stays through a
+   * one-off change (its box is repaired) and leaves once it keeps changing; a
+   * node out of it joins once it has rested for a while, even while others
+   * keep setting off (a deal). A node that lies on top of one drawn over the
+   * layer, where the two overlap, stays out too, so whatever is drawn over a
+   * rect's copy of the layer is exactly what lies above everything in it.
+   * False when it holds nothing.
    */
-  private choosePrefix(oldPrefix: number): number {
+  private chooseLayer(carried: boolean): boolean {
     const list = this.list;
     const kinds = this.kinds;
     const n = list.length;
     const f = this.frame;
-    let carried = n;
-    let firstAnim = n;
-    let firstHot = n;
+    const inL = this.inLayer;
+    const was = this.prevInLayer;
+    const over = overBoxes;
+    over.length = 0;
+    inL.length = n;
+    let any = false;
     let anyHot = false;
-    let starting = false;
     for (let i = 0; i < n; i++) {
+      inL[i] = false;
       if (kinds[i] !== DRAW) continue;
       const st = list[i]._render as NodeState;
-      if (carried === n && this.oldIdx[i] >= oldPrefix) carried = i;
-      if (firstAnim === n && this.changed[i] && f - st.since >= ANIM_FRAMES) firstAnim = i;
-      if (f - st.since < COOL_FRAMES) starting = true;
-      if (f - st.changedAt < COOL_FRAMES) {
-        anyHot = true;
-        if (firstHot === n) firstHot = i;
-      }
-    }
-    const limit = this.groupStart(firstHot);
-    // A one-off change inside the layer is cheaper to repair than to move the layer's top.
-    let p = this.groupStart(carried);
-    if (firstAnim < p) p = this.groupStart(firstAnim);
-    else if (p < limit && !starting) {
-      // Joiners are scattered, so their repair is about a full repaint of the
-      // layer anyway: take in everything that rests, once, and not while
-      // things keep setting off (a deal), or each arrival repaints it again.
-      p = limit;
+      const o = this.oldIdx[i];
+      const hot = f - st.changedAt < COOL_FRAMES;
+      if (hot) anyHot = true;
+      let keep = carried && o >= 0 && was[o] ? !(this.changed[i] && f - st.since >= ANIM_FRAMES) : !hot;
+      if (keep)
+        for (let k = 0; k < over.length; k += 4)
+          if (st.x0 < over[k + 2] && over[k] < st.x1 && st.y0 < over[k + 3] && over[k + 1] < st.y1) {
+            keep = false;
+            break;
+          }
+      if (keep) {
+        inL[i] = true;
+        any = true;
+      } else over.push(st.x0, st.y0, st.x1, st.y1);
     }
     // Resting nodes join the layer only as frames pass.
     if (anyHot) this.pending = true;
-    return p;
-  }
-
-  private groupStart(i: number): number {
-    return i >= this.list.length ? this.list.length : this.group[i];
+    return any;
   }
 
   private swapLists(): void {
+    const pin = this.prevInLayer;
+    this.prevInLayer = this.inLayer;
+    this.inLayer = pin;
     const pl = this.prevList;
     const pk = this.prevKinds;
     this.prevList = this.list;
@@ -509,7 +558,6 @@ export class Renderer implements RenderTracker {
     this.changed.length = 0;
     this.oldBox.length = 0;
     this.skip.length = 0;
-    this.group.length = 0;
   }
 
   private setOldBox(i: number, x0: number, y0: number, x1: number, y1: number): void {
@@ -577,20 +625,16 @@ export class Renderer implements RenderTracker {
       cy1 = Math.min(cy1, st.cy1);
       if (cx1 <= cx0 || cy1 <= cy0) return;
       clipAt = this.list.length;
-      if (this.depth === 0) this.outerClip = clipAt;
       this.push(n, CLIP, alpha);
-      this.depth++;
     }
     for (let i = 0; i < kids.length; i++) this.visit(kids[i], stale, cur, alpha, cx0, cy0, cx1, cy1);
     if (clipAt >= 0) {
       this.skip[clipAt] = this.list.length;
       this.push(n, UNCLIP, alpha);
-      this.depth--;
     }
   }
 
   private push(n: Node, kind: number, alpha: number): void {
-    const i = this.list.length;
     this.list.push(n);
     this.kinds.push(kind);
     this.alphas.push(alpha);
@@ -599,7 +643,6 @@ export class Renderer implements RenderTracker {
       this.changed.push(false);
     }
     this.skip.push(-1);
-    this.group.push(this.depth === 0 && kind !== UNCLIP ? i : this.outerClip);
   }
 
   /** The node's device box (rect plus extra draw bounds), clipped, into bx0..by1; false when empty. */
@@ -639,10 +682,14 @@ export class Renderer implements RenderTracker {
       lx1 = Math.max(lx1, b.x + b.width);
       ly1 = Math.max(ly1, b.y + b.height);
     }
-    return this.boxOf(n, lx0, ly0, lx1, ly1);
+    return this.boxOf(n, lx0, ly0, lx1, ly1, true);
   }
 
-  private boxOf(n: Node, lx0: number, ly0: number, lx1: number, ly1: number): boolean {
+  /**
+   * `turnSlack`: a turned node may be drawn from a copy turned a little
+   * differently (see turned-looks), so its box grows by that much.
+   */
+  private boxOf(n: Node, lx0: number, ly0: number, lx1: number, ly1: number, turnSlack = false): boolean {
     const m = n.getWorldMatrix();
     const a = this.ra * m.a;
     const b = this.rd * m.b;
@@ -665,10 +712,13 @@ export class Renderer implements RenderTracker {
     const maxY = Math.max(bx0_, bx1_) + Math.max(dy0, dy1) + ty;
     if (!(minX <= maxX && minY <= maxY) || !isFinite(minX + maxX + minY + maxY)) return false;
     // Whole pixels, one pixel more each side for anti-aliased edges.
-    bx0 = Math.floor(minX) - 1;
-    by0 = Math.floor(minY) - 1;
-    bx1 = Math.ceil(maxX) + 1;
-    by1 = Math.ceil(maxY) + 1;
+    let pad = 1;
+    if (turnSlack && (b !== 0 || c !== 0))
+      pad += 1 + Math.ceil(0.5 * Math.hypot(a, b) * Math.hypot(lx1 - lx0, ly1 - ly0) * TURN_SLACK);
+    bx0 = Math.floor(minX) - pad;
+    by0 = Math.floor(minY) - pad;
+    bx1 = Math.ceil(maxX) + pad;
+    by1 = Math.ceil(maxY) + pad;
     return true;
   }
 
@@ -679,14 +729,8 @@ export class Renderer implements RenderTracker {
    * them goes the layer's copy when `fromLayer`, else the clear colour.
    * Returns how many nodes drew.
    */
-  private drawItems(
-    ctx: CanvasRenderingContext2D,
-    from: number,
-    to: number,
-    full: boolean,
-    rects: PixRect[],
-    fromLayer: boolean,
-  ): number {
+  private drawItems(ctx: CanvasRenderingContext2D, full: boolean, rects: PixRect[], pass: number): number {
+    const fromLayer = pass === PASS_OVER_LAYER;
     const W = this.surface.width;
     const H = this.surface.height;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -720,10 +764,12 @@ export class Renderer implements RenderTracker {
     let drawn = 0;
     const list = this.list;
     const kinds = this.kinds;
-    for (let i = from; i < to; i++) {
+    const inL = this.inLayer;
+    for (let i = 0; i < list.length; i++) {
       const n = list[i];
       const kind = kinds[i];
       if (kind === DRAW) {
+        if (pass !== PASS_ALL && inL[i] !== (pass === PASS_LAYER)) continue;
         const st = n._render as NodeState;
         if (full || touches(st, rects)) {
           this.drawNode(ctx, n, st, this.alphas[i], roughOk && st.changedAt === f && st.since < f);
@@ -779,7 +825,7 @@ export class Renderer implements RenderTracker {
   private pruneCaches(): void {
     for (const st of this.cached)
       if (st.cache && st.cache.used < this.frame - CACHE_FRAMES) {
-        st.cache = null;
+        this.dropCache(st);
         this.cached.delete(st);
       } else if (!st.cache) this.cached.delete(st);
   }
@@ -797,23 +843,98 @@ export class Renderer implements RenderTracker {
     rough: boolean,
   ): void {
     this.placeAtRect(ctx, n);
+    if (this.replaying) {
+      this.replayNode(ctx, n, st, alpha);
+      return;
+    }
+    // What the layer holds rests, drawn smooth: that is what its copies show.
+    const onScreen = ctx === this.surface.ctx;
     if (this.createCache && this.drawCached(ctx, n, st, alpha)) {
-      st.rough = false;
+      // The copy lands on whole pixels: at rest it owes an exact redraw, or a
+      // later repair of part of it would show a seam.
+      st.rough = true;
+      this.pending = true;
+      if (onScreen) st.look = LOOK_BITMAP;
       return;
     }
     // Upright pictures cost little either way and would lose their crispness.
     if (rough && placed.b === 0 && placed.c === 0) rough = false;
-    if (this.smooth === rough) {
-      this.smooth = !rough;
-      ctx.imageSmoothingEnabled = !rough;
-    }
+    this.setSmooth(ctx, !rough);
+    st.look = rough ? LOOK_ROUGH : LOOK_SMOOTH;
     if (rough) {
       st.rough = true;
       // The frame after it stops owes it a smooth redraw.
       this.pending = true;
-    } else if (ctx === this.surface.ctx) st.rough = false;
+      if (this.turned && this.drawTurned(ctx, n, alpha)) {
+        st.look = LOOK_TURNED;
+        return;
+      }
+    } else if (onScreen) st.rough = false;
     ctx.globalAlpha = alpha;
     this.drawComponents(ctx, n);
+  }
+
+  private setSmooth(ctx: CanvasRenderingContext2D, on: boolean): void {
+    if (this.smooth === on) return;
+    this.smooth = on;
+    ctx.imageSmoothingEnabled = on;
+  }
+
+  /** A node drawn again as it looked when last drawn on screen (see `redrawAll`). */
+  private replayNode(ctx: CanvasRenderingContext2D, n: Node, st: NodeState, alpha: number): void {
+    const cache = st.cache;
+    if (st.look === LOOK_BITMAP && cache) {
+      const t = placed;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = 1;
+      ctx.drawImage(
+        cache.surf.surf.canvas,
+        0,
+        0,
+        cache.w,
+        cache.h,
+        cache.x + Math.round(t.e - cache.e),
+        cache.y + Math.round(t.f - cache.f),
+        cache.w,
+        cache.h,
+      );
+      return;
+    }
+    const rough = st.look !== LOOK_SMOOTH;
+    this.setSmooth(ctx, !rough);
+    if (st.look === LOOK_TURNED && this.turned && this.drawTurned(ctx, n, alpha)) return;
+    ctx.globalAlpha = alpha;
+    this.drawComponents(ctx, n);
+  }
+
+  /**
+   * Tests: draws the last frame's whole display list again from scratch, with
+   * no dirty rects and no layer, each node as it looked in that frame (rough
+   * while in flight, from its bitmap or a turned copy). What the screen shows
+   * after a frame must be exactly this: a pixel that differs is one a dirty
+   * rect or the layer got wrong.
+   */
+  redrawAll(): void {
+    this.replaying = true;
+    try {
+      this.drawItems(this.surface.ctx, true, [], PASS_ALL);
+    } finally {
+      this.replaying = false;
+    }
+  }
+
+  /** A turned picture in flight, from a shared turned copy; false to draw it directly. */
+  private drawTurned(ctx: CanvasRenderingContext2D, n: Node, alpha: number): boolean {
+    let only: Component | null = null;
+    for (const c of n.components) {
+      if (!c.draw || !c.enabledInHierarchy) continue;
+      if (only) return false;
+      only = c;
+    }
+    const pic = only?.drawnPicture?.();
+    if (!pic) return false;
+    const p = placed;
+    return this.turned!.draw(ctx, pic, n.width, n.height, p.a, p.b, p.c, p.d, p.e, p.f, alpha);
   }
 
   /**
@@ -834,7 +955,8 @@ export class Renderer implements RenderTracker {
         cache.alpha !== alpha ||
         cache.content !== st.selfMark)
     ) {
-      st.cache = cache = null;
+      this.dropCache(st);
+      cache = null;
     }
     const f = this.frame;
     // The epoch being drawn is the one before the current; a later mark means a new look.
@@ -850,9 +972,11 @@ export class Renderer implements RenderTracker {
     st.lc = t.c;
     st.ld = t.d;
     st.lalpha = alpha;
+    // Only while it moves: at rest it is drawn exactly where it is, not within half a pixel.
+    if (st.changedAt !== f || st.since >= f) return false;
     if (!cache) {
       // Only for nodes moving for a second frame in a row with an unchanged look.
-      if (!steady || st.changedAt !== f || st.since >= f) return false;
+      if (!steady) return false;
       cache = this.buildCache(n, st, alpha);
       if (!cache) return false;
     }
@@ -860,11 +984,31 @@ export class Renderer implements RenderTracker {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.drawImage(
-      cache.surf.canvas,
+      cache.surf.surf.canvas,
+      0,
+      0,
+      cache.w,
+      cache.h,
       cache.x + Math.round(t.e - cache.e),
       cache.y + Math.round(t.f - cache.f),
+      cache.w,
+      cache.h,
     );
     return true;
+  }
+
+  private dropCache(st: NodeState): void {
+    if (st.cache) {
+      this.nodeBitmapBytes -= st.cache.surf.w * st.cache.surf.h * 4;
+      this.pool?.give(st.cache.surf);
+    }
+    st.cache = null;
+  }
+
+  /** Bytes held by the renderer's own bitmaps: the layer, node bitmaps, turned copies and idle pooled surfaces. */
+  get bitmapBytes(): number {
+    const layer = this.layer ? this.surface.width * this.surface.height * 4 : 0;
+    return layer + (this.pool?.bytes ?? 0);
   }
 
   private buildCache(n: Node, st: NodeState, alpha: number): NodeCache | null {
@@ -874,11 +1018,13 @@ export class Renderer implements RenderTracker {
     const w = bx1 - bx0;
     const h = by1 - by0;
     if (w * h > CACHE_MAX_SHARE * this.surface.width * this.surface.height) return null;
-    const surf = this.createCache!(w, h);
+    if (this.nodeBitmapBytes + w * h * 4 > NODE_BITMAP_BYTES) return null;
+    const surf = this.pool!.take(w, h);
     if (!surf) {
       this.createCache = null;
       return null;
     }
+    this.nodeBitmapBytes += surf.w * surf.h * 4;
     const cache: NodeCache = {
       surf,
       w,
@@ -895,14 +1041,13 @@ export class Renderer implements RenderTracker {
       y: by0,
       used: this.frame,
     };
-    const cx = surf.ctx;
-    cx.setTransform(1, 0, 0, 1, 0, 0);
-    cx.clearRect(0, 0, w, h);
+    const cx = surf.surf.ctx;
     cx.setTransform(t.a, t.b, t.c, t.d, t.e - bx0, t.f - by0);
     cx.globalAlpha = alpha;
     this.drawComponents(cx, n);
     st.cache = cache;
     this.cached.add(st);
+    this.stats.nodeBitmaps++;
     return cache;
   }
 
@@ -937,6 +1082,8 @@ export class Renderer implements RenderTracker {
 
 // The transform placeAtRect set last.
 const placed = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+// Boxes of the nodes drawn over the layer so far (x0, y0, x1, y1 each), while choosing the layer.
+const overBoxes: number[] = [];
 // Scratch output of boxOf (one renderer draws at a time).
 let bx0 = 0;
 let by0 = 0;

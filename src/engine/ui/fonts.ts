@@ -1,9 +1,13 @@
 /**
  * The one bundled type family: a rounded Latin face with a Chinese face behind
  * it, both self-hosted so text looks the same on every device, including ones
- * without any Chinese system font. The Chinese face ships as unicode-range
- * subsets, so a page only downloads the slices its texts use.
+ * without any Chinese system font. The Latin face ships as unicode-range
+ * slices; the Chinese face as one small file per weight holding just the
+ * glyphs the game shows (`npm run fonts` cuts it), fetched only when a screen
+ * asks for a Chinese text.
  */
+import { GAME_GLYPHS } from './fonts/glyphs';
+import { hasCjk } from './fonts/cjk';
 
 export const FONT_FAMILY = '"Nunito", "Noto Sans SC", sans-serif';
 
@@ -11,23 +15,40 @@ export const FONT_FAMILY = '"Nunito", "Noto Sans SC", sans-serif';
 export const WEIGHT_REGULAR = 500;
 export const WEIGHT_BOLD = 800;
 
-/** Texts the game always shows, so their glyph subsets are loaded up front. */
-export const GAME_SAMPLE_TEXTS = [
-  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+-/:!?.,%',
-  '第关编辑器打开关卡错误!',
-];
+/** Latin texts the game always shows, so their glyph slices are loaded up front. */
+export const GAME_SAMPLE_TEXTS = ['ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+-/:!?.,%'];
 
 let cssLoaded: Promise<unknown> | null = null;
 
-/** Pulls in the font CSS (Vite bundles the font files it points at). Browser only. */
+/** Pulls in the Latin font CSS (Vite bundles the font files it points at) and declares the Chinese face. Browser only. */
 function loadCss(): Promise<unknown> {
   cssLoaded ??= Promise.all([
     import('@fontsource/nunito/700.css'),
     import('@fontsource/nunito/800.css'),
-    import('@fontsource/noto-sans-sc/500.css'),
-    import('@fontsource/noto-sans-sc/700.css'),
-  ]);
+  ]).then(addChineseFace);
   return cssLoaded;
+}
+
+const CHINESE_FILES: Record<number, string> = {
+  500: new URL('./fonts/noto-sans-sc-game-500.woff2', import.meta.url).href,
+  700: new URL('./fonts/noto-sans-sc-game-700.woff2', import.meta.url).href,
+};
+
+/** The Chinese face covers just its glyphs, so Latin text never fetches it. */
+function addChineseFace(): void {
+  if (typeof FontFace === 'undefined') return;
+  const range = Array.from(GAME_GLYPHS)
+    .map((c) => `U+${c.codePointAt(0)!.toString(16)}`)
+    .join(',');
+  for (const [weight, url] of Object.entries(CHINESE_FILES))
+    document.fonts.add(
+      new FontFace('Noto Sans SC', `url(${url}) format('woff2')`, {
+        weight,
+        style: 'normal',
+        display: 'swap',
+        unicodeRange: range,
+      }),
+    );
 }
 
 let ready = false;
@@ -44,7 +65,9 @@ export function fontsReady(): boolean {
  */
 export async function loadFonts(sampleTexts: string[] = []): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
-  const text = uniqueChars([...GAME_SAMPLE_TEXTS, ...sampleTexts].join(''));
+  // The Chinese glyphs come as one file: a screen that shows any of them gets all of them.
+  const asked = sampleTexts.join('');
+  const text = uniqueChars([...GAME_SAMPLE_TEXTS, asked, hasCjk(asked) ? GAME_GLYPHS : ''].join(''));
   try {
     await loadCss();
     const specs = [

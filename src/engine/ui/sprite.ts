@@ -4,7 +4,7 @@
  * multiplied in; tinted and grey copies are cached per frame so a tinted sprite
  * costs one drawImage per frame like an untinted one.
  */
-import { Component, type DrawContext } from '../component';
+import { Component, type DrawContext, type PictureRegion } from '../component';
 import { SpriteFrame, createCanvas, type ImageSource, type PixelRect } from '../sprite-frame';
 import { clamp } from '../math';
 
@@ -202,7 +202,10 @@ function scaledCopy(fi: FrameImage, w: number, h: number): Canvas | null {
 function drawRegion(ctx: DrawContext, fi: FrameImage, w: number, h: number): void {
   const t = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
   if (t) {
-    const size = prescaledSize(fi.w, fi.h, w * Math.hypot(t.a, t.b), h * Math.hypot(t.c, t.d));
+    // By the less shrunk side, keeping the picture's shape: a card squeezed to
+    // turn over keeps using the copy it rests with instead of a new one per width.
+    const k = Math.max((w * Math.hypot(t.a, t.b)) / fi.w, (h * Math.hypot(t.c, t.d)) / fi.h);
+    const size = prescaledSize(fi.w, fi.h, fi.w * k, fi.h * k);
     const copy = size && scaledCopy(fi, size.w, size.h);
     if (copy && size) {
       ctx.drawImage(copy, 0, 0, size.w, size.h, 0, 0, w, h);
@@ -335,6 +338,13 @@ export class Sprite extends Component {
   // Every path that changes the transform or clip saves and restores it.
   override get drawsCleanly(): boolean {
     return true;
+  }
+
+  drawnPicture(): PictureRegion | null {
+    const f = this._frame;
+    if (!f || this._type !== 'simple' || this._flipX || this._flipY) return null;
+    const c = this.node.color;
+    return tintedFrame(f, c.r, c.g, c.b, this._gray);
   }
 
   draw(ctx: DrawContext, w: number, h: number): void {

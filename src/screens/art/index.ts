@@ -7,7 +7,7 @@
  * right size with no source, so headless layout and tests still work.
  */
 import { resources, type GeneratedAsset } from '../../engine/loader';
-import { SpriteFrame, createCanvas } from '../../engine/sprite-frame';
+import { SpriteFrame, createCanvas, isPainted } from '../../engine/sprite-frame';
 import { view } from '../../engine/view';
 import type { Ctx } from './shapes';
 import { ART_TABLE, artEntries, type ArtEntry, type ArtFolder } from './table';
@@ -73,7 +73,8 @@ interface Atlas {
   pages: Array<Canvas | null>;
 }
 
-const PAGE = 2048;
+/** Pages of 1024 pixels: a screen that shows a few pictures makes a 4 MB page, not a 16 MB one. */
+const PAGE = 1024;
 const PAD = 2;
 
 function planAtlas(entries: ArtEntry[], s: number): Atlas {
@@ -115,6 +116,7 @@ function planAtlas(entries: ArtEntry[], s: number): Atlas {
 const atlases = new Map<ArtFolder, Atlas>();
 const drawn = new Map<string, SpriteFrame>();
 let drawMs = 0;
+let painted = 0;
 
 function clock(): number {
   return typeof performance !== 'undefined' ? performance.now() : 0;
@@ -130,7 +132,11 @@ function atlasFor(folder: ArtFolder): Atlas {
   return a;
 }
 
-/** Draws one picture (or returns the one drawn before). */
+/**
+ * One picture's frame (the same one every time). Its pixels are drawn when
+ * they are first needed, or earlier by `paintPendingArt`: a folder "loads" at
+ * once, and the screens that come first do not wait for pictures they do not show.
+ */
 export function renderArt(entry: ArtEntry): SpriteFrame {
   const key = `${entry.folder}/${entry.name}`;
   const had = drawn.get(key);
@@ -138,59 +144,83 @@ export function renderArt(entry: ArtEntry): SpriteFrame {
   const atlas = atlasFor(entry.folder);
   const slot = atlas.slots.get(entry.name);
   if (!slot) throw new Error(`picture "${key}" is not in the art table`);
+  const canDraw = typeof document !== 'undefined' || typeof OffscreenCanvas !== 'undefined';
+  const frame = canDraw
+    ? new SpriteFrame(entry.name, () => paintSlot(entry, atlas, slot), entry.width, entry.height, {
+        x: slot.x,
+        y: slot.y,
+        w: slot.w,
+        h: slot.h,
+      })
+    : new SpriteFrame(entry.name, null, entry.width, entry.height);
+  drawn.set(key, frame);
+  if (canDraw) pending.push(frame);
+  return frame;
+}
+
+/** Frames whose pixels are not drawn yet, in the order they were asked for. */
+const pending: SpriteFrame[] = [];
+
+function paintSlot(entry: ArtEntry, atlas: Atlas, slot: Slot): Canvas | null {
+  const key = `${entry.folder}/${entry.name}`;
   let page = atlas.pages[slot.page];
   if (!page) {
     const size = atlas.sizes[slot.page];
     page = createCanvas(size.w, size.h);
     atlas.pages[slot.page] = page;
   }
-  let frame: SpriteFrame;
-  if (!page) {
-    frame = new SpriteFrame(entry.name, null, entry.width, entry.height);
-  } else {
-    const ctx = page.getContext('2d') as Ctx | null;
-    if (!ctx) throw new Error(`no 2D canvas to draw picture "${key}"`);
-    const t0 = clock();
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(slot.x, slot.y, slot.w, slot.h);
-    ctx.clip();
-    ctx.translate(slot.x, slot.y);
-    ctx.scale(slot.w / entry.width, slot.h / entry.height);
-    try {
-      entry.draw(ctx, entry.width, entry.height);
-    } catch (err) {
-      throw new Error(
-        `drawing picture "${key}" failed: ${err instanceof Error ? err.message : String(err)}`,
-        {
-          cause: err,
-        },
-      );
-    } finally {
-      ctx.restore();
-    }
-    drawMs += clock() - t0;
-    frame = new SpriteFrame(entry.name, page, entry.width, entry.height, {
-      x: slot.x,
-      y: slot.y,
-      w: slot.w,
-      h: slot.h,
+  if (!page) return null;
+  const ctx = page.getContext('2d') as Ctx | null;
+  if (!ctx) throw new Error(`no 2D canvas to draw picture "${key}"`);
+  const t0 = clock();
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(slot.x, slot.y, slot.w, slot.h);
+  ctx.clip();
+  ctx.translate(slot.x, slot.y);
+  ctx.scale(slot.w / entry.width, slot.h / entry.height);
+  try {
+    entry.draw(ctx, entry.width, entry.height);
+  } catch (err) {
+    throw new Error(`drawing picture "${key}" failed: ${err instanceof Error ? err.message : String(err)}`, {
+      cause: err,
     });
+  } finally {
+    ctx.restore();
   }
-  drawn.set(key, frame);
-  return frame;
+  drawMs += clock() - t0;
+  painted++;
+  return page;
+}
+
+/**
+ * Draws pictures that were asked for but not drawn yet, for about `budgetMs`
+ * (at least one), so that a screen seldom draws one in the middle of a frame.
+ * Returns how many are left.
+ */
+export function paintPendingArt(budgetMs: number): number {
+  const t0 = clock();
+  while (pending.length) {
+    const f = pending.shift()!;
+    if (isPainted(f)) continue;
+    void f.source;
+    if (clock() - t0 >= budgetMs) break;
+  }
+  return pending.length;
 }
 
 /** How many pictures were drawn and the time spent drawing them (ms). */
 export function artDrawStats(): { pictures: number; ms: number } {
-  return { pictures: drawn.size, ms: drawMs };
+  return { pictures: painted, ms: drawMs };
 }
 
 /** Forgets drawn pictures (tests, or after the pixel scale changed). */
 export function clearArtCache(): void {
   drawn.clear();
   atlases.clear();
+  pending.length = 0;
   drawMs = 0;
+  painted = 0;
 }
 
 function asset(entry: ArtEntry): GeneratedAsset {

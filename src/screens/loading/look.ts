@@ -4,6 +4,7 @@
  * glossy buttons. Everything is vector-drawn in the card art's palette.
  */
 import { Component, type DrawContext } from '../../engine/component';
+import { CachedPaint } from '../../engine/ui/cached-paint';
 import { Node } from '../../engine/node';
 import { Color } from '../../engine/color';
 import { view } from '../../engine/view';
@@ -74,18 +75,24 @@ function suitTile(): SpriteFrame {
   });
 }
 
-/** Fills its node with the night-blue table: a soft light from above and faint suit marks. */
-export class Backdrop extends Component {
-  private pattern: CanvasPattern | null = null;
-  private patternCtx: DrawContext | null = null;
-
+/**
+ * Fills its node with the night-blue table: a soft light from above and faint
+ * suit marks. Painted once per size and then copied, so the loading and start
+ * screens' frames cost a copy where something moves, not four full-screen fills.
+ */
+export class Backdrop extends CachedPaint {
   /** Sizes the node to the whole visible area, wherever its parent sits. */
   fitScreen(): void {
     this.node.setContentSize(view.visibleWidth + 4, view.visibleHeight + 4);
     this.markDirty();
   }
 
-  draw(ctx: DrawContext, w: number, h: number): void {
+  /** Soft gradients and faint marks: half the density looks the same. */
+  protected resolution(): number {
+    return 0.5;
+  }
+
+  protected paint(ctx: DrawContext, w: number, h: number): void {
     ctx.fillStyle = linear(ctx, 0, 0, 0, h, [LOOK.skyTop, LOOK.skyMid, LOOK.skyBottom]);
     ctx.fillRect(0, 0, w, h);
     const r = Math.max(w, h) * 0.55;
@@ -93,16 +100,13 @@ export class Backdrop extends Component {
     ctx.fillRect(0, 0, w, h);
     const tile = suitTile();
     if (tile.source) {
-      if (!this.pattern || this.patternCtx !== ctx) {
-        this.pattern = ctx.createPattern(tile.source, 'repeat');
-        this.patternCtx = ctx;
-        const k = tile.width / (tile.source as { width: number }).width;
-        // older browsers lack pattern transforms: the tile then just shows larger
-        if (typeof DOMMatrix !== 'undefined')
-          this.pattern?.setTransform?.(new DOMMatrix([k, 0, 0, k, (w / 2) % tile.width, 0]));
-      }
-      if (this.pattern) {
-        ctx.fillStyle = this.pattern;
+      const pattern = ctx.createPattern(tile.source, 'repeat');
+      const k = tile.width / (tile.source as { width: number }).width;
+      // older browsers lack pattern transforms: the tile then just shows larger
+      if (typeof DOMMatrix !== 'undefined')
+        pattern?.setTransform?.(new DOMMatrix([k, 0, 0, k, (w / 2) % tile.width, 0]));
+      if (pattern) {
+        ctx.fillStyle = pattern;
         ctx.fillRect(0, 0, w, h);
       }
     }

@@ -11,6 +11,7 @@ import type { SpriteFrame } from '../../engine/sprite-frame';
 import { Sprite } from '../../engine/ui/sprite';
 import type { Label } from '../../engine/ui/label';
 import { Button } from '../../engine/ui/button';
+import { loadFonts } from '../../engine/ui/fonts';
 import { Observer } from '../../channel/Observer';
 import { FacebookMgr } from '../../channel/FacebookMgr';
 import { SDKApi } from '../../channel/SDKApi';
@@ -63,6 +64,8 @@ export class StartScene extends Observer {
       fb.isfblogin = true;
       this.showLogout(true);
     }
+    // The main screen's level label is Chinese: its few glyphs come now that this screen is up.
+    void loadFonts(['第关']);
   }
 
   onDestroy(): void {

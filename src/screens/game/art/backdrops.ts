@@ -7,6 +7,7 @@
  */
 import { Component, type DrawContext } from '../../../engine/component';
 import { view } from '../../../engine/view';
+import { CachedPaint } from '../../../engine/ui/cached-paint';
 import { createCanvas } from '../../../engine/sprite-frame';
 import { fillSuit, linear, radial, roundRect } from '../../art/shapes';
 
@@ -128,43 +129,7 @@ function markTile(tint: string): HTMLCanvasElement | OffscreenCanvas | null {
   return c ?? null;
 }
 
-/**
- * A large surface painted once into its own canvas at the screen's density and
- * then copied: repairs under moving cards cost one image copy, not gradients.
- */
-export abstract class CachedPaint extends Component {
-  private cache: HTMLCanvasElement | OffscreenCanvas | null = null;
-  private cacheKey = '';
-
-  /** Paints the surface (design units, (0, 0) top-left, y down). */
-  protected abstract paint(ctx: DrawContext, w: number, h: number): void;
-
-  /** Part of the look that changes the picture (the cache is kept per key). */
-  protected lookKey(): string {
-    return '';
-  }
-
-  draw(ctx: DrawContext, w: number, h: number): void {
-    if (w <= 0 || h <= 0) return;
-    const t = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
-    const sx = t ? Math.hypot(t.a, t.b) : 1;
-    const sy = t ? Math.hypot(t.c, t.d) : 1;
-    const pw = Math.ceil(w * sx);
-    const ph = Math.ceil(h * sy);
-    const key = `${pw}x${ph}:${this.lookKey()}`;
-    if (key !== this.cacheKey || !this.cache) {
-      this.cacheKey = key;
-      this.cache = pw * ph <= 16e6 ? createCanvas(pw, ph) : null;
-      const c2 = this.cache?.getContext('2d') as DrawContext | null | undefined;
-      if (c2) {
-        c2.scale(pw / w, ph / h);
-        this.paint(c2, w, h);
-      } else this.cache = null;
-    }
-    if (this.cache) ctx.drawImage(this.cache, 0, 0, w, h);
-    else this.paint(ctx, w, h);
-  }
-}
+export { CachedPaint } from '../../../engine/ui/cached-paint';
 
 /** Fills its node with a felt table; `setLook` switches it (band backgrounds). */
 export class FeltBackdrop extends CachedPaint {

@@ -1,0 +1,152 @@
+/**
+ * What the renderer's fast path puts on screen (dirty rects over a cached
+ * layer, node bitmaps, turned copies) must be what a full redraw of the same
+ * frame puts there. At a few busy moments, frame after frame on the virtual
+ * clock, the screen after a frame is compared with the renderer's `redrawAll`
+ * of that frame: the whole display list from scratch, no rects, no layer, each
+ * node drawn as it was in that frame (rough in flight, from its bitmap or a
+ * turned copy), so the two differ only where the fast path left a pixel stale
+ * or missing.
+ *
+ * Tolerance: a pixel differs when a channel is off by more than 2 of 255; at
+ * most 1 in 10,000 pixels may differ. A rect left out is thousands of pixels
+ * (the first moment shows the comparison failing on one).
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { openGame, type GameHandle } from './browser';
+import { openPlay, tapCard } from './play-page';
+import { makeLevel, pileCode } from '../src/level/fixtures';
+
+const CHANNEL_TOLERANCE = 2;
+const PIXEL_SHARE = 1e-4;
+
+let game: GameHandle | null = null;
+afterEach(async () => {
+  await game?.close();
+  game = null;
+});
+
+interface Match {
+  differing: number;
+  pixels: number;
+  /** Box of the differing pixels (device pixels), or null. */
+  box: [number, number, number, number] | null;
+}
+
+/** Compares the screen after the last frame with a full redraw of that frame. */
+function matchFullRedraw(g: GameHandle): Promise<Match> {
+  return g.page.evaluate((tol) => {
+    const r = window.__game!.renderer;
+    const c = document.querySelector('canvas') as HTMLCanvasElement;
+    const x = c.getContext('2d')!;
+    const a = x.getImageData(0, 0, c.width, c.height).data;
+    r.redrawAll();
+    const b = x.getImageData(0, 0, c.width, c.height).data;
+    let differing = 0;
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -1;
+    let y1 = -1;
+    for (let i = 0; i < a.length; i += 4) {
+      const d = Math.max(Math.abs(a[i] - b[i]), Math.abs(a[i + 1] - b[i + 1]), Math.abs(a[i + 2] - b[i + 2]));
+      if (d <= tol) continue;
+      differing++;
+      const p = i / 4;
+      const px = p % c.width;
+      const py = Math.floor(p / c.width);
+      x0 = Math.min(x0, px);
+      y0 = Math.min(y0, py);
+      x1 = Math.max(x1, px);
+      y1 = Math.max(y1, py);
+    }
+    return {
+      differing,
+      pixels: a.length / 4,
+      box: differing ? ([x0, y0, x1, y1] as [number, number, number, number]) : null,
+    };
+  }, CHANNEL_TOLERANCE);
+}
+
+/** Frames of 1/60 s, each drawn as the game's loop would. */
+function frames(g: GameHandle, n: number): Promise<void> {
+  return g.page.evaluate((k) => {
+    for (let i = 0; i < k; i++) window.__game!.advance(1 / 60);
+  }, n);
+}
+
+async function expectMatch(g: GameHandle, moment: string): Promise<void> {
+  const m = await matchFullRedraw(g);
+  expect(
+    m.differing,
+    `${moment}: ${m.differing} pixels differ, within ${JSON.stringify(m.box)}`,
+  ).toBeLessThanOrEqual(m.pixels * PIXEL_SHARE);
+}
+
+const PLAYER = {
+  record: { curlevel: 54, maxlevel: 54, coin: 5000, tool_back: 5, tool_wild: 5 },
+  maps: {
+    gradeInfo: { first_grade_undo: true, first_grade_add5: true },
+    settingInfo: { firstlogin: 1, isMusic: false, isSound: false },
+  },
+};
+
+describe('the fast path draws what a full redraw draws', () => {
+  it.each([
+    ['720 x 1280 @1x', { width: 720, height: 1280 }, 1],
+    ['390 x 844 @2x', { width: 390, height: 844 }, 2],
+  ])('mid-deal, mid-take and under a popup on a 30-card level (%s)', async (_name, viewport, dpr) => {
+    game = await openGame({ viewport, deviceScaleFactor: dpr });
+    await openPlay(game, PLAYER);
+    // Mid-deal: a dozen cards in flight, turned and scaled, over cards that have landed.
+    await frames(game, 42);
+    await expectMatch(game, 'mid-deal');
+    // The comparison sees a rect left out: the next frame drops its largest one.
+    await game.page.evaluate(() => (window.__game!.renderer.dropNextRect = true));
+    await frames(game, 1);
+    const dropped = await matchFullRedraw(game);
+    expect(dropped.differing).toBeGreaterThan(dropped.pixels * PIXEL_SHARE * 10);
+    // Mid-flight of a take, after the opening.
+    await frames(game, 240);
+    const s = await game.page.evaluate(() => {
+      const canvas = window.__game!.director.getScene()!.findDeep('Canvas')!;
+      const gc = canvas.components.find((c) => 'boardView' in c) as unknown as {
+        tappableCards(): Array<{ key: number }>;
+      };
+      return gc.tappableCards().map((c) => c.key);
+    });
+    expect(s.length).toBeGreaterThan(0);
+    await tapCard(game, s[0]);
+    await frames(game, 18);
+    await expectMatch(game, 'mid-take');
+    // A popup coming in over the board: the settings menu, the board dimming under it.
+    await frames(game, 60);
+    const hit = await game.tap('settingBtn');
+    expect(hit.hit).toContain('settingBtn');
+    for (let k = 0; k < 3; k++) {
+      await frames(game, 5);
+      await expectMatch(game, `popup over the board, frame ${5 * (k + 1)}`);
+    }
+    expect(game.errors).toEqual([]);
+  });
+
+  it('through the win sequence', async () => {
+    game = await openGame();
+    await openPlay(game, {
+      ...PLAYER,
+      board: makeLevel([{ x: 0, y: 150, color: 3, point: 6 }], 11, { 10: pileCode(2, 5) }),
+    });
+    await frames(game, 240);
+    await tapCard(game, 0);
+    // The last card flies, the banner comes in, the pile pays its bonus card by card.
+    for (const [n, moment] of [
+      [20, 'the last take'],
+      [60, 'the banner'],
+      [60, 'the pile bonus'],
+      [90, 'later in the bonus'],
+    ] as const) {
+      await frames(game, n);
+      await expectMatch(game, moment);
+    }
+    expect(game.errors).toEqual([]);
+  });
+});

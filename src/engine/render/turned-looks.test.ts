@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { recordingContext } from '../ui/test-ctx';
+import { SurfacePool } from './surface-pool';
+import { TurnedLooks } from './turned-looks';
+
+/** Surfaces that record what is drawn on them; `made` counts the ones created. */
+function pool(keepBytes = 1 << 20): { pool: SurfacePool; made: () => number } {
+  let made = 0;
+  const p = new SurfacePool(() => {
+    made++;
+    return { canvas: {} as CanvasImageSource, ctx: recordingContext().ctx };
+  }, keepBytes);
+  return { pool: p, made: () => made };
+}
+
+const PIC = { img: {} as CanvasImageSource, x: 0, y: 0, w: 198, h: 300 };
+
+/** The linear part of a turn by `deg` at scale `s`, in canvas (y down) terms. */
+function turn(deg: number, s: number): [number, number, number, number] {
+  const r = (deg * Math.PI) / 180;
+  return [s * Math.cos(r), s * Math.sin(r), -s * Math.sin(r), s * Math.cos(r)];
+}
+
+describe('turned copies of pictures in flight', () => {
+  it('are shared by cards at about the same angle and size, and put down upright at the exact size', () => {
+    const { pool: p, made } = pool();
+    const looks = new TurnedLooks(p, 64 << 20);
+    const { ctx, calls } = recordingContext();
+    looks.newFrame();
+    // 10.4° and 10.9° round to the same 2° step; scales 1.3 and 1.35 share a quarter octave
+    expect(looks.draw(ctx, PIC, 99, 150, ...turn(10.4, 1.3), 100, 200, 1)).toBe(true);
+    expect(looks.draw(ctx, PIC, 99, 150, ...turn(10.9, 1.35), 300, 200, 1)).toBe(true);
+    expect(made()).toBe(1);
+    const puts = calls.filter((c) => c.op === 'drawImage');
+    expect(puts).toHaveLength(2);
+    // put down without a turn, sized by the exact scale
+    expect(calls.every((c) => c.op !== 'rotate')).toBe(true);
+    const [w1, w2] = puts.map((c) => c.args[7] as number);
+    expect(w2 / w1).toBeCloseTo(1.35 / 1.3, 5);
+    const s = looks.readStats();
+    expect([s.looks, s.built, s.hits]).toEqual([1, 1, 1]);
+  });
+
+  it('leave squeezed or mirrored pictures to the direct draw', () => {
+    const looks = new TurnedLooks(pool().pool, 64 << 20);
+    const { ctx } = recordingContext();
+    looks.newFrame();
+    const [a, b, c, d] = turn(20, 1);
+    expect(looks.draw(ctx, PIC, 99, 150, a * 0.5, b * 0.5, c, d, 0, 0, 1)).toBe(false);
+    expect(looks.draw(ctx, PIC, 99, 150, -a, -b, c, d, 0, 0, 1)).toBe(false);
+  });
+
+  it('are made two a frame at most, and the oldest go when the bytes run out, their surfaces reused', () => {
+    const { pool: p, made } = pool(64 << 20);
+    // room for about five copies of a card at scale 1.3
+    const limit = 5 * 240 * 260 * 4;
+    const looks = new TurnedLooks(p, limit);
+    const { ctx } = recordingContext();
+    looks.newFrame();
+    const drawn = [30, 40, 50].map((deg) => looks.draw(ctx, PIC, 99, 150, ...turn(deg, 1.3), 0, 0, 1));
+    expect(drawn).toEqual([true, true, false]);
+    for (let f = 0; f < 4; f++) {
+      looks.newFrame();
+      for (const deg of [50, 60, 70, 80, 90, 100]) looks.draw(ctx, PIC, 99, 150, ...turn(deg, 1.3), 0, 0, 1);
+    }
+    const s = looks.readStats();
+    expect(s.built).toBe(8);
+    expect(s.bytes).toBeLessThanOrEqual(limit);
+    expect(s.looks).toBeLessThan(s.built);
+    // evicted copies hand their surfaces on instead of new ones being made
+    expect(made()).toBeLessThan(8);
+  });
+});

@@ -1,0 +1,166 @@
+/**
+ * Pictures turned once and then copied upright. A software canvas draws a
+ * turned, scaled picture about twenty times slower than an upright copy, and a
+ * deal sends a dozen turned cards across the screen at once, all showing the
+ * same back and all coming to rest at about the same angle. So a picture in
+ * flight is drawn from a copy turned to its angle rounded to a few degrees and
+ * sized to its scale rounded up to a quarter octave; the copy is then scaled
+ * to the exact size as it is put down upright. Nodes showing the same picture
+ * share the copies. At rest, nothing comes from here: the exact draw follows.
+ */
+import type { PictureRegion } from '../component';
+import type { PooledSurface, SurfacePool } from './surface-pool';
+
+/** Finer angle steps near upright, where cards slow down and come to rest. */
+export function angleStep(deg: number): number {
+  return Math.abs(deg) < 20 ? 2 : 4;
+}
+
+/** Largest distance, as a share of the picture's half-diagonal, between the rounded and the exact turn. */
+export const TURN_SLACK = Math.sin(((4 / 2) * Math.PI) / 180);
+
+interface Look {
+  surf: PooledSurface;
+  /** Copy size in pixels and the scale it was drawn at (device pixels per unit). */
+  w: number;
+  h: number;
+  scale: number;
+  bytes: number;
+}
+
+export interface TurnedStats {
+  /** Copies held, their bytes, and hits, misses and copies made since the counters were read. */
+  looks: number;
+  bytes: number;
+  hits: number;
+  built: number;
+  direct: number;
+}
+
+export class TurnedLooks {
+  private looks = new Map<string, Look>();
+  private ids = new WeakMap<object, number>();
+  private nextId = 1;
+  private builtThisFrame = 0;
+  bytes = 0;
+  readonly stats: TurnedStats = { looks: 0, bytes: 0, hits: 0, built: 0, direct: 0 };
+
+  constructor(
+    private readonly pool: SurfacePool,
+    /** Bytes all copies may hold together. */
+    private readonly limit: number,
+    /** Copies made per frame at most: each costs about one turned draw. */
+    private readonly perFrame = 2,
+  ) {}
+
+  newFrame(): void {
+    this.builtThisFrame = 0;
+  }
+
+  private id(img: object): number {
+    let i = this.ids.get(img);
+    if (i === undefined) this.ids.set(img, (i = this.nextId++));
+    return i;
+  }
+
+  /**
+   * Draws the picture over a node rect of w × h units placed by the linear part
+   * (a, b, c, d) and translation (e, f) in device pixels, from a turned copy;
+   * false when the transform is not a turn with a uniform scale or no copy can
+   * be had this frame (the caller then draws it directly).
+   */
+  draw(
+    ctx: CanvasRenderingContext2D,
+    pic: PictureRegion,
+    w: number,
+    h: number,
+    a: number,
+    b: number,
+    c: number,
+    d: number,
+    e: number,
+    f: number,
+    alpha: number,
+  ): boolean {
+    const s = Math.hypot(a, b);
+    if ((globalThis as any).__noTurned) return false;
+    if (!(s > 0) || Math.abs(a - d) > 1e-3 * s || Math.abs(b + c) > 1e-3 * s) return false;
+    const deg = (Math.atan2(b, a) * 180) / Math.PI;
+    const step = angleStep(deg);
+    const turn = Math.round(deg / step) * step;
+    const level = Math.ceil(Math.log2(s) * 4 - 1e-9);
+    const key = `${this.id(pic.img)}:${pic.x},${pic.y},${pic.w},${pic.h}:${w}x${h}:${turn}:${level}`;
+    let look = this.looks.get(key);
+    if (look) {
+      // Most recently used last, so the oldest goes first.
+      this.looks.delete(key);
+      this.looks.set(key, look);
+      this.stats.hits++;
+    } else {
+      if (this.builtThisFrame >= this.perFrame) {
+        this.stats.direct++;
+        return false;
+      }
+      const built = this.build(pic, w, h, turn, Math.pow(2, level / 4));
+      if (!built) return false;
+      look = built;
+      this.looks.set(key, look);
+      this.builtThisFrame++;
+      this.stats.built++;
+    }
+    // The rect's centre on the device, and the copy scaled from its size to the exact one.
+    const cx = e + (a * w) / 2 + (c * h) / 2;
+    const cy = f + (b * w) / 2 + (d * h) / 2;
+    const k = s / look.scale;
+    const dw = look.w * k;
+    const dh = look.h * k;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = alpha;
+    ctx.drawImage(look.surf.surf.canvas, 0, 0, look.w, look.h, cx - dw / 2, cy - dh / 2, dw, dh);
+    return true;
+  }
+
+  private build(pic: PictureRegion, w: number, h: number, turn: number, scale: number): Look | null {
+    const r = (turn * Math.PI) / 180;
+    const cos = Math.abs(Math.cos(r));
+    const sin = Math.abs(Math.sin(r));
+    const bw = Math.ceil((w * cos + h * sin) * scale) + 2;
+    const bh = Math.ceil((w * sin + h * cos) * scale) + 2;
+    const bytes = bw * bh * 4;
+    if (bytes > this.limit / 4) return null;
+    while (this.bytes + bytes > this.limit && this.looks.size) this.evictOldest();
+    const surf = this.pool.take(bw, bh);
+    if (!surf) return null;
+    const x = surf.surf.ctx;
+    x.imageSmoothingEnabled = true;
+    x.translate(bw / 2, bh / 2);
+    x.rotate(r);
+    x.scale(scale, scale);
+    x.drawImage(pic.img, pic.x, pic.y, pic.w, pic.h, -w / 2, -h / 2, w, h);
+    x.setTransform(1, 0, 0, 1, 0, 0);
+    this.bytes += bytes;
+    return { surf, w: bw, h: bh, scale, bytes };
+  }
+
+  private evictOldest(): void {
+    const first = this.looks.keys().next();
+    if (first.done) return;
+    const look = this.looks.get(first.value)!;
+    this.looks.delete(first.value);
+    this.bytes -= look.bytes;
+    this.pool.give(look.surf);
+  }
+
+  /** Drops every copy (the surface changed density). */
+  clear(): void {
+    for (const look of this.looks.values()) this.pool.give(look.surf);
+    this.looks.clear();
+    this.bytes = 0;
+  }
+
+  readStats(): TurnedStats {
+    const out = { ...this.stats, looks: this.looks.size, bytes: this.bytes };
+    this.stats.hits = this.stats.built = this.stats.direct = 0;
+    return out;
+  }
+}

@@ -1,0 +1,64 @@
+/**
+ * A surface painted once into its own canvas at the screen's density and then
+ * copied: repairs under moving things cost one image copy, not gradients. For
+ * large backgrounds, bars and panels that change only when resized or switched.
+ */
+import { Component, type DrawContext } from '../component';
+import { createCanvas } from '../sprite-frame';
+
+type Canvas = HTMLCanvasElement | OffscreenCanvas;
+
+/** Paintings shared by every surface of the same kind, look and size (a screen built again reuses its backdrop). */
+const shared = new Map<string, Canvas>();
+/** Shared paintings kept at most; the oldest goes first. */
+const SHARED_MAX = 6;
+
+export abstract class CachedPaint extends Component {
+  private cache: Canvas | null = null;
+  private cacheKey = '';
+
+  /** Paints the surface (design units, (0, 0) top-left, y down). */
+  protected abstract paint(ctx: DrawContext, w: number, h: number): void;
+
+  /** Part of the look that changes the picture (the cache is kept per key). */
+  protected lookKey(): string {
+    return '';
+  }
+
+  /**
+   * Pixels painted per screen pixel. Soft surfaces (gradients, faint marks)
+   * look the same painted at half the density and stretched, for a quarter
+   * of the cost.
+   */
+  protected resolution(): number {
+    return 1;
+  }
+
+  draw(ctx: DrawContext, w: number, h: number): void {
+    if (w <= 0 || h <= 0) return;
+    const t = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
+    const k = this.resolution();
+    const sx = (t ? Math.hypot(t.a, t.b) : 1) * k;
+    const sy = (t ? Math.hypot(t.c, t.d) : 1) * k;
+    const pw = Math.ceil(w * sx);
+    const ph = Math.ceil(h * sy);
+    const key = `${this.constructor.name}:${pw}x${ph}:${this.lookKey()}`;
+    if (key !== this.cacheKey || !this.cache) {
+      this.cacheKey = key;
+      this.cache = shared.get(key) ?? this.paintNew(key, w, h, pw, ph);
+    }
+    if (this.cache) ctx.drawImage(this.cache, 0, 0, w, h);
+    else this.paint(ctx, w, h);
+  }
+
+  private paintNew(key: string, w: number, h: number, pw: number, ph: number): Canvas | null {
+    const c = pw * ph <= 16e6 ? createCanvas(pw, ph) : null;
+    const c2 = c?.getContext('2d') as DrawContext | null | undefined;
+    if (!c || !c2) return null;
+    c2.scale(pw / w, ph / h);
+    this.paint(c2, w, h);
+    shared.set(key, c);
+    if (shared.size > SHARED_MAX) shared.delete(shared.keys().next().value!);
+    return c;
+  }
+}
