@@ -15,8 +15,7 @@ import { Button } from '../../engine/ui/button';
 import { BlockInput } from '../../engine/ui/block-input';
 import { ClipAnimation } from '../../engine/ui/clip-animation';
 import { delayTime, fadeIn, fadeOut, moveBy, removeSelf, sequence, spawn } from '../../engine/actions';
-import { loadFonts } from '../../engine/ui/fonts';
-import { director, type SceneDef } from '../../engine/director';
+import type { SceneDef } from '../../engine/director';
 import { runtime } from '../../engine/runtime';
 import { GameControl, getHeight, type PlayLook } from './GameControl';
 import { gameServices, type BoardServices } from './board-services';
@@ -24,6 +23,7 @@ import type { TargetSpec } from '../../game/targets';
 import type { MapData } from '../../level/MapData';
 import { parseLevelJSON } from '../../level/level-file';
 import { GameManager } from '../../manager/GameManager';
+import { preloadScreen } from '../scene-preload';
 import { SDKApi } from '../../channel/SDKApi';
 import { Util } from '../../util/Util';
 import {
@@ -481,31 +481,7 @@ const PLAY_TEXTS = [
   '第关 WELL DONE! GIVE UP free +5 0123456789 Tap to continue Remove all cards PlAYING A STREAK ok',
 ];
 
-/**
- * Before the play screen shows: the fonts, and the pictures and prefabs a
- * direct start needs (the loading screen has usually cached them already).
- */
-async function preloadPlay(onProgress: (done: number, total: number) => void): Promise<void> {
-  const gm = GameManager.getInstance();
-  await loadFonts(PLAY_TEXTS);
-  // on the first run the loading screen preloads this scene and loads the folders right after
-  if (director.getSceneName() === 'LoadingScene') {
-    onProgress(1, 1);
-    return;
-  }
-  const steps: Array<(done: () => void) => void> = [];
-  for (const folder of ['card', 'common'])
-    if (!gm.textureList[folder]) steps.push((done) => gm.loadTextureDir(folder, null, done, () => done()));
-  for (const folder of ['prefab', 'lizi_prefab'])
-    if (!gm.prefabsList[folder]) steps.push((done) => gm.loadPrefabDir(folder, null, done, () => done()));
-  let n = 0;
-  const total = steps.length + 1;
-  onProgress(++n, total);
-  for (const step of steps) {
-    await new Promise<void>((resolve) => step(resolve));
-    onProgress(++n, total);
-  }
-}
+const preloadPlay = preloadScreen(PLAY_TEXTS);
 
 export const GAME_SCENE: SceneDef = { build: (root) => void buildPlayScene(root), preload: preloadPlay };
 export const HARD_GAME: SceneDef = {

@@ -9,14 +9,13 @@ import { Component } from '../../engine/component';
 import { Node } from '../../engine/node';
 import { Color } from '../../engine/color';
 import { view } from '../../engine/view';
-import { director, type SceneDef } from '../../engine/director';
-import { loadFonts } from '../../engine/ui/fonts';
+import type { SceneDef } from '../../engine/director';
 import { Button } from '../../engine/ui/button';
 import { BlockInput } from '../../engine/ui/block-input';
 import { PageView } from '../../engine/ui/page-view';
 import { ClipAnimation } from '../../engine/ui/clip-animation';
 import { SDKApi } from '../../channel/SDKApi';
-import { GameManager } from '../../manager/GameManager';
+import { preloadScreen } from '../scene-preload';
 import { buildTitle, raysFrame } from '../loading/look';
 import { DimLayer, RoundPlate, ScoreGauge, TopBarPlate } from '../game/art/backdrops';
 import { COINBOX_H, COINBOX_W, addIconFrame, coinBoxFrame } from '../game/art/icons';
@@ -389,26 +388,6 @@ const MAIN_TEXTS = [
   'Chapter Continue playing levels! Collect stars to open it! Click to harvest your coin! Great! Here are for you! Enjoy it!',
 ];
 
-/** Before the main screen shows: the fonts, and the pictures and prefabs a direct start needs. */
-async function preloadMain(onProgress: (done: number, total: number) => void): Promise<void> {
-  const gm = GameManager.getInstance();
-  await loadFonts(MAIN_TEXTS);
-  if (director.getSceneName() === 'LoadingScene') {
-    onProgress(1, 1);
-    return;
-  }
-  const steps: Array<(done: () => void) => void> = [];
-  for (const folder of ['card', 'common'])
-    if (!gm.textureList[folder]) steps.push((done) => gm.loadTextureDir(folder, null, done, () => done()));
-  for (const folder of ['prefab', 'lizi_prefab'])
-    if (!gm.prefabsList[folder]) steps.push((done) => gm.loadPrefabDir(folder, null, done, () => done()));
-  let n = 0;
-  const total = steps.length + 1;
-  onProgress(++n, total);
-  for (const step of steps) {
-    await new Promise<void>((resolve) => step(resolve));
-    onProgress(++n, total);
-  }
-}
+const preloadMain = preloadScreen(MAIN_TEXTS);
 
 export const MAIN_SCENE: SceneDef = { build: (root) => void buildMainScene(root), preload: preloadMain };
