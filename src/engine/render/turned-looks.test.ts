@@ -27,18 +27,19 @@ describe('turned copies of pictures in flight', () => {
     const looks = new TurnedLooks(p, 64 << 20);
     const { ctx, calls } = recordingContext();
     looks.newFrame();
-    // 10.4° and 10.9° round to the same 2° step; scales 1.3 and 1.35 share a quarter octave
+    // 10.4°, 10.9° and 11° round to the same 2° step; scales 1.3 to 1.35 share a quarter octave.
+    // The first request is drawn directly (a one-off angle costs no bitmap); the second makes the copy.
+    expect(looks.draw(ctx, PIC, 99, 150, ...turn(11, 1.32), 500, 200, 1)).toBe(false);
     expect(looks.draw(ctx, PIC, 99, 150, ...turn(10.4, 1.3), 100, 200, 1)).toBe(true);
     expect(looks.draw(ctx, PIC, 99, 150, ...turn(10.9, 1.35), 300, 200, 1)).toBe(true);
     expect(made()).toBe(1);
-    const puts = calls.filter((c) => c.op === 'drawImage');
-    expect(puts).toHaveLength(2);
+    const puts = calls.filter((c) => c.op === 'drawImage').slice(-2);
     // put down without a turn, sized by the exact scale
     expect(calls.every((c) => c.op !== 'rotate')).toBe(true);
     const [w1, w2] = puts.map((c) => c.args[7] as number);
     expect(w2 / w1).toBeCloseTo(1.35 / 1.3, 5);
     const s = looks.readStats();
-    expect([s.looks, s.built, s.hits]).toEqual([1, 1, 1]);
+    expect([s.looks, s.built, s.hits, s.direct]).toEqual([1, 1, 1, 1]);
   });
 
   it('leave squeezed or mirrored pictures to the direct draw', () => {
@@ -57,8 +58,11 @@ describe('turned copies of pictures in flight', () => {
     const looks = new TurnedLooks(p, limit);
     const { ctx } = recordingContext();
     looks.newFrame();
-    const drawn = [30, 40, 50].map((deg) => looks.draw(ctx, PIC, 99, 150, ...turn(deg, 1.3), 0, 0, 1));
-    expect(drawn).toEqual([true, true, false]);
+    const ask = (): boolean[] =>
+      [30, 40, 50].map((deg) => looks.draw(ctx, PIC, 99, 150, ...turn(deg, 1.3), 0, 0, 1));
+    expect(ask()).toEqual([false, false, false]);
+    looks.newFrame();
+    expect(ask()).toEqual([true, true, false]);
     for (let f = 0; f < 4; f++) {
       looks.newFrame();
       for (const deg of [50, 60, 70, 80, 90, 100]) looks.draw(ctx, PIC, 99, 150, ...turn(deg, 1.3), 0, 0, 1);

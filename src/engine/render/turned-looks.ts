@@ -39,6 +39,11 @@ export interface TurnedStats {
 
 export class TurnedLooks {
   private looks = new Map<string, Look>();
+  /**
+   * Keys asked for once and not made: a copy is made at the second request,
+   * so a one-off angle (a card spinning alone) is drawn directly and costs no bitmap.
+   */
+  private asked = new Set<string>();
   private ids = new WeakMap<object, number>();
   private nextId = 1;
   private builtThisFrame = 0;
@@ -55,6 +60,7 @@ export class TurnedLooks {
 
   newFrame(): void {
     this.builtThisFrame = 0;
+    if (this.asked.size > 4096) this.asked.clear();
   }
 
   private id(img: object): number {
@@ -83,7 +89,7 @@ export class TurnedLooks {
     alpha: number,
   ): boolean {
     const s = Math.hypot(a, b);
-    if ((globalThis as any).__noTurned) return false;
+
     if (!(s > 0) || Math.abs(a - d) > 1e-3 * s || Math.abs(b + c) > 1e-3 * s) return false;
     const deg = (Math.atan2(b, a) * 180) / Math.PI;
     const step = angleStep(deg);
@@ -97,10 +103,12 @@ export class TurnedLooks {
       this.looks.set(key, look);
       this.stats.hits++;
     } else {
-      if (this.builtThisFrame >= this.perFrame) {
+      if (!this.asked.has(key) || this.builtThisFrame >= this.perFrame) {
+        this.asked.add(key);
         this.stats.direct++;
         return false;
       }
+      this.asked.delete(key);
       const built = this.build(pic, w, h, turn, Math.pow(2, level / 4));
       if (!built) return false;
       look = built;
@@ -155,6 +163,7 @@ export class TurnedLooks {
   clear(): void {
     for (const look of this.looks.values()) this.pool.give(look.surf);
     this.looks.clear();
+    this.asked.clear();
     this.bytes = 0;
   }
 

@@ -179,7 +179,7 @@ const MAX_TINTS = 96;
 const sourceIds = new WeakMap<object, number>();
 let nextSourceId = 1;
 
-/** A tinted copy of the particle picture, colours rounded to 16 levels a channel. */
+/** A tinted copy of the particle picture, colours rounded to 8 levels a channel (each copy is a new bitmap). */
 function tinted(
   src: ImageSource,
   rect: { x: number; y: number; w: number; h: number },
@@ -187,9 +187,9 @@ function tinted(
   g: number,
   b: number,
 ): ImageSource | null {
-  const qr = r | 15;
-  const qg = g | 15;
-  const qb = b | 15;
+  const qr = r | 31;
+  const qg = g | 31;
+  const qb = b | 31;
   if (qr === 255 && qg === 255 && qb === 255) return src;
   let id = sourceIds.get(src as object);
   if (!id) sourceIds.set(src as object, (id = nextSourceId++));
