@@ -18,7 +18,7 @@ import { SDKApi } from '../../channel/SDKApi';
 import { preloadScreen } from '../scene-preload';
 import { buildTitle, raysFrame } from '../loading/look';
 import { DimLayer, RoundPlate, ScoreGauge, TopBarPlate } from '../game/art/backdrops';
-import { COINBOX_H, COINBOX_W, addIconFrame, coinBoxFrame } from '../game/art/icons';
+import { COINBOX_W, addIconFrame } from '../game/art/icons';
 import { GOLD_TEXT, addLabel, addNode, addSprite, artFrame, outlined, sized } from '../game/look';
 import { buildSettingNode } from '../game/Setting';
 import { MainControl } from './MainControl';
@@ -29,7 +29,6 @@ import {
   MEDAL_W,
   START_H,
   START_W,
-  avatarRingFrame,
   medalFrame,
   plateFrame,
   smallHeartFrame,
@@ -38,6 +37,7 @@ import {
 import { chestFrame } from './art/chests';
 import { SIDE_SIZE, TAB_H, TAB_W, sideButtonFrame, tabFrame } from './art/side-icons';
 import { placeSideButton } from './side-buttons';
+import { buildTopRow } from './top-row';
 import { buildChapterPlate, buildRoad } from './level-road';
 import type { SideButton } from './rules';
 
@@ -227,25 +227,9 @@ export function buildMainScene(root: Node): MainControl {
   top.addComponent(TopBarPlate);
   top.addComponent(BlockInput);
   mc.topbg = top;
-  const row = addNode(top, 'row');
-  const nameBg = addSprite(row, 'namebg', plateFrame('name', 230, 56), -186, 0).node;
-  const icon = sized(addSprite(row, 'icon', artFrame('common', 'icon0'), -296, 0), 88, 88).node;
-  sized(addSprite(icon, 'ring', avatarRingFrame()), 96, 96);
+  const { nameBg, icon, name: nameLabel, coinbg, coinLabel } = buildTopRow(top);
   mc.icon = icon;
-  const nameLabel = outlined(nameBg, 'name', 'Guest', 28, 20, 1);
-  nameLabel.node.setContentSize(170, 40);
-  nameLabel.overflow = 'shrink';
   mc.nameLabel = nameLabel;
-  const coinbg = addSprite(row, 'coinbg', coinBoxFrame(), 112, 0).node;
-  coinbg.setContentSize(COINBOX_W, COINBOX_H);
-  sized(addSprite(coinbg, 'coin', artFrame('common', 'coin')), 50, 50).node.setPosition(
-    -COINBOX_W / 2 + 28,
-    0,
-  );
-  const coinLabel = outlined(coinbg, 'label', '0', 32, 8, 1);
-  coinLabel.node.color = GOLD_TEXT;
-  coinLabel.node.setContentSize(116, 40);
-  coinLabel.overflow = 'shrink';
   mc.coinLabel = coinLabel;
   mc.coinAdd = addSprite(coinbg, 'add', addIconFrame(), COINBOX_W / 2 - 25, 0).node;
   pressPlate(coinbg, mc.coinAdd, () => mc.gotoShopPage());

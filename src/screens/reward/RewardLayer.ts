@@ -29,12 +29,11 @@ import { DataManager } from '../../manager/DataManager';
 import { GameManager } from '../../manager/GameManager';
 import { Util } from '../../util/Util';
 import { TopBarPlate } from '../game/art/backdrops';
-import { COINBOX_H, COINBOX_W, coinBoxFrame } from '../game/art/icons';
 import { bannerFrame } from '../game/art/icons';
 import { GOLD_TEXT, addNode, addSprite, artFrame, outlined, sized } from '../game/look';
 import { raysFrame } from '../loading/look';
 import { mainScreen } from '../main/main-screen';
-import { avatarRingFrame, plateFrame } from '../main/art/buttons';
+import { buildTopRow } from '../main/top-row';
 import { GREEN_BUTTON, labelButton, ownDim, popupRoot, rewardItem } from '../popups/look';
 import { COIN_KIND, grantReward, rewardIcon, rewardPositions, type Reward } from './reward-kinds';
 
@@ -255,23 +254,9 @@ export function buildRewardLayer(): Node {
   top.anchorY = 1;
   top.zIndex = 10;
   top.addComponent(TopBarPlate);
-  const row = addNode(top, 'row');
-  const nameBg = addSprite(row, 'namebg', plateFrame('name', 230, 56), -186, 0).node;
-  const icon = sized(addSprite(row, 'icon', artFrame('common', 'icon0'), -296, 0), 88, 88).node;
-  sized(addSprite(icon, 'ring', avatarRingFrame()), 96, 96);
+  const { icon, name, coinLabel } = buildTopRow(top);
   c.topIcon = icon;
-  const name = outlined(nameBg, 'name', 'Guest', 28, 20, 1);
-  name.node.setContentSize(170, 40);
-  name.overflow = 'shrink';
   c.topName = name;
-  const coinbg = addSprite(row, 'coinbg', coinBoxFrame(), 112, 0).node;
-  coinbg.setContentSize(COINBOX_W, COINBOX_H);
-  sized(addSprite(coinbg, 'coin', artFrame('common', 'coin')), 50, 50).node.setPosition(
-    -COINBOX_W / 2 + 28,
-    0,
-  );
-  const coinLabel = outlined(coinbg, 'label', '0', 32, 8, 1);
-  coinLabel.node.color = GOLD_TEXT;
   c.topCoin = coinLabel;
   c.topbg = top;
   return root;
