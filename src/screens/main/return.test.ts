@@ -241,17 +241,10 @@ describe('side buttons', () => {
   it('buttons whose screens this build does not have stay hidden', () => {
     const w = openMain({ record: { curlevel: 80 } });
     w.at(0.2);
-    for (const n of [
-      w.mc.vipBtn,
-      w.mc.pigBtn,
-      w.mc.winBtn,
-      w.mc.hardBtn,
-      w.mc.harvestBtn,
-      w.mc.freeBtn,
-      w.mc.packBtn,
-      w.mc.fbBtn,
-    ])
+    for (const n of [w.mc.vipBtn, w.mc.pigBtn, w.mc.hardBtn, w.mc.harvestBtn, w.mc.packBtn, w.mc.fbBtn])
       expect(n!.active).toBe(false);
+    // the life bonus and the win streak are in this build
+    expect([w.mc.freeBtn!.active, w.mc.winBtn!.active]).toEqual([true, true]);
     expect(w.mc.starChestBtn!.active && w.mc.lvChestBtn!.active).toBe(true);
   });
 
