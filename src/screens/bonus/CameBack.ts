@@ -358,7 +358,7 @@ export function buildCameBack(): Node {
   const txt = video.getChildByName('txt');
   if (txt) txt.x -= 14;
   c.videoBtn = video;
-  c.close = closeButton(content, 'closeBtn', 300, 330, () => c.onClose());
+  c.close = closeButton(content, 'closeBtn', 300, 410, () => c.onClose());
 
   const template = sized(addSprite(root, 'coin', artFrame('common', 'coin')), 46, 46).node;
   c.coin = template;

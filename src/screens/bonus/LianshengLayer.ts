@@ -16,6 +16,7 @@ import { RoundPlate } from '../game/art/backdrops';
 import { GOLD_TEXT, INK, addLabel, addNode, addSprite, artFrame, outlined, sized } from '../game/look';
 import { MEDAL_H, MEDAL_W, medalFrame } from '../main/art/buttons';
 import { mainDimOff } from '../main/main-screen';
+import { markerFrame } from '../popups/art';
 import { GREEN_BUTTON, bodyText, closeButton, labelButton, ownDim, panel, popupRoot } from '../popups/look';
 import {
   GLOW_H,
@@ -156,9 +157,9 @@ function buildStepRow(bg: Node, step: Step): void {
   const { icons, text } = STEP_REWARDS[step];
   icons.forEach((name, i) => {
     const x = 50 + (i - (icons.length - 1) / 2) * 64;
-    sized(addSprite(row, `boost${i}`, artFrame('common', name)), 56, 56).node.setPosition(x, -16);
+    sized(addSprite(row, `boost${i}`, artFrame('common', name)), 52, 52).node.setPosition(x, -8);
   });
-  const line = outlined(row, 'reward', text, 22, 50, -52);
+  const line = outlined(row, 'reward', text, 22, 50, -47);
   line.node.color = GOLD_TEXT;
   line.node.setContentSize(260, 30);
   line.overflow = 'shrink';
@@ -181,6 +182,18 @@ export function buildLianshengLayer(): Node {
   const barNode = addNode(bg, 'progressBar', STREAK_LOOKS[1].arrow.x, mid, 34, STREAK_BAR_LEN + 24);
   addSprite(barNode, 'track', streakTrackFrame());
   const fill = sized(addSprite(barNode, 'bar', streakFillFrame()), 22, STREAK_BAR_LEN);
+  // a notch on the track at each step
+  for (const step of [1, 2, 3] as const) {
+    const notch = addSprite(
+      barNode,
+      `notch${step}`,
+      markerFrame('dot'),
+      0,
+      STREAK_LOOKS[step].arrow.y - mid,
+    ).node;
+    notch.scale = 0.55;
+    notch.zIndex = 1;
+  }
   const pb = barNode.addComponent(ProgressBar);
   pb.mode = 'vertical';
   pb.totalLength = STREAK_BAR_LEN;

@@ -181,27 +181,27 @@ function buildRow(
   );
   caption.node.setContentSize(380, 44);
   caption.overflow = 'shrink';
-  const barNode = addNode(plate, 'bar', 10, 8, 240, 34);
+  const barNode = addNode(plate, 'bar', -35, 8, 190, 34);
   const bar = barNode.addComponent(ScoreGauge);
   const count = addLabel(
     plate,
     'count',
     withNumber(T.lifeCount, 0),
     { size: 28, color: Color.WHITE, outline: Color.hex('#14203f'), outlineWidth: 3 },
-    10,
+    -35,
     8,
   );
-  const holder = addNode(plate, 'btnHolder', 190, 8, 170, 80);
+  const holder = addNode(plate, 'btnHolder', 170, 8, 190, 72);
   const btn = videoButton(
     holder,
     row === 'coin' ? 'claimBtn' : 'videoBtn',
     T.lifeWatch,
-    170,
-    80,
+    190,
+    72,
     row === 'coin' ? ORANGE_BUTTON : GREEN_BUTTON,
     () => (row === 'coin' ? c.onClaim() : c.onVideo()),
   );
-  const tick = addSprite(plate, row === 'coin' ? 'gou1' : 'gou2', markerFrame('gou'), 190, 8).node;
+  const tick = addSprite(plate, row === 'coin' ? 'gou1' : 'gou2', markerFrame('gou'), 170, 8).node;
   tick.scale = 1.4;
   tick.active = false;
   const hint = addLabel(
