@@ -41,7 +41,8 @@ export class LianshengLayer extends Component {
   panelNode: Node | null = null;
   claim: Node | null = null;
 
-  start(): void {
+  /** On opening, so the step shown is stored the moment the popup opens. */
+  onLoad(): void {
     if (this.panelNode) Util.popLayer(this.panelNode);
     if (this.claim) Util.popLayer(this.claim, 0.2);
     const t = DataManager.getInstance().timeInfo;
@@ -60,33 +61,25 @@ export class LianshengLayer extends Component {
     if (this.winNum <= 0) return;
     const look = STREAK_LOOKS[1];
     this.setBar(look.bar);
-    if (bar) {
+    arrow?.setPosition(look.arrow.x, look.arrow.y);
+    glow?.setPosition(look.glow.x, look.glow.y);
+    this.scheduleOnce(() => {
+      if (!bar) return;
       bar.active = true;
       bar.scale = 0;
-      bar.runAction(sequence(delayTime(0.4), scaleTo(0.2, 1)));
-    }
-    if (arrow) {
-      arrow.setPosition(look.arrow.x, look.arrow.y);
-      arrow.runAction(
-        sequence(
-          delayTime(0.6),
-          callFunc(() => (arrow.active = true)),
-          scaleTo(0.2, 1.2),
-          scaleTo(0.2, 1),
-        ),
-      );
-    }
-    if (glow) {
-      glow.setPosition(look.glow.x, look.glow.y);
+      bar.runAction(scaleTo(0.2, 1));
+    }, 0.4);
+    this.scheduleOnce(() => {
+      if (!arrow) return;
+      arrow.active = true;
+      arrow.runAction(sequence(scaleTo(0.2, 1.2), scaleTo(0.2, 1)));
+    }, 0.6);
+    this.scheduleOnce(() => {
+      if (!glow) return;
+      glow.active = true;
       glow.opacity = 0;
-      glow.runAction(
-        sequence(
-          delayTime(0.8),
-          callFunc(() => (glow.active = true)),
-          fadeIn(0.2),
-        ),
-      );
-    }
+      glow.runAction(fadeIn(0.2));
+    }, 0.8);
     this.store(1);
   }
 
