@@ -238,7 +238,9 @@ export class CameBack extends Component {
     const gm = GameManager.getInstance();
     const main = gm.mainControl as { coinLabel?: { node: Node } | null } | null;
     const play = gm.gameControl as { coinLabel?: Node | null } | null;
-    const counter = main ? (main.coinLabel?.node ?? null) : (play?.coinLabel ?? null);
+    const label = main ? (main.coinLabel?.node ?? null) : (play?.coinLabel ?? null);
+    // the counter's coin picture, where the balance's coins are seen to go
+    const counter = label?.parent?.getChildByName('coin') ?? label;
     if (counter?.isValid && counter.activeInHierarchy) {
       return parent.convertToNodeSpaceAR(counter.convertToWorldSpaceAR({ x: 0, y: 0 }));
     }
