@@ -17,7 +17,7 @@ import { GOLD_TEXT, INK, addLabel, addNode, addSprite, artFrame, outlined, sized
 import { MEDAL_H, MEDAL_W, medalFrame } from '../main/art/buttons';
 import { mainDimOff } from '../main/main-screen';
 import { markerFrame } from '../popups/art';
-import { GREEN_BUTTON, bodyText, closeButton, labelButton, ownDim, panel, popupRoot } from '../popups/look';
+import { GREEN_BUTTON, bodyText, closeButton, labelButton, panel, popupRoot } from '../popups/look';
 import {
   GLOW_H,
   GLOW_W,
@@ -161,7 +161,6 @@ function buildStepRow(bg: Node, step: Step): void {
 /** The win-streak popup prefab. */
 export function buildLianshengLayer(): Node {
   const root = popupRoot('lianshenglayer');
-  ownDim(root, 0.6);
   const c = root.addComponent(LianshengLayer);
   const { bg } = panel(root, T.streakTitle, 620, 940);
   bg.opacity = 0;

@@ -23,7 +23,6 @@ import {
   ORANGE_BUTTON,
   bodyText,
   closeButton,
-  ownDim,
   panel,
   popupRoot,
   videoButton,
@@ -220,7 +219,6 @@ function buildRow(
 /** The life bonus prefab. */
 export function buildLifeLayer(): Node {
   const root = popupRoot('lifelayer');
-  ownDim(root, 0.6);
   const c = root.addComponent(LifeLayer);
   const { bg } = panel(root, T.lifeTitle, 640, 700);
   bg.opacity = 0;
