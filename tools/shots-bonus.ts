@@ -6,6 +6,8 @@
 import type { Shot } from './shots';
 import type { GameHandle } from '../e2e/game-page';
 import { openWithSave, type SaveSetup } from '../e2e/main-page';
+import { openPlay } from '../e2e/play-page';
+import { showcaseBoard } from '../src/screens/game/fixtures';
 
 async function main(g: GameHandle, setup: SaveSetup): Promise<void> {
   await openWithSave(g, setup, 'MainScene', true);
@@ -42,6 +44,25 @@ export const BONUS_SHOTS: Shot[] = [
   {
     name: 'pop-comeback-lives',
     reach: async (g) => (await main(g, save({ life: 3 })), await popup(g, 'comeback')),
+  },
+  {
+    // the claim's coins on their way to the counter
+    name: 'pop-comeback-flight',
+    reach: async (g) => {
+      await main(g, save({ life: 0 }));
+      await popup(g, 'comeback');
+      await g.tap('comeback/content/claimBtn');
+      await g.advance(1.05);
+    },
+  },
+  {
+    name: 'pop-comeback-play',
+    reach: async (g) => {
+      await openPlay(g, { record: { curlevel: 20, coin: 2350, life: 4 }, board: showcaseBoard() });
+      await g.useVirtualClock();
+      await g.advance(3.2);
+      await popup(g, 'comeback');
+    },
   },
   {
     name: 'pop-lifelayer',
