@@ -114,4 +114,15 @@ describe('the life bonus', () => {
     expect(rowLook(ll, 'life').text).toBe('1/3');
     expect(rec().life).toBe(3);
   });
+
+  it('a video that ends after the popup was closed still pays and counts', () => {
+    const { w, ll } = openLife(day(3, 5));
+    w.sdk.platform = 'android';
+    w.sdk.delay = 1;
+    ll.onClaim();
+    tapNode(ll.node.getChildByPath('bg/closeBtn')!);
+    w.at(w.t() + 1.5);
+    expect(rec().coin).toBe(600);
+    expect(DataManager.getInstance().dateInfo).toMatchObject({ coinTimeVideo_0: 5, coinVideoCount_0: 1 });
+  });
 });

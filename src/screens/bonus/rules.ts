@@ -79,12 +79,13 @@ export const GLOW_AT_FIRST_SHOWN = { x: 43, y: -35 };
 
 /**
  * The counter the comeback coins fly to, in the popup's design frame, when no
- * counter node can be found (sizes of the visible frame in design units): on
- * frames 720 wide or more y 580 and x half the width less 355; on narrower ones
- * the top of the frame less 60; on the play screen 10 lower and 23 to the right.
+ * counter node can be found (the visible frame in design units): on windows
+ * 720 wide or more (a frame 1280 high) y 580 and x half the width less 355; on
+ * narrower ones (a frame 720 wide and taller) the top of the frame less 60; on
+ * the play screen 10 lower and 23 to the right.
  */
 export function counterPlace(width: number, height: number, onPlay: boolean): { x: number; y: number } {
-  const wide = width >= 720;
+  const wide = height <= 1280;
   const x = wide ? width / 2 - 355 : 0;
   const y = wide ? 580 : height / 2 - 60;
   return onPlay ? { x: x + 23, y: y - 10 } : { x, y };
