@@ -73,14 +73,17 @@ describe('the comeback reward in the browser', () => {
     expect(await storedRecord(g.page)).toMatchObject({ curlevel: 20, coin: 800, life: 1 });
     expect((await storedMap(g.page, 'timeInfo')).comeback).toBe(back);
     expect((await g.get('coinbg/label')).text).toBe('300');
-    // the coins land on the counter (landings run from 1.1 to 1.6 s; each stays 0.1 s there)
-    await g.advance(1.25);
+    // the coins land on the counter: each stays there 0.1 s, so a look every 0.05 s sees every landing
     const counter = (await g.get('coinbg/coin')).center;
-    const landed = (await g.findAll('coinfly')).filter(
-      (c) => c.visible && Math.abs(c.center.x - counter.x) < 15 && Math.abs(c.center.y - counter.y) < 15,
-    );
-    expect(landed.length).toBeGreaterThan(0);
-    await g.advance(0.75);
+    let landed = 0;
+    for (let k = 0; k < 32; k++) {
+      await g.advance(0.05);
+      landed += (await g.findAll('coinfly')).filter(
+        (c) => c.visible && Math.abs(c.center.x - counter.x) < 15 && Math.abs(c.center.y - counter.y) < 15,
+      ).length;
+    }
+    expect(landed).toBeGreaterThanOrEqual(25);
+    await g.advance(0.3);
     expect(await g.find('comeback')).toBeNull();
     expect((await g.get('coinbg/label')).text).toBe('800');
     // the start button's plate shows the life again
