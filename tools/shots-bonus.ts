@@ -78,6 +78,18 @@ export const BONUS_SHOTS: Shot[] = [
     },
   },
   {
+    // the third coin video of the day, as its reward popup shows it
+    name: 'pop-lifelayer-reward',
+    reach: async (g) => {
+      const dateInfo = { coinTimeVideo_0: today, coinVideoCount_0: 2 };
+      await main(g, save({ life: 2 }, { dateInfo }));
+      await popup(g, 'lifelayer');
+      const hit = await g.tap('lifelayer/bg/coinRow/btnHolder/claimBtn');
+      if (!hit.hit.includes('claimBtn')) throw new Error('the coin video button was not reached');
+      await g.advance(1.5);
+    },
+  },
+  {
     name: 'pop-lianshenglayer-step2',
     reach: async (g) => (
       await main(g, save({ life: 2 }, { timeInfo: { winNum: 2, lastNum: 1 } })),
