@@ -85,7 +85,7 @@ export const BONUS_SHOTS: Shot[] = [
       await main(g, save({ life: 2 }, { dateInfo }));
       await popup(g, 'lifelayer');
       const hit = await g.tap('lifelayer/bg/coinRow/btnHolder/claimBtn');
-      if (!hit.hit.includes('claimBtn')) throw new Error('the coin video button was not reached');
+      if (!hit.hit?.includes('claimBtn')) throw new Error('the coin video button was not reached');
       await g.advance(1.5);
     },
   },

@@ -125,4 +125,17 @@ describe('the life bonus', () => {
     expect(rec().coin).toBe(600);
     expect(DataManager.getInstance().dateInfo).toMatchObject({ coinTimeVideo_0: 5, coinVideoCount_0: 1 });
   });
+
+  it('left open past midnight, the next video counts as the first of the new day', () => {
+    const { w, ll } = openLife(Date.UTC(2021, 2, 5, 23, 59) / 1000, {
+      coinTimeVideo_0: 5,
+      coinVideoCount_0: 2,
+    });
+    expect(rowLook(ll, 'coin').text).toBe('2/3');
+    w.clock.advanceSeconds(120);
+    ll.onClaim();
+    expect(rewardsShown(ll)).toEqual([[{ type: 5, num: 500 }]]);
+    expect(rowLook(ll, 'coin').text).toBe('1/3');
+    expect(DataManager.getInstance().dateInfo).toMatchObject({ coinTimeVideo_0: 6, coinVideoCount_0: 1 });
+  });
 });

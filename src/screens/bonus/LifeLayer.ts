@@ -92,7 +92,7 @@ export class LifeLayer extends Component {
 
   private askVideo(row: Row): void {
     AudioManager.getInstance().playSound('button');
-    if (this.pending || this.rowCount(row) >= VIDEOS_A_DAY) return;
+    if (this.pending || this.rowDone(row)) return;
     this.pending = row;
     const done = (): void => {
       this.pending = null;
@@ -103,14 +103,16 @@ export class LifeLayer extends Component {
   /** A watched video: the day's count goes up and is stored, then the reward popup grants the pay. */
   successCall(row: Row): void {
     this.pending = null;
-    const n = this.rowCount(row);
-    if (n >= VIDEOS_A_DAY) return;
     const dm = DataManager.getInstance();
     const keys = ROW_KEYS[row];
+    const today = dayOfMonth();
+    // a popup left open past midnight counts the new day's videos from 0
+    const n = Number(dm.dateInfo[keys.day]) === today ? this.rowCount(row) : 0;
+    if (n >= VIDEOS_A_DAY) return;
     const next = n + 1;
     if (row === 'coin') this.countCoin = next;
     else this.count = next;
-    dm.dateInfo[keys.day] = dayOfMonth();
+    dm.dateInfo[keys.day] = today;
     dm.dateInfo[keys.count] = next;
     dm.saveDateInfo();
     const rewards = row === 'coin' ? coinVideoReward(next) : lifeVideoReward(next);
@@ -121,6 +123,12 @@ export class LifeLayer extends Component {
     this.showRow(row);
     const popup = openPopup(this.node, 'rewardlayer');
     if (!popup || !callOn(popup, 'setReward', rewards)) grantWithoutPopup(rewards);
+  }
+
+  /** Today's videos of the row are all watched (a row finished on another day is open again). */
+  private rowDone(row: Row): boolean {
+    const day = Number(DataManager.getInstance().dateInfo[ROW_KEYS[row].day]);
+    return this.rowCount(row) >= VIDEOS_A_DAY && day === dayOfMonth();
   }
 
   private rowCount(row: Row): number {
