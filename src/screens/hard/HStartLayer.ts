@@ -66,8 +66,7 @@ export class HStartLayer extends Component {
     gm.bringBoots = [false, false, false];
     this.readStocks();
     this.curLevel = Number(rec.curlevel) || 1;
-    if (this.lvLabel)
-      this.lvLabel.string = fill(HARD_TEXTS.levelTitle, { n: Number(rec.hardLevel) || 1 });
+    if (this.lvLabel) this.lvLabel.string = fill(HARD_TEXTS.levelTitle, { n: Number(rec.hardLevel) || 1 });
     this.showTickets();
     this.toolBgs.forEach((_, i) => this.initSlot(i));
     if (this.adBtn) Util.popLayer(this.adBtn, 0.1);

@@ -20,7 +20,9 @@ export const CHECK_CLOSE_AFTER = 2;
 /** The target line for the registry's target entry; a clear line when none was loaded. */
 export function targetLine(entry: unknown): string {
   const txt = (entry as { txt?: unknown } | null)?.txt;
-  return typeof txt === 'string' && txt.trim() !== '' ? fill(HARD_TEXTS.streak, { txt }) : HARD_TEXTS.noTarget;
+  return typeof txt === 'string' && txt.trim() !== ''
+    ? fill(HARD_TEXTS.streak, { txt })
+    : HARD_TEXTS.noTarget;
 }
 
 export class HWinLose extends Component {
@@ -46,8 +48,8 @@ export class HWinLose extends Component {
   }
 
   /** The play screen's continuation and the outcome: a cross for each condition not met. */
-  setCallback(callback: () => void, boardCleared: boolean, targetMet: boolean): void {
-    this.callback = callback;
+  setCallback(callback: (() => void) | null, boardCleared: boolean, targetMet: boolean): void {
+    this.callback = typeof callback === 'function' ? callback : null;
     if (!boardCleared) this.cross(this.gou1);
     if (!targetMet) this.cross(this.gou2);
     if (!boardCleared || !targetMet) {

@@ -81,6 +81,8 @@ export class HardScene extends Component {
   timeLabel: Label | null = null;
   fff: Node | null = null;
   allDoneLabel: Node | null = null;
+  nextChestNode: Node | null = null;
+  nextChestLabel: Label | null = null;
   /** Templates: a level node, a base (two looks) and the sparkle over a chest not yet won. */
   itemPrefab: Prefab | null = null;
   basePrefab: Prefab | null = null;
@@ -172,7 +174,8 @@ export class HardScene extends Component {
   /** The time left to the next local midnight. */
   showTime(): void {
     const d = localDateParts();
-    if (this.timeLabel) this.timeLabel.string = countdownText(secondsToMidnight(d.hours, d.minutes, d.seconds));
+    if (this.timeLabel)
+      this.timeLabel.string = countdownText(secondsToMidnight(d.hours, d.minutes, d.seconds));
   }
 
   private showTickets(n: number): void {
@@ -272,7 +275,7 @@ export class HardScene extends Component {
       this.setLook(t, nodeLook(level, this.hardLevel));
       if (level === this.hardLevel && !celebrate) this.setCurView(this.itemList[t]);
     }
-    if (this.allDoneLabel) this.allDoneLabel.active = this.hardLevel > LV_COUNT;
+    this.showProgress();
     this.scrollTo(this.hardLevel, 0.1);
     if (celebrate) this.celebrate(this.hardLevel - 1);
     else if (returning && this.refilled) this.chest.payLate(this.wonBeforeRefill);
@@ -450,13 +453,26 @@ export class HardScene extends Component {
   toNextLevel(): void {
     if (this.blackLayer) this.blackLayer.active = false;
     if (this.hardLevel >= LV_COUNT) {
-      if (this.allDoneLabel) this.allDoneLabel.active = true;
+      this.hardLevel = LV_COUNT + 1;
+      this.showProgress();
       return;
     }
     this.hardLevel += 1;
     const node = this.itemList[this.hardLevel - 1];
     if (node) this.setCurView(node);
+    this.showProgress();
     if (this.hardLevel > 2) this.scrollTo(this.hardLevel, 1);
+  }
+
+  /** The next chest ahead, or the day's end once all 30 are won. */
+  private showProgress(): void {
+    const from = this.curNode ? this.hardLevel : this.hardLevel + 1;
+    const next = BIG_BOX_INDEX.find((l) => l >= from);
+    const allDone = this.hardLevel > LV_COUNT;
+    if (this.allDoneLabel) this.allDoneLabel.active = allDone;
+    if (this.nextChestNode) this.nextChestNode.active = !allDone && next !== undefined;
+    if (this.nextChestLabel && next !== undefined)
+      this.nextChestLabel.string = fill(HARD_TEXTS.nextChest, { n: next });
   }
 }
 

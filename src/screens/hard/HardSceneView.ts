@@ -23,6 +23,7 @@ import { COINBOX_H, COINBOX_W, addIconFrame, bannerFrame, coinBoxFrame } from '.
 import { GOLD_TEXT, addLabel, addNode, addSprite, artFrame, outlined, sized } from '../game/look';
 import { ChapterBackdrop } from '../main/art/scenery';
 import { plateFrame } from '../main/art/buttons';
+import { chestFrame } from '../main/art/chests';
 import { ticketFrame } from '../popups/art';
 import { GREEN_BUTTON, closeButton, videoButton } from '../popups/look';
 import { BASE_H, BASE_W, FINGER_H, FINGER_W, STOP_SIZE, baseFrame, fingerFrame, stopFrame } from './art';
@@ -128,6 +129,18 @@ export function buildHardScene(root: Node): HardScene {
   allDone.node.active = false;
   hs.allDoneLabel = allDone.node;
 
+  const next = addNode(canvas, 'nextChest', 0, 0, 400, 70);
+  const nextPlate = next.addComponent(RoundPlate);
+  nextPlate.fill = 'rgba(8,14,44,0.6)';
+  nextPlate.radius = 34;
+  sized(addSprite(next, 'chest', chestFrame('level', false), -160, 4), 70, 64);
+  const nextLabel = outlined(next, 'txt', '', 30, 30, 1);
+  nextLabel.node.setContentSize(300, 44);
+  nextLabel.overflow = 'shrink';
+  next.active = false;
+  hs.nextChestNode = next;
+  hs.nextChestLabel = nextLabel;
+
   // the path: a scroll window whose strip only measures the scroll; the stops are placed by the arc rule
   const sv = addNode(canvas, 'scrollview', 0, PATH_Y, view.visibleWidth, PATH_VIEW_H);
   const scroll = sv.addComponent(ScrollView);
@@ -168,7 +181,10 @@ export function buildHardScene(root: Node): HardScene {
   top.addComponent(BlockInput);
   const coinbg = addSprite(top, 'coinbg', coinBoxFrame()).node;
   coinbg.setContentSize(COINBOX_W, COINBOX_H);
-  sized(addSprite(coinbg, 'coin', artFrame('common', 'coin')), 50, 50).node.setPosition(-COINBOX_W / 2 + 28, 0);
+  sized(addSprite(coinbg, 'coin', artFrame('common', 'coin')), 50, 50).node.setPosition(
+    -COINBOX_W / 2 + 28,
+    0,
+  );
   const coinLabel = outlined(coinbg, 'label', '0', 32, 8, 1);
   coinLabel.node.color = GOLD_TEXT;
   coinLabel.node.setContentSize(116, 40);
@@ -225,6 +241,7 @@ export function layoutHard(hs: HardScene): void {
   canvas.getChildByName('3ticketsperday')?.setPosition(0, titleY - 235);
   canvas.getChildByName('timebg')?.setPosition(0, titleY - 310);
   hs.allDoneLabel?.setPosition(0, PATH_Y + 200);
+  hs.nextChestNode?.setPosition(0, PATH_Y + 190);
   hs.fff?.setPosition(0, Math.min(-520, -H + 110));
   const sv = hs.scrollview;
   if (sv) {
@@ -240,9 +257,7 @@ export function layoutHard(hs: HardScene): void {
 }
 
 /** Texts the challenge map shows, so their glyphs load before it draws. */
-const HARD_SCENE_TEXTS = [
-  `${Object.values(HARD_TEXTS).join(' ')} 0123456789:x+`,
-];
+const HARD_SCENE_TEXTS = [`${Object.values(HARD_TEXTS).join(' ')} 0123456789:x+`];
 
 export const HARD_SCENE: SceneDef = {
   build: (root) => void buildHardScene(root),

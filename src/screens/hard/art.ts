@@ -92,15 +92,16 @@ export function baseFrame(second: boolean): SpriteFrame {
   });
 }
 
-export const FINGER_W = 92;
-export const FINGER_H = 112;
+export const FINGER_W = 104;
+export const FINGER_H = 120;
 
 /** A pointing hand, its finger down and to the left. */
 export function fingerFrame(): SpriteFrame {
   return sharedFrame('hard/finger', FINGER_W, FINGER_H, (ctx, w, h) => {
     ctx.save();
-    ctx.translate(w * 0.55, h * 0.55);
-    ctx.rotate((-28 * Math.PI) / 180);
+    ctx.translate(w * 0.5, h * 0.5);
+    ctx.rotate((200 * Math.PI) / 180);
+    ctx.scale(0.9, 0.9);
     const skin = (c: Ctx): void => {
       c.fillStyle = linear(c, -30, -40, 30, 50, ['#fff1e2', '#ffd7b0', '#f0b07e']);
       c.fill();

@@ -1,6 +1,7 @@
 /** The challenge popups of the folder "prefab": the start popup "hstartlayer" and the check popup "winlose". */
 import type { Node } from '../../engine/node';
 import { Color } from '../../engine/color';
+import { PanelPlate } from '../game/art/backdrops';
 import { GOLD_TEXT, INK, addLabel, addSprite, artFrame, outlined, sized } from '../game/look';
 import { plateFrame } from '../main/art/buttons';
 import { markerFrame, slotFrame, ticketFrame } from '../popups/art';
@@ -29,12 +30,12 @@ export function buildHStartLayer(): Node {
   title.node.name = 'lvLabel';
   c.lvLabel = title;
   closeButton(bg, 'closeBtn', 290, 370, () => c.onCloseEvent());
-  const lifeBg = addSprite(bg, 'lifeBg', plateFrame('hticket', 170, 56), 0, 280).node;
-  sized(addSprite(lifeBg, 'icon', ticketFrame(), -52, 0), 66, 42);
-  outlined(lifeBg, 'num', '', 32, 24, 1).node.color = GOLD_TEXT;
-  const costBg = addSprite(bg, 'costBg', plateFrame('hcost', 170, 56), 0, 280).node;
-  sized(addSprite(costBg, 'icon', artFrame('common', 'coin'), -56, 0), 40, 40);
-  outlined(costBg, 'num', '', 32, 18, 1).node.color = GOLD_TEXT;
+  const lifeBg = addSprite(bg, 'lifeBg', plateFrame('hticket', 190, 56), 0, 280).node;
+  sized(addSprite(lifeBg, 'icon', ticketFrame(), -50, 0), 66, 42);
+  outlined(lifeBg, 'num', '', 32, 34, 1).node.color = GOLD_TEXT;
+  const costBg = addSprite(bg, 'costBg', plateFrame('hcost', 190, 56), 0, 280).node;
+  sized(addSprite(costBg, 'icon', artFrame('common', 'coin'), -60, 0), 40, 40);
+  outlined(costBg, 'num', '', 32, 20, 1).node.color = GOLD_TEXT;
   costBg.active = false;
   c.lifeBg = lifeBg;
   c.costBg = costBg;
@@ -52,7 +53,17 @@ export function buildHStartLayer(): Node {
     addSprite(slot, 'dot', markerFrame('dot'), 0, -70).node.zIndex = 2;
     return slot;
   });
-  c.startBtn = labelButton(bg, 'playbtn', HARD_TEXTS.play, 360, 110, GREEN_BUTTON, () => c.onStartEvent(), 0, -130);
+  c.startBtn = labelButton(
+    bg,
+    'playbtn',
+    HARD_TEXTS.play,
+    360,
+    110,
+    GREEN_BUTTON,
+    () => c.onStartEvent(),
+    0,
+    -130,
+  );
   c.adBtn = videoButton(
     bg,
     'adbtn',
@@ -73,8 +84,11 @@ export function buildHWinLose(): Node {
   const c = root.addComponent(HWinLose);
   const { bg } = panel(root, '', 600, 460, 0);
   bg.getChildByName('title')?.destroy();
+  // the header takes the ribbon's place
+  const plate = bg.getComponent(PanelPlate);
+  if (plate) plate.ribbon = false;
   c.bg = bg;
-  const header = sized(addSprite(bg, 'greadt', headerFrame(false), 0, 230), HEADER_W, HEADER_H).node;
+  const header = sized(addSprite(bg, 'greadt', headerFrame(false), 0, 218), HEADER_W, HEADER_H).node;
   header.zIndex = 3;
   const words = outlined(header, 'txt', HARD_TEXTS.great, 48, 0, 4);
   words.node.color = GOLD_TEXT;

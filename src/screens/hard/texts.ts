@@ -10,6 +10,7 @@ export const HARD_TEXTS = {
   selectBoosters: 'Select boosters:',
   play: 'PLAY',
   videoPlay: 'PLAY + WILD',
+  nextChest: 'Next chest: level {n}',
   allDone: 'All 30 levels won! New levels at midnight.',
   shopClosed: 'The shop is not open yet.',
   noBoosters: 'No boosters of this kind left.',
