@@ -9,10 +9,11 @@ import { Prefab } from '../../engine/prefab';
 import { resources } from '../../engine/loader';
 import { setRandomSource, seededRandom } from '../../engine/random';
 import { view } from '../../engine/view';
+import { Sprite } from '../../engine/ui/sprite';
 import { FixedTime, setTimeSource } from '../../engine/time';
 import { DataManager } from '../../manager/DataManager';
 import { GameManager } from '../../manager/GameManager';
-import { flush, freshWorld, restoreTime, type World } from '../../manager/test-setup';
+import { flush, freshWorld, registerTestPictures, restoreTime, type World } from '../../manager/test-setup';
 import type { TargetList } from '../../level/level-file';
 import { PREFABS } from '../prefabs';
 import type { HardScene } from './HardScene';
@@ -27,6 +28,8 @@ export interface HardWorld extends World {
   popup(name: string): Node | null;
   /** The level node of level n (1-based). */
   level(n: number): Node;
+  /** The look a level node shows: the index of its picture in `maoSfs`. */
+  look(n: number): number;
 }
 
 export interface HardOptions {
@@ -76,6 +79,7 @@ export function openHard(opts: HardOptions = {}): HardWorld {
   world.clock = clock;
   view.setFrameSize(...(opts.frame ?? [720, 1280]));
   setRandomSource(seededRandom(3));
+  registerTestPictures('target', ['bai']);
   const targets = opts.targets === undefined ? TEST_TARGETS : opts.targets;
   resources.registerGenerated('hard', [
     {
@@ -116,6 +120,10 @@ export function openHard(opts: HardOptions = {}): HardWorld {
     at: (sec) => director.advance(Math.max(0, t0 + sec - director.time)),
     popup: (name) => w.hs.popNode?.getChildByName(name) ?? null,
     level: (n) => w.hs.itemList[n - 1],
+    look: (n) => {
+      const sp = w.hs.itemList[n - 1].getChildByName('icon')?.getComponent(Sprite);
+      return w.hs.maoSfs.indexOf(sp?.spriteFrame ?? null);
+    },
   };
   return w;
 }
