@@ -52,7 +52,7 @@ const text = async (g: GameHandle, q: string): Promise<string | undefined> => (a
 /** From the main screen (at level 61 unless told) to the challenge map, which refills the day's tickets on this first visit. */
 async function toMap(
   g: GameHandle,
-  board: ReturnType<typeof makeLevel>,
+  board: ReturnType<typeof makeLevel> | undefined,
   grade: Record<string, unknown> = {},
   coin = 4000,
   level = 61,
@@ -143,6 +143,24 @@ describe('the challenge mode in the browser', () => {
     expect(await storedRecord(game.page)).toMatchObject({ hardLevel: 1 });
     await press(game, 'closeBtn');
     await arrive(game, 'MainScene');
+    expect(game.errors).toEqual([]);
+  });
+
+  it('without a test board the challenge level comes from its file, with the target row of its entry', async () => {
+    game = await openGame();
+    await toMap(game, undefined);
+    await press(game, 'lv1');
+    await game.advance(1);
+    await press(game, 'hstartlayer/bg/playbtn');
+    await arrive(game, 'HardGame');
+    // the opening deal, then the target popup (2.2 s), then the row
+    await game.advance(8);
+    const s = await playState(game);
+    await game.screenshot('flow-hard-level1-file');
+    expect(s.board.length).toBeGreaterThan(10);
+    // lv1: any four cards in a streak
+    expect((await game.findAll('targetItem')).filter((n) => n.active)).toHaveLength(4);
+    expect(await text(game, 'lvLabel')).toBe('第61关');
     expect(game.errors).toEqual([]);
   });
 });
