@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScrollView } from '../../engine/ui/scroll-view';
+import { view } from '../../engine/view';
 import { DataManager } from '../../manager/DataManager';
 import { GameManager } from '../../manager/GameManager';
 import { closeHard, openHard, targetsLoaded, tapNode, TEST_TARGETS, type HardWorld } from './hard-world';
@@ -301,5 +302,18 @@ describe('the registry and the counter', () => {
     tapNode(w.hs.node.getChildByName('topbg')!.getChildByName('closeBtn')!);
     w.at(1);
     expect(w.loaded).toEqual(['MainScene']);
+  });
+});
+
+describe('window changes', () => {
+  it('a wider window widens the arc and keeps the strip where it was scrolled', () => {
+    const w = openHard({ record: { hardLevel: 7 }, setting: sameDay() });
+    w.at(0.5);
+    const before = scrolled(w);
+    view.setFrameSize(1280, 1280);
+    expect(w.hs.radius).toBe(2600 + 10 * (1280 - 720));
+    expect(w.hs.offsetX).toBe((720 - 1280) / 2);
+    expect(scrolled(w)).toBeCloseTo(before);
+    expect(w.level(7).x).toBeCloseTo(nodeX(6, w.hs.offsetX, before));
   });
 });

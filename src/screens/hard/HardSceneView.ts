@@ -244,10 +244,13 @@ export function layoutHard(hs: HardScene): void {
   hs.nextChestNode?.setPosition(0, PATH_Y + 190);
   hs.fff?.setPosition(0, Math.min(-520, -H + 110));
   const sv = hs.scrollview;
-  if (sv) {
+  const scroll = sv?.getComponent(ScrollView);
+  if (sv && scroll) {
+    // the strip keeps how far it was scrolled when the window changes width
+    const was = scroll.getScrollOffset();
     sv.setContentSize(W, PATH_VIEW_H);
-    const content = sv.getComponent(ScrollView)?.content;
-    if (content) content.y = 0;
+    if (scroll.content) scroll.content.y = 0;
+    scroll.scrollToOffset(was);
   }
   const geo = pathGeometry(W);
   hs.radius = geo.radius;
