@@ -127,7 +127,7 @@ export class LevelEnd {
     };
     const prefab = gc.winlosePrefab ?? gc.services.prefab('prefab', 'winlose');
     if (!prefab) {
-      console.log('challenge: the result popup is not available in this build yet; going straight on');
+      console.log('challenge: the check popup "winlose" could not be found; going straight on');
       done();
       return;
     }
