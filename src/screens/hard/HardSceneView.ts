@@ -35,6 +35,8 @@ const TOP_H = 125;
 /** Height of the path's scroll window, and where its middle stands. */
 const PATH_VIEW_H = 440;
 const PATH_Y = -250;
+/** Middle of the path's block (the next-chest plate above, the stops below) before it is centred. */
+const PATH_BLOCK_MID = -178;
 
 /** One level stop: its picture "icon" and its number "num". */
 function buildItem(): Node {
@@ -240,10 +242,15 @@ export function layoutHard(hs: HardScene): void {
   hs.trickNode?.setPosition(0, titleY - 150);
   canvas.getChildByName('3ticketsperday')?.setPosition(0, titleY - 235);
   canvas.getChildByName('timebg')?.setPosition(0, titleY - 310);
-  hs.allDoneLabel?.setPosition(0, PATH_Y + 200);
-  hs.nextChestNode?.setPosition(0, PATH_Y + 190);
-  hs.fff?.setPosition(0, Math.min(-520, -H + 110));
+  const fffY = Math.min(-520, -H + 110);
+  hs.fff?.setPosition(0, fffY);
+  // the path and its plate stand in the middle of the room between the countdown and the free ticket
+  const roomMid = (titleY - 310 - 32 + fffY + 48) / 2;
+  const shift = roomMid - PATH_BLOCK_MID;
+  hs.allDoneLabel?.setPosition(0, PATH_Y + 200 + shift);
+  hs.nextChestNode?.setPosition(0, PATH_Y + 190 + shift);
   const sv = hs.scrollview;
+  sv?.setPosition(0, PATH_Y + shift);
   const scroll = sv?.getComponent(ScrollView);
   if (sv && scroll) {
     // the strip keeps how far it was scrolled when the window changes width
