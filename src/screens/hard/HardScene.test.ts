@@ -255,6 +255,34 @@ describe('coming back from a won level', () => {
   });
 });
 
+describe('a chest owed', () => {
+  it('a chest whose return never reached the map is paid on the next visit, once, without moving the marker', () => {
+    const w = openHard({ record: { hardLevel: 7, coin: 10 }, setting: sameDay({ trick_chest: 2 }) });
+    expect(w.hs.curNode).toBe(w.level(7));
+    w.at(2.5);
+    expect(rec().coin).toBe(3010);
+    expect(dm().settingInfo.trick_chest).toBe(6);
+    tapNode(w.hs.blackLayer!);
+    expect(w.hs.curNode).toBe(w.level(7));
+    expect(w.hs.blackLayer!.active).toBe(false);
+    const again = openHard({ record: { hardLevel: 7, coin: 10 }, setting: sameDay({ trick_chest: 6 }) });
+    again.at(2.5);
+    expect(rec().coin).toBe(10);
+    expect(again.hs.blackLayer!.active).toBe(false);
+  });
+
+  it.each([
+    ['without the count', undefined],
+    ['with a count that is not a chest level', 5],
+  ])('a save %s counts the chests below its progress as paid', (_what, stored) => {
+    const w = openHard({ record: { hardLevel: 13, coin: 0 }, setting: sameDay({ trick_chest: stored }) });
+    w.at(2.5);
+    expect(rec().coin).toBe(0);
+    expect(dm().settingInfo.trick_chest).toBe(12);
+    expect(w.hs.blackLayer!.active).toBe(false);
+  });
+});
+
 describe('the registry and the counter', () => {
   it('sets the challenge mode and loads the target entry of the level into the registry', async () => {
     const w = openHard({ record: { hardLevel: 2 }, setting: sameDay() });

@@ -44,6 +44,8 @@ import {
   SCROLL_HEIGHT,
   SCROLL_WIDTH,
   arcPlace,
+  chestDue,
+  chestsBelow,
   countdownText,
   isChestLevel,
   needsRefill,
@@ -60,6 +62,8 @@ import { ChestReward } from './chest-reward';
 import { CHEST_STOP_H, CHEST_STOP_W, STOP_SIZE } from './art';
 
 const PULSE_TAG = 0x4a11;
+/** Settings key of the last chest level paid today. */
+export const CHEST_PAID_KEY = 'trick_chest';
 const FINGER_TAG = 0x4a12;
 
 /** The looks of `maoSfs` by index: 0 the template's (a level ahead), 1 won, 2 chest not yet won, 3 chest won. */
@@ -105,6 +109,8 @@ export class HardScene extends Component {
   curNode: Node | null = null;
   /** This load refilled the day's tickets. */
   refilled = false;
+  /** This load shows the return from a won level. */
+  celebrating = false;
   readonly chest = new ChestReward(this);
 
   private get scroll(): ScrollView | null {
@@ -156,6 +162,7 @@ export class HardScene extends Component {
       dm.setSetingInfo('trick', DAILY_TICKETS);
       dm.setSetingInfo('trick_video', DAILY_VIDEOS);
       dm.setSetingInfo('trick_day', today);
+      dm.setSetingInfo(CHEST_PAID_KEY, 0);
       dm.gameDataRef.hardLevel = 1;
       dm.saveData();
       this.videoCount = DAILY_VIDEOS;
@@ -261,6 +268,9 @@ export class HardScene extends Component {
     gm.playNext = false;
     // a refill on the way back from a win (the win came just before midnight) starts the new day instead
     const celebrate = returning && !this.refilled && this.hardLevel > 1;
+    this.celebrating = celebrate;
+    // read before the celebration pays (an older save counts the chests before this win as paid)
+    if (!this.refilled) this.chestPaid();
     if (celebrate) {
       this.hardLevel -= 1;
       if (this.finger) this.finger.active = false;
@@ -279,6 +289,29 @@ export class HardScene extends Component {
     this.scrollTo(this.hardLevel, 0.1);
     if (celebrate) this.celebrate(this.hardLevel - 1);
     else if (returning && this.refilled) this.chest.payLate(this.wonBeforeRefill);
+    else {
+      // a chest won whose return never reached the map (the page was dropped on the win screen)
+      const due = this.refilled ? 0 : chestDue(this.hardLevel, this.chestPaid());
+      if (due) this.chest.reward(due, this.itemList[due - 1], false);
+    }
+  }
+
+  /** The last chest level paid today (checked; older saves count every chest below the progress as paid). */
+  chestPaid(): number {
+    const dm = DataManager.getInstance();
+    const v = dm.settingInfo[CHEST_PAID_KEY];
+    if (typeof v === 'number' && (v === 0 || isChestLevel(v))) return v;
+    const saved = Number(dm.gameDataRef.hardLevel) || 1;
+    const paid = chestsBelow(this.celebrating ? saved - 1 : saved);
+    if (v !== undefined)
+      console.log(`challenge: the stored last chest ${JSON.stringify(v)} is not a chest level`);
+    dm.setSetingInfo(CHEST_PAID_KEY, paid);
+    return paid;
+  }
+
+  /** A chest has been paid: it is owed no more. */
+  markChestPaid(level: number): void {
+    DataManager.getInstance().setSetingInfo(CHEST_PAID_KEY, level);
   }
 
   /** The level won before a refill reset the day (the saved level less one), for the refill-on-return case. */

@@ -44,6 +44,8 @@ export class ChestReward {
   armed = false;
   /** The tap also moves the marker to the next level. */
   private advance = true;
+  /** Paying a chest of the day before a refill. */
+  private late = false;
 
   constructor(private readonly hs: HardScene) {}
 
@@ -67,6 +69,8 @@ export class ChestReward {
     rec.life = (Number(rec.life) || 0) + row.life;
     rec.tool_wild = (Number(rec.tool_wild) || 0) + row.tool_wild;
     dm.saveData();
+    // the day's own chests are owed no more (a chest of yesterday paid late leaves today's count alone)
+    if (!this.late) hs.markChestPaid(level);
     const start = from
       ? pop.convertToNodeSpaceAR(from.convertToWorldSpaceAR({ x: 0, y: 0 }))
       : { x: 0, y: -250 };
@@ -100,7 +104,10 @@ export class ChestReward {
    * paid, over the new day's path, without moving the marker.
    */
   payLate(level: number): void {
-    if (chestReward(level)) this.reward(level, null, false);
+    if (!chestReward(level)) return;
+    this.late = true;
+    this.reward(level, null, false);
+    this.late = false;
   }
 
   private arm(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arcPlace, chestReward, nodeLook, readTickets, scrollFraction, ticketStart } from './rules';
+import { arcPlace, chestDue, chestReward, nodeLook, readTickets, scrollFraction, ticketStart } from './rules';
 
 describe('challenge map rules', () => {
   it.each([
@@ -40,6 +40,17 @@ describe('challenge map rules', () => {
     [0, 999, 'shop'],
   ] as const)('a start with %i tickets and %i coins pays with %s', (tickets, coin, pay) => {
     expect(ticketStart(tickets, coin)).toBe(pay);
+  });
+
+  it.each([
+    [3, 0, 2],
+    [3, 2, 0],
+    [13, 6, 12],
+    [31, 24, 30],
+    [31, 30, 0],
+    [2, 0, 0],
+  ])('with progress %i and chest %i paid, chest %i is owed', (saved, paid, due) => {
+    expect(chestDue(saved, paid)).toBe(due);
   });
 
   it('chest levels and looks', () => {

@@ -112,6 +112,25 @@ export function readTickets(settings: Record<string, unknown>): { state: TicketS
   };
 }
 
+/**
+ * The chest the map still owes: the highest chest level below the saved
+ * progress that is above the last chest paid today (0 when none). A win
+ * advances the saved progress at once, and its chest is paid on the map, so a
+ * page dropped in between leaves the chest owed rather than lost.
+ */
+export function chestDue(savedLevel: number, lastPaid: number): number {
+  let due = 0;
+  for (const c of BIG_BOX_INDEX) if (c < savedLevel && c > lastPaid) due = c;
+  return due;
+}
+
+/** The last chest paid before this version kept count: every chest below the saved progress. */
+export function chestsBelow(savedLevel: number): number {
+  let last = 0;
+  for (const c of BIG_BOX_INDEX) if (c < savedLevel) last = c;
+  return last;
+}
+
 /** A new day of the month refills: 3 tickets, 3 videos, back to level 1. Only the day of the month counts. */
 export function needsRefill(state: TicketState, today: number): boolean {
   return state.trickDay !== today;
