@@ -45,6 +45,7 @@ import {
   SCROLL_WIDTH,
   arcPlace,
   chestDue,
+  validTargetEntry,
   chestsBelow,
   countdownText,
   isChestLevel,
@@ -251,7 +252,7 @@ export class HardScene extends Component {
     readTargetList((list) => {
       if (!list) return;
       const entry = targetEntry(list, level);
-      if (entry && !validEntry(entry)) {
+      if (entry && !validTargetEntry(entry)) {
         console.log(`challenge: the target entry "lv${level}" is damaged; no streak for this level`);
         GameManager.getInstance().curTarget = null;
         return;
@@ -507,26 +508,4 @@ export class HardScene extends Component {
     if (this.nextChestLabel && next !== undefined)
       this.nextChestLabel.string = fill(HARD_TEXTS.nextChest, { n: next });
   }
-}
-
-/** A target entry the play screen can use: 1 to 4 target cards of whole colours and points, and its words. */
-function validEntry(e: unknown): boolean {
-  const r = e as { target?: unknown; txt?: unknown };
-  return (
-    typeof r === 'object' &&
-    r !== null &&
-    Array.isArray(r.target) &&
-    r.target.length >= 1 &&
-    r.target.length <= 4 &&
-    r.target.every(
-      (c: { color?: unknown; point?: unknown }) =>
-        Number.isInteger(c?.color) &&
-        (c.color as number) >= 0 &&
-        (c.color as number) <= 6 &&
-        Number.isInteger(c?.point) &&
-        (c.point as number) >= 0 &&
-        (c.point as number) <= 13,
-    ) &&
-    typeof r.txt === 'string'
-  );
 }

@@ -156,3 +156,27 @@ export function countdownText(left: number): string {
   const two = (n: number): string => String(n).padStart(2, '0');
   return `${two(Math.floor(t / 3600))}:${two(Math.floor((t % 3600) / 60))}:${two(t % 60)}`;
 }
+
+// ---- targets ----
+
+/** A target entry the play screen can use: 1 to 4 target cards of whole colours and points, and its words. */
+export function validTargetEntry(e: unknown): boolean {
+  const r = e as { target?: unknown; txt?: unknown };
+  return (
+    typeof r === 'object' &&
+    r !== null &&
+    Array.isArray(r.target) &&
+    r.target.length >= 1 &&
+    r.target.length <= 4 &&
+    r.target.every(
+      (c: { color?: unknown; point?: unknown }) =>
+        Number.isInteger(c?.color) &&
+        (c.color as number) >= 0 &&
+        (c.color as number) <= 6 &&
+        Number.isInteger(c?.point) &&
+        (c.point as number) >= 0 &&
+        (c.point as number) <= 13,
+    ) &&
+    typeof r.txt === 'string'
+  );
+}
