@@ -278,9 +278,7 @@ export class HardScene extends Component {
     }
     for (let t = 0; t < LV_COUNT; t++) this.makeLevel(t);
     this.placeAll();
-    this.scroll?.scrollEvents.push((_v, type) => {
-      if (type === ScrollView.EventType.SCROLLING) this.placeAll();
-    });
+    this.scroll?.scrollEvents.push((_v, type) => this.scrollEvent(type));
     for (let t = 0; t < LV_COUNT; t++) {
       const level = t + 1;
       this.setLook(t, nodeLook(level, this.hardLevel));
@@ -334,6 +332,11 @@ export class HardScene extends Component {
     item.on(Node.EventType.TOUCH_END, () => this.releaseLevel(item));
     this.diList.push(base);
     this.itemList.push(item);
+  }
+
+  /** The strip moved: the nodes stay where they are and are placed again along the arc. */
+  scrollEvent(type: string): void {
+    if (type === ScrollView.EventType.SCROLLING) this.placeAll();
   }
 
   /** Every node and base placed by the arc rule for the strip's scroll. */
@@ -457,7 +460,7 @@ export class HardScene extends Component {
         scaleTo(0.3, 1, 0.8),
         callFunc(() => {
           this.burst(item, chest ? 'coinfly2' : 'Firework_2');
-          if (chest) this.chest.reward(level, item);
+          if (chest) this.reward(level, item);
           else this.moveNext();
         }),
         scaleTo(0.2, 1, 1.08),
@@ -477,6 +480,11 @@ export class HardScene extends Component {
     fx.zIndex = 100;
     fx.setPosition(item.x, item.y + 90);
     parent.addChild(fx);
+  }
+
+  /** A chest level just won pays its chest. */
+  reward(level: number, item: Node): void {
+    this.chest.reward(level, item);
   }
 
   /** After 0.5 s: the dark layer goes, the next level becomes current and the strip follows. */

@@ -124,11 +124,11 @@ export class ChestReward {
     if (hs.blackLayer) hs.blackLayer.active = false;
     for (const c of hs.popNode?.children.slice() ?? []) c.destroy();
     if (this.advance) hs.toNextLevel();
-    this.flyCoins(FLY_COINS);
+    this.flycoin(FLY_COINS);
   }
 
   /** Coins jump from the middle of the screen to the coin counter; the eleventh to land shows the total. */
-  flyCoins(count: number): void {
+  flycoin(count: number): void {
     const hs = this.hs;
     const pop = hs.popNode;
     if (!pop) return;

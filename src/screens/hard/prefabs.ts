@@ -31,7 +31,7 @@ export function buildHStartLayer(): Node {
   c.lvLabel = title;
   closeButton(bg, 'closeBtn', 290, 370, () => c.onCloseEvent());
   const lifeBg = addSprite(bg, 'lifeBg', plateFrame('hticket', 190, 56), 0, 280).node;
-  sized(addSprite(lifeBg, 'icon', ticketFrame(), -50, 0), 66, 42);
+  sized(addSprite(lifeBg, 'icon', ticketFrame(), -46, 0), 60, 38);
   outlined(lifeBg, 'num', '', 32, 34, 1).node.color = GOLD_TEXT;
   const costBg = addSprite(bg, 'costBg', plateFrame('hcost', 190, 56), 0, 280).node;
   sized(addSprite(costBg, 'icon', artFrame('common', 'coin'), -60, 0), 40, 40);
