@@ -229,6 +229,9 @@ describe('what cannot be played or loaded', () => {
     );
     await openPlay(g, { record: START, maps: { gradeInfo: TIPS_SEEN } });
     await g.useVirtualClock();
+    await g.page.evaluate(() =>
+      (window.__game!.director as unknown as { scenes: Map<string, unknown> }).scenes.delete('HardScene'),
+    );
     await g.advance(0.5);
     await g.waitForNode('levelFailed/back', (n) => n.tappable);
     expect((await g.get('levelFailed/txt')).text).toBe('This level could not be loaded.');
@@ -245,7 +248,7 @@ describe('what cannot be played or loaded', () => {
     game = g;
     const logs: string[] = [];
     g.page.on('console', (m) => logs.push(m.text()));
-    // the challenge play screen whose level cannot be read offers BACK to the challenge map, not built yet
+    // the challenge play screen whose level cannot be read offers BACK to the challenge map, which this page lacks
     await g.page.route('**/hardmap/map2.txt', (r) =>
       r.fulfill({
         contentType: 'text/plain',
@@ -258,6 +261,9 @@ describe('what cannot be played or loaded', () => {
       scene: 'HardGame',
     });
     await g.useVirtualClock();
+    await g.page.evaluate(() =>
+      (window.__game!.director as unknown as { scenes: Map<string, unknown> }).scenes.delete('HardScene'),
+    );
     await g.advance(0.5);
     await g.waitForNode('levelFailed/back', (n) => n.tappable);
     expect((await g.tap('levelFailed/back')).hit).toContain('back');

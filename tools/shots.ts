@@ -11,6 +11,7 @@ import { PLAY_SHOTS } from './shots-play';
 import { MAIN_SHOTS } from './shots-main';
 import { EDITOR_SHOTS } from './shots-editor';
 import { BONUS_SHOTS } from './shots-bonus';
+import { HARD_SHOTS } from './shots-hard';
 
 export interface Shot {
   name: string;
@@ -103,6 +104,7 @@ export const SHOTS: Shot[] = [
   ...MAIN_SHOTS,
   ...EDITOR_SHOTS,
   ...BONUS_SHOTS,
+  ...HARD_SHOTS,
 ];
 
 async function main(): Promise<void> {

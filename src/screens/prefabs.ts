@@ -23,6 +23,7 @@ import { buildNameLayer } from './popups/NameLayer';
 import { buildRateLayer } from './popups/RateLayer';
 import { buildChampionLayer } from './popups/ChampionLayer';
 import { BONUS_POPUPS } from './bonus/prefabs';
+import { HARD_POPUPS } from './hard/prefabs';
 
 export type PrefabFolder = 'prefab' | 'lizi_prefab';
 export type PrefabTable = Record<string, () => Node>;
@@ -94,6 +95,7 @@ export const PREFABS: Record<PrefabFolder, PrefabTable> = {
     ratelayer: buildRateLayer,
     championlayer: buildChampionLayer,
     ...BONUS_POPUPS,
+    ...HARD_POPUPS,
   },
   lizi_prefab: {
     noadtxt: buildNoAdText,

@@ -9,6 +9,7 @@ import { buildStartScene } from './start/StartScene';
 import { GAME_SCENE, HARD_GAME } from './game/GameScene';
 import { registerGamePictures } from './game/prefabs';
 import { MAIN_SCENE } from './main/MainScene';
+import { HARD_SCENE } from './hard/HardSceneView';
 import { LOADING_SCENE, fontsFirst } from './boot';
 import { installSaveNotice } from './SaveNotice';
 import { exposePopupsForTests } from './popup';
@@ -20,6 +21,7 @@ export const SCENES: Record<string, SceneDef> = {
   MainScene: MAIN_SCENE,
   GameScene: GAME_SCENE,
   HardGame: HARD_GAME,
+  HardScene: HARD_SCENE,
   // Review sheet of every picture, reached in test builds with ?scene=ArtSheet.
   ArtSheet: { build: (root) => buildArtSheet(root), preload: fontsFirst },
 };

@@ -17,8 +17,9 @@ import {
 import { WinLayer } from '../result/WinLayer';
 import { STAR_BONUS } from './level-result';
 
+const realCheck = PREFABS.prefab.winlose;
 afterEach(() => {
-  delete PREFABS.prefab.hwinlose;
+  PREFABS.prefab.winlose = realCheck;
   closePlay();
 });
 
@@ -143,8 +144,8 @@ class ResultRecorder extends Component {
 
 describe('challenge results', () => {
   function challenge(targets: Array<{ color: number; point: number }>): PlayWorld {
-    PREFABS.prefab.hwinlose = () => {
-      const n = new Node('hwinlose');
+    PREFABS.prefab.winlose = () => {
+      const n = new Node('winlose');
       n.addComponent(ResultRecorder);
       return n;
     };
@@ -160,7 +161,7 @@ describe('challenge results', () => {
       { color: 6, point: 0 },
     ]);
     clearBoard(w, openBoard(one, pileOf(1)));
-    const r = popup(w, 'hwinlose')!.getComponent(ResultRecorder)!;
+    const r = popup(w, 'winlose')!.getComponent(ResultRecorder)!;
     expect(r.args).toEqual([true, false]);
     r.finish();
     expect(popup(w, 'loselayer')).not.toBeNull();
@@ -173,7 +174,7 @@ describe('challenge results', () => {
     expect(w.gc.targetsBar.targetNodes).toHaveLength(1);
     const t = clearBoard(w, openBoard(one, pileOf(1)));
     expect(w.gc.targetComplete).toBe(true);
-    const r = popup(w, 'hwinlose')!.getComponent(ResultRecorder)!;
+    const r = popup(w, 'winlose')!.getComponent(ResultRecorder)!;
     expect(r.args).toEqual([true, true]);
     r.finish();
     // one pile card left: 2.5 + 1.3 s
@@ -190,7 +191,7 @@ describe('challenge results', () => {
     w.at(5);
     w.gc.board!.targets!.done = true;
     w.gc.addCloseEvent();
-    const r = popup(w, 'hwinlose')!.getComponent(ResultRecorder)!;
+    const r = popup(w, 'winlose')!.getComponent(ResultRecorder)!;
     expect(r.args).toEqual([false, true]);
     r.finish();
     expect(popup(w, 'loselayer')).not.toBeNull();

@@ -125,9 +125,9 @@ export class LevelEnd {
       if (boardCleared && gc.targetComplete) this.gameWin();
       else this.showLoseLayer();
     };
-    const prefab = gc.winlosePrefab ?? gc.services.prefab('prefab', 'hwinlose');
+    const prefab = gc.winlosePrefab ?? gc.services.prefab('prefab', 'winlose');
     if (!prefab) {
-      console.log('challenge: the result popup is not available in this build yet; going straight on');
+      console.log('challenge: the check popup "winlose" could not be found; going straight on');
       done();
       return;
     }

@@ -19,6 +19,7 @@ import { deal } from '../../game/board';
 import { applyWinBonus } from '../../game/meter';
 import { makeLevel } from '../../level/fixtures';
 import { seededRandom } from '../../engine/random';
+import { CHECK_CLOSE_AFTER } from '../hard/HWinLose';
 
 afterEach(() => {
   closePlay();
@@ -95,7 +96,8 @@ describe('a won level is stored when the board is cleared, and applied once', ()
 
     w.at(t + 2);
     expect(afterReload(w)).toEqual(won);
-    w.at(t + 2.5 + 0.3 * pile + 1.3);
+    // a challenge's check popup stands 2 s before the win sequence
+    w.at(t + (opts.hard ? CHECK_CLOSE_AFTER : 0) + 2.5 + 0.3 * pile + 1.3);
     const screen = winLayer(w)!;
     // what the screen pays is what the play screen hands it, and what was stored
     expect(screen.totalNum).toBe(w.gc.board!.match + STAR_BONUS[w.gc.board!.stars]);

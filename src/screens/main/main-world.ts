@@ -92,7 +92,7 @@ export function openMain(opts: MainOptions = {}): MainWorld {
   const loaded: string[] = [];
   const stand = (name: string): void => director.registerScene(name, { build: () => loaded.push(name) });
   for (const name of ['GameScene', 'StartScene', 'HardGame']) stand(name);
-  // the challenge map comes with a later issue: a test that wants it gets its stand-in
+  // the challenge map is not built here: a test that wants its door gets a stand-in scene
   if (opts.later?.includes('challengeAvailable')) stand('HardScene');
   for (const hook of opts.later ?? []) fillHook(hook, opened);
   if (opts.won !== undefined) {
