@@ -22,6 +22,9 @@ import { buildStartLayer } from './start-layer/start-layer-prefab';
 import { buildNameLayer } from './popups/NameLayer';
 import { buildRateLayer } from './popups/RateLayer';
 import { buildChampionLayer } from './popups/ChampionLayer';
+import { SHOP_POPUPS } from './shop/prefabs';
+import { PACK_POPUPS } from './pack/prefabs';
+import { BANK_POPUPS } from './bank/prefabs';
 
 export type PrefabFolder = 'prefab' | 'lizi_prefab';
 export type PrefabTable = Record<string, () => Node>;
@@ -92,6 +95,9 @@ export const PREFABS: Record<PrefabFolder, PrefabTable> = {
     namelayer: buildNameLayer,
     ratelayer: buildRateLayer,
     championlayer: buildChampionLayer,
+    ...SHOP_POPUPS,
+    ...PACK_POPUPS,
+    ...BANK_POPUPS,
   },
   lizi_prefab: {
     noadtxt: buildNoAdText,
