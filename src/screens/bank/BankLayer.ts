@@ -188,12 +188,13 @@ function pigButton(): Node | null {
 
 /** The fill label under the pig button. */
 function pigLabel(btn: Node): Label {
-  const plate = addNode(btn, 'bankbg', 0, -92, 150, 30);
+  // kept inside the screen's edge: the button stands close to it
+  const plate = addNode(btn, 'bankbg', -12, -92, 124, 30);
   const rp = plate.addComponent(RoundPlate);
   rp.fill = 'rgba(8,18,52,0.85)';
   const l = outlined(plate, 'bankLabel', '', 20, 0, 1);
   l.node.color = GOLD_TEXT;
-  l.node.setContentSize(140, 28);
+  l.node.setContentSize(114, 28);
   l.overflow = 'shrink';
   return l;
 }

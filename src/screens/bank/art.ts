@@ -22,22 +22,24 @@ export function bigPigFrame(): SpriteFrame {
       ctx.fill();
       ctx.stroke();
     }
-    ctx.beginPath();
-    ctx.ellipse(cx, cy, 112, 80, 0, 0, Math.PI * 2);
-    ctx.fillStyle = linear(ctx, 0, cy - 80, 0, cy + 80, ['#ffe0ec', '#ffa3c4', '#f07aa6']);
-    ctx.fill();
-    ctx.stroke();
-    // ears
-    for (const s of [-1, 1]) {
+    for (const [a, b, c] of [
+      [8, 24, 44],
+      [50, 74, 84],
+    ]) {
       ctx.beginPath();
-      ctx.moveTo(cx + s * 30 + 30, cy - 62);
-      ctx.lineTo(cx + s * 20 + 48, cy - 104);
-      ctx.lineTo(cx + s * 6 + 66, cy - 58);
+      ctx.moveTo(cx + a, cy - 70);
+      ctx.lineTo(cx + b, cy - 108);
+      ctx.lineTo(cx + c, cy - 58);
       ctx.closePath();
       ctx.fillStyle = '#ff9fc0';
       ctx.fill();
       ctx.stroke();
     }
+    ctx.beginPath();
+    ctx.ellipse(cx, cy, 112, 80, 0, 0, Math.PI * 2);
+    ctx.fillStyle = linear(ctx, 0, cy - 80, 0, cy + 80, ['#ffe0ec', '#ffa3c4', '#f07aa6']);
+    ctx.fill();
+    ctx.stroke();
     // snout, eye, slot
     ctx.beginPath();
     ctx.ellipse(cx + 108, cy + 4, 24, 30, 0, 0, Math.PI * 2);

@@ -46,10 +46,11 @@ export class PackBtnCtrl extends Component {
     this.iconSf ??= packIconFrame(1);
     this.iconSf3 ??= packIconFrame(2);
     if (!this.timeLabel) {
-      const plate = addNode(this.node, 'timebg', 0, -92, 132, 30);
+      // kept inside the screen's edge: the button stands close to it
+      const plate = addNode(this.node, 'timebg', 12, -92, 118, 30);
       const rp = plate.addComponent(RoundPlate);
       rp.fill = 'rgba(8,18,52,0.85)';
-      this.timeLabel = outlined(plate, 'time', '', 22, 0, 1);
+      this.timeLabel = outlined(plate, 'time', '', 21, 0, 1);
       this.timeLabel.node.color = GOLD_TEXT;
     }
   }

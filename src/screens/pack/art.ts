@@ -73,21 +73,22 @@ export const BANNER_H = 240;
 export function bannerArtFrame(look: 'pack0' | 'pack1' | 'pack2' | 'gift0' | 'gift1'): SpriteFrame {
   return sharedFrame(`pack/banner-${look}`, BANNER_W, BANNER_H, (ctx, w, h) => {
     const [top, mid, deep] = LOOKS[look];
-    ctx.fillStyle = radial(ctx, w / 2, h / 2, 10, w / 2, [
+    // the glow and its rays fade out inside the picture, so no edge shows
+    const r = h / 2 - 2;
+    ctx.fillStyle = radial(ctx, w / 2, h / 2, 10, r, [
       'rgba(255,246,190,0.95)',
       'rgba(255,220,120,0.35)',
       'rgba(255,220,120,0)',
     ]);
     ctx.fillRect(0, 0, w, h);
     ctx.save();
-    ctx.globalAlpha = 0.35;
     for (let i = 0; i < 14; i++) {
       const a = (i * Math.PI) / 7;
       ctx.beginPath();
       ctx.moveTo(w / 2, h / 2);
-      ctx.arc(w / 2, h / 2, w / 2, a, a + Math.PI / 14);
+      ctx.arc(w / 2, h / 2, r, a, a + Math.PI / 14);
       ctx.closePath();
-      ctx.fillStyle = '#fff6c8';
+      ctx.fillStyle = radial(ctx, w / 2, h / 2, 0, r, ['rgba(255,246,200,0.45)', 'rgba(255,246,200,0)']);
       ctx.fill();
     }
     ctx.restore();

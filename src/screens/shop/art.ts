@@ -11,19 +11,19 @@ import { linear, radial, roundRect, type Ctx } from '../art/shapes';
 import { sharedFrame } from '../loading/look';
 
 export const PILE_W = 150;
-export const PILE_H = 112;
+export const PILE_H = 120;
 
 /** Coins of each pack's pile, bottom row first: (x, y, radius) from the picture's foot centre. */
 function pileCoins(i: number): Array<[number, number, number]> {
   const out: Array<[number, number, number]> = [];
   // each bigger pack adds a stack; the stacks grow taller towards the middle
   const stacks = [1, 2, 3, 3, 4, 5][i];
-  const tall = [3, 3, 3, 5, 5, 6][i];
-  const r = 22;
+  const tall = [4, 5, 5, 7, 8, 9][i];
+  const r = 26;
   for (let s = 0; s < stacks; s++) {
-    const x = (s - (stacks - 1) / 2) * (stacks > 3 ? 26 : 34);
+    const x = (s - (stacks - 1) / 2) * (stacks > 3 ? 27 : 40);
     const h = Math.max(2, tall - Math.abs(s - (stacks - 1) / 2) * 1.5);
-    for (let k = 0; k < h; k++) out.push([x, -r - 4 - k * 9, r]);
+    for (let k = 0; k < h; k++) out.push([x, -16 - k * 10, r]);
   }
   return out;
 }
@@ -41,7 +41,7 @@ export function coinPileFrame(i: number): SpriteFrame {
       // a coin seen from the side is a flat disc
       ctx.save();
       ctx.translate(w / 2 + x, h + y + r * 0.6);
-      ctx.scale(1, 0.42);
+      ctx.scale(1, 0.45);
       coin(ctx, 0, 0, r);
       ctx.restore();
     }

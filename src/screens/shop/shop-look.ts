@@ -69,10 +69,10 @@ export function buildFreeCoins(parent: Node, name: string, y: number, onVideo: (
     'hint',
     fill(SHOP_TEXTS.freeHint, { coins: 800 }),
     { size: 22, color: INK },
-    -30,
+    -40,
     8,
   );
-  hint.node.setContentSize(300, 30);
+  hint.node.setContentSize(270, 30);
   hint.overflow = 'shrink';
   const barNode = addNode(root, 'progressBar', -40, -42, 230, 30);
   const bar = barNode.addComponent(ScoreGauge);
