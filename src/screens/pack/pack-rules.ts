@@ -99,8 +99,3 @@ export const VIP_REWARD: readonly Reward[] = [
   { type: 9, num: 2 },
   { type: 5, num: 2500 },
 ];
-
-/** Today's VIP reward was collected: "vipDate" equals a known online date. */
-export function vipClaimedToday(vipDate: unknown, onlineDate: number | undefined): boolean {
-  return onlineDate !== undefined && Number(vipDate ?? 0) === onlineDate;
-}
