@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { goodsPrices } from '../../channel/SDKApi';
 import { bankState, storedBankCoins } from '../bank/bank-rules';
-import {
-  currentWindow,
-  giftOffer,
-  packKind,
-  packLeft,
-  storedWindow,
-  vipClaimedToday,
-} from '../pack/pack-rules';
+import { currentWindow, giftOffer, packKind, packLeft, storedWindow } from '../pack/pack-rules';
 import {
   COIN_PACKS,
   GIFT_BUNDLES,
