@@ -89,6 +89,8 @@ export class PropLayer extends Component {
     }
     const main = mainScreen();
     if (!main) return;
+    // the pre-level screen goes with its choices, as its own close does
+    GameManager.getInstance().bringBoots = [false, false, false];
     if (main.blackLayer) main.blackLayer.active = false;
     for (const c of main.popNode?.children.slice() ?? []) c.destroy();
     main.gotoShopPage();
