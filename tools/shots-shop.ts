@@ -87,10 +87,11 @@ export const SHOP_SHOTS: Shot[] = [
   },
   ...([1, 2, 3] as const).map((type): Shot => ({
     name: `pop-packlayer-${type % 3}`,
-    reach: async (g) => (
-      await main(g, rich({ timeInfo: { pack_type: type, pack_time: 0 } })),
-      await popup(g, 'packlayer')
-    ),
+    // a window begun an hour ago: the pack of this type is on offer
+    reach: async (g) => {
+      await main(g, rich({ timeInfo: { pack_type: type, pack_time: Math.floor(Date.now() / 1000) - 3600 } }));
+      await popup(g, 'packlayer');
+    },
   })),
   ...[0, 1].map((type): Shot => ({
     name: `pop-libaolayer-${type}`,
