@@ -52,6 +52,20 @@ describe('the shop popup over a level', () => {
     }
   });
 
+  it('too few coins for a wild card open the shop; closed again, the wild button answers', () => {
+    const w = play({ level: 12, record: { coin: 100, tool_wild: 0 } });
+    w.at(3);
+    tapNode(w.gc.wildBtn);
+    const shop = w.gc.popNode.getChildByName('shoplayer')!;
+    expect(shop).not.toBeNull();
+    expect(rec().coin).toBe(100);
+    w.at(w.t() + 0.5);
+    tapNode(shop.getChildByPath('bg/closeBtn')!);
+    expect(w.gc.blackLayer.active).toBe(false);
+    tapNode(w.gc.wildBtn);
+    expect(w.gc.popNode.getChildByName('shoplayer')).not.toBeNull();
+  });
+
   it('a coin pack pays through a reward popup over the shop; closing the shop lifts the dim', () => {
     const w = play({ level: 12, record: { coin: 120 } });
     const shop = coinBox(w)!;
