@@ -17,7 +17,7 @@ import { buyProduct, payOut } from '../shop/pay';
 import { priceOf } from '../shop/shop-rules';
 import { fill } from '../shop/texts';
 import { BANNER_H, BANNER_W, bannerArtFrame } from './art';
-import { showGoods } from './PackLayer';
+import { setButtonText, showGoods } from './PackLayer';
 import { giftOffer } from './pack-rules';
 import { PACK_TEXTS } from './texts';
 
@@ -48,9 +48,7 @@ export class LibaoLayer extends Component {
     if (this.title) this.title.string = PACK_TEXTS.giftTitles[t];
     if (this.hint) this.hint.string = PACK_TEXTS.giftHints[t];
     showGoods(this.goods, offer.goods);
-    const txt = this.buyBtn?.getChildByName('txt')?.components.find((c) => 'string' in c) as
-      { string: string } | undefined;
-    if (txt) txt.string = fill(PACK_TEXTS.buy, { price: priceOf(offer.product) });
+    setButtonText(this.buyBtn, fill(PACK_TEXTS.buy, { price: priceOf(offer.product) }));
   }
 
   onBuy(): void {

@@ -6,7 +6,7 @@
 import { Component } from '../../engine/component';
 import type { Node } from '../../engine/node';
 import type { SpriteFrame } from '../../engine/sprite-frame';
-import type { Label } from '../../engine/ui/label';
+import { Label } from '../../engine/ui/label';
 import { Sprite } from '../../engine/ui/sprite';
 import { callFunc, moveTo, scaleTo, sequence, spawn } from '../../engine/actions';
 import { nowSeconds } from '../../engine/time';
@@ -66,8 +66,7 @@ export class PackLayer extends Component {
     }
     if (this.title) this.title.string = PACK_TEXTS.packTitles[kind];
     showGoods(this.goods, PACKS[kind].goods);
-    const price = this.okBtn?.getChildByName('txt');
-    setText(price, fill(PACK_TEXTS.buy, { price: priceOf(PACKS[kind].product) }));
+    setButtonText(this.okBtn, fill(PACK_TEXTS.buy, { price: priceOf(PACKS[kind].product) }));
     if (this.bg) Util.popLayer(this.bg);
   }
 
@@ -114,8 +113,9 @@ export class PackLayer extends Component {
   }
 }
 
-function setText(n: Node | null | undefined, text: string): void {
-  const l = n?.components.find((c) => 'string' in c) as { string: string } | undefined;
+/** The text of a button's label ("txt"). */
+export function setButtonText(btn: Node | null | undefined, text: string): void {
+  const l = btn?.getChildByName('txt')?.getComponent(Label);
   if (l) l.string = text;
 }
 
