@@ -45,6 +45,9 @@ import { bigPigFrame } from './art';
 import { BANK_PRODUCT, BANK_SALE, bankState, storedBankCoins, type BankState } from './bank-rules';
 import { BANK_TEXTS } from './texts';
 
+/** The last pop-in of `show` ends here. */
+const POP_IN_END = 0.8;
+
 export class BankLayer extends Component {
   label: Label | null = null;
   /** Popup only: the panel, the pig, the fill gauge, the three state texts, the buttons and the confirmation. */
@@ -80,6 +83,12 @@ export class BankLayer extends Component {
     this.texts.forEach((t, i) => (t.active = i === ['filling', 'forSale', 'full'].indexOf(this.state)));
     const buy = this.buyBtn?.getComponent(Button);
     if (buy) buy.interactable = this.state !== 'filling';
+    // after the pop-in, which scales the same nodes
+    this.scheduleOnce(() => this.animate(), POP_IN_END);
+  }
+
+  private animate(): void {
+    if (this.busy) return;
     if (this.state === 'full') {
       const pulse = (): ReturnType<typeof repeatForever> =>
         repeatForever(sequence(repeat(sequence(scaleTo(0.2, 1.15), scaleTo(0.2, 1)), 2), delayTime(0.8)));
