@@ -161,4 +161,28 @@ describe('the tool offer', () => {
     expect(rec().coin).toBe(299);
     expect(bought).toEqual([]);
   });
+
+  it('on the challenge map: a purchase refreshes the map coins; short of coins the shop opens over the offer and refreshes them when it closes', () => {
+    const w = openMain({ record: { curlevel: 70, coin: 900, tool_add3: 0 } });
+    const gm = GameManager.getInstance();
+    // the challenge map registers itself as the current screen; there is no main screen then
+    let refreshed = 0;
+    gm.mainControl = null;
+    gm.curScene = { popNode: w.mc.popNode, refreshCoin: () => refreshed++ };
+    gm.isHardGame = true;
+    const first = laterHooks.toolStore.open(w.mc.popNode, 0, () => {})!;
+    w.at(w.t() + 0.5);
+    tapNode(first.getChildByPath('bg/buyThree')!);
+    expect(rec()).toMatchObject({ coin: 100, tool_add3: 3 });
+    expect(refreshed).toBe(1);
+    const again = laterHooks.toolStore.open(w.mc.popNode, 0, () => {})!;
+    w.at(w.t() + 0.5);
+    tapNode(again.getChildByPath('bg/buyOne')!);
+    const shop = w.popup('shoplayer')!;
+    w.at(w.t() + 0.5);
+    tapNode(shop.getChildByPath('bg/closeBtn')!);
+    expect(shop.isValid).toBe(false);
+    expect(again.isValid).toBe(true);
+    expect(refreshed).toBe(2);
+  });
 });

@@ -8,6 +8,7 @@ import { Color } from '../../engine/color';
 import type { Label } from '../../engine/ui/label';
 import { RoundPlate, ScoreGauge } from '../game/art/backdrops';
 import { checkFrame } from '../game/art/icons';
+import { videoMarkFrame } from '../popups/art';
 import { GOLD_TEXT, INK, addLabel, addNode, addSprite, artFrame, outlined, sized } from '../game/look';
 import { GREEN_BUTTON, ORANGE_BUTTON, labelButton, videoButton } from '../popups/look';
 import { rewardIcon, type Reward } from '../reward/reward-kinds';
@@ -60,7 +61,8 @@ export function priceButton(
 export function buildFreeCoins(parent: Node, name: string, y: number, onVideo: () => void): FreeCoinsNodes {
   const root = addNode(parent, name, 0, y, FREE_W, FREE_H);
   root.addComponent(OfferPlate).warm = true;
-  sized(addSprite(root, 'icon', coinPileFrame(1), -250, 0), PILE_W * 0.9, PILE_H * 0.9);
+  const icon = sized(addSprite(root, 'icon', coinPileFrame(1), -250, 0), PILE_W * 0.9, PILE_H * 0.9).node;
+  addSprite(icon, 'video', videoMarkFrame(), 40, -34);
   const title = outlined(root, 'title', SHOP_TEXTS.freeTitle, 34, -30, 48);
   title.node.color = GOLD_TEXT;
   title.setOutline(Color.hex('#7a3d00'), 4);
