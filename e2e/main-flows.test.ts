@@ -237,6 +237,9 @@ describe('the main screen in the browser', () => {
       await game.advance(0.8);
     }
     await game.advance(1);
+    // too few coins for five more cards: the gift offer comes first, and the player closes it
+    await press(game, 'libaolayer/bg/closeBtn');
+    await game.advance(0.2);
     await press(game, 'closeNode');
     await game.advance(0.5);
     await press(game, 'quitlayer/bg/yes');

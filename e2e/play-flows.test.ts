@@ -67,6 +67,10 @@ describe('play screen in the browser', () => {
     }
     await game.advance(1);
     expect((await playState(game)).pile).toBe(0);
+    // too few coins for five more cards: the gift offer comes first, and the player closes it
+    await press(game, 'libaolayer/bg/closeBtn');
+    await game.advance(0.2);
+    expect(await game.find('libaolayer')).toBeNull();
     expect((await game.get('add5Node')).tappable).toBe(true);
     const giveUp = await game.get('closeNode');
     expect(giveUp.tappable).toBe(true);

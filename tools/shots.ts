@@ -12,6 +12,7 @@ import { MAIN_SHOTS } from './shots-main';
 import { EDITOR_SHOTS } from './shots-editor';
 import { BONUS_SHOTS } from './shots-bonus';
 import { HARD_SHOTS } from './shots-hard';
+import { SHOP_SHOTS } from './shots-shop';
 
 export interface Shot {
   name: string;
@@ -105,11 +106,14 @@ export const SHOTS: Shot[] = [
   ...EDITOR_SHOTS,
   ...BONUS_SHOTS,
   ...HARD_SHOTS,
+  ...SHOP_SHOTS,
 ];
 
 async function main(): Promise<void> {
   const filter = process.argv[2] ?? '';
-  const chosen = SHOTS.filter((s) => s.name.includes(filter));
+  // several filters may be given, separated by commas
+  const filters = filter.split(',');
+  const chosen = SHOTS.filter((s) => filters.some((f) => s.name.includes(f)));
   if (!chosen.length)
     throw new Error(`no shot matches "${filter}"; shots: ${SHOTS.map((s) => s.name).join(', ')}`);
   const total = chosen.reduce((n, s) => n + (s.sizes ?? SIZES).length, 0);

@@ -24,6 +24,9 @@ import { buildRateLayer } from './popups/RateLayer';
 import { buildChampionLayer } from './popups/ChampionLayer';
 import { BONUS_POPUPS } from './bonus/prefabs';
 import { HARD_POPUPS } from './hard/prefabs';
+import { SHOP_POPUPS } from './shop/prefabs';
+import { PACK_POPUPS } from './pack/prefabs';
+import { BANK_POPUPS } from './bank/prefabs';
 
 export type PrefabFolder = 'prefab' | 'lizi_prefab';
 export type PrefabTable = Record<string, () => Node>;
@@ -96,6 +99,9 @@ export const PREFABS: Record<PrefabFolder, PrefabTable> = {
     championlayer: buildChampionLayer,
     ...BONUS_POPUPS,
     ...HARD_POPUPS,
+    ...SHOP_POPUPS,
+    ...PACK_POPUPS,
+    ...BANK_POPUPS,
   },
   lizi_prefab: {
     noadtxt: buildNoAdText,

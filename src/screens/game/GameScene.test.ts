@@ -18,8 +18,10 @@ import {
 import { Setting } from './Setting';
 import { view as viewModule } from '../../engine/view';
 
+// the tests put stand-ins in place of the shop's popups; the real ones come back after each
+const realPopups = { ...PREFABS.prefab };
 afterEach(() => {
-  delete PREFABS.prefab.shoplayer;
+  PREFABS.prefab.shoplayer = realPopups.shoplayer;
   closePlay();
 });
 
@@ -116,6 +118,7 @@ describe('top bar', () => {
   });
 
   it('refreshCoin shows new coins and counts; a missing shop leaves a notice and no dim', () => {
+    delete PREFABS.prefab.shoplayer;
     const w = open({ level: 8, record: { coin: 40 } });
     const rec = DataManager.getInstance().gameDataRef;
     rec.coin = 640;

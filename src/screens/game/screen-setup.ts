@@ -189,7 +189,8 @@ export class ScreenSetup {
     gc.blackLayer.active = true;
     if (!this.openPopup('shoplayer')) {
       gc.blackLayer.active = false;
-      gc.look?.notice('Not enough coins!');
+      // a build without the shop: say so, whatever the player holds
+      gc.look?.notice('The shop cannot open right now.');
     }
   }
 

@@ -16,9 +16,11 @@ import {
   historyCards,
 } from './test-world';
 
+// the tests put stand-ins in place of the shop's popups; the real ones come back after each
+const realPopups = { ...PREFABS.prefab };
 afterEach(() => {
-  delete PREFABS.prefab.shoplayer;
-  delete PREFABS.prefab.libaolayer;
+  PREFABS.prefab.shoplayer = realPopups.shoplayer;
+  PREFABS.prefab.libaolayer = realPopups.libaolayer;
   closePlay();
 });
 

@@ -49,7 +49,9 @@ export class PageCtrl extends Component {
       this.startX = content.x;
       this.holding = false;
     } else if (event === ScrollView.EventType.SCROLLING) {
-      if (!this.holding && Math.abs(content.x - this.startX) > HOLD_AFTER) {
+      // only a finger holds the list: a tab's turn of the pages moves them without one
+      const dragging = this.node.getComponent(PageView)?.isScrolling() ?? false;
+      if (!this.holding && dragging && Math.abs(content.x - this.startX) > HOLD_AFTER) {
         this.holding = true;
         this.scrollview?.node.pauseSystemEvents();
       }

@@ -10,6 +10,10 @@
 import { director } from '../../engine/director';
 import type { Node } from '../../engine/node';
 import { callOn, hasPopup, openPopup } from '../popup';
+import { fillShopPage } from '../shop/ShopCtrl';
+import { fitPackButton } from '../pack/PackBtnCtrl';
+import { fitPigButton } from '../bank/BankLayer';
+import type { SideButton } from './rules';
 
 export interface PopupHook {
   /** The popup's prefab in "prefab". */
@@ -65,6 +69,8 @@ export interface LaterHooks {
   spinPageShown(page: Node): void;
   /** The challenge map can be entered. */
   challengeAvailable(): boolean;
+  /** Gives a side button the component of the screen behind it (the pack's countdown, the piggy bank's fill). */
+  sideButton(name: SideButton, button: Node): void;
 }
 
 const storePrefab = 'proplayer';
@@ -89,10 +95,14 @@ export const laterHooks: LaterHooks = {
       return n;
     },
   },
-  fillShopPage: () => {},
+  fillShopPage: (page) => void fillShopPage(page),
   fillSpinPage: () => {},
   spinPageShown: () => {},
   challengeAvailable: () => director.hasScene('HardScene'),
+  sideButton: (name, button) => {
+    if (name === 'pack') fitPackButton(button);
+    else if (name === 'pig') fitPigButton(button);
+  },
 };
 
 /** The doors as this build has them, for tests that fill them and put them back. */

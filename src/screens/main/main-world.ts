@@ -52,6 +52,8 @@ export interface MainOptions {
   at?: number;
   /** Sound clips the test hears (silent ones, registered before the screen asks for them). */
   sounds?: string[];
+  /** Popups this build lacks (a build made before their screens came). */
+  without?: string[];
 }
 
 /** A popup of a later screen: records that it opened (and that its `show` ran). */
@@ -86,7 +88,11 @@ export function openMain(opts: MainOptions = {}): MainWorld {
   const gm = GameManager.getInstance();
   const opened: string[] = [];
   const table = (folder: 'prefab' | 'lizi_prefab'): Record<string, Prefab> =>
-    Object.fromEntries(Object.entries(PREFABS[folder]).map(([n, b]) => [n, new Prefab(n, b)]));
+    Object.fromEntries(
+      Object.entries(PREFABS[folder])
+        .filter(([n]) => !opts.without?.includes(n))
+        .map(([n, b]) => [n, new Prefab(n, b)]),
+    );
   gm.prefabsList.prefab = table('prefab');
   gm.prefabsList.lizi_prefab = table('lizi_prefab');
   const loaded: string[] = [];

@@ -79,7 +79,7 @@ describe('the return from a won level', () => {
     expect(w.mc.isPopLayer).toBe(true);
     closeMain();
     // without the pack in this build the return ends with the dim lifted
-    const w2 = openMain({ record: { curlevel: 31 }, won: 2 });
+    const w2 = openMain({ record: { curlevel: 31 }, won: 2, without: ['packlayer'] });
     w2.at(3);
     expect(w2.mc.isPopLayer).toBe(false);
     expect(w2.mc.blackLayer!.active).toBe(false);
@@ -239,7 +239,7 @@ describe('side buttons', () => {
   });
 
   it('buttons whose screens this build does not have stay hidden', () => {
-    const w = openMain({ record: { curlevel: 80 } });
+    const w = openMain({ record: { curlevel: 80 }, without: ['banklayer', 'packlayer', 'viplayer1'] });
     w.at(0.2);
     for (const n of [w.mc.vipBtn, w.mc.pigBtn, w.mc.hardBtn, w.mc.harvestBtn, w.mc.packBtn, w.mc.fbBtn])
       expect(n!.active).toBe(false);
