@@ -129,6 +129,9 @@ describe('the challenge mode in the browser', () => {
       await game.advance(0.8);
     }
     await game.advance(1);
+    // too few coins for five more cards: the gift offer comes first, and the player closes it
+    await press(game, 'libaolayer/bg/closeBtn');
+    await game.advance(0.2);
     await press(game, 'closeNode');
     await game.advance(0.5);
     expect(await frame(game, 'winlose/bg/gou1')).toBe('hard/cross');

@@ -316,11 +316,11 @@ describe('the registry and the counter', () => {
   });
 
   it('the coin counter opens the shop when the build has it, and says so when not', () => {
-    const w = openHard({ setting: sameDay() });
+    const w = openHard({ setting: sameDay(), without: ['shoplayer'] });
     tapNode(w.hs.coinbg!);
     expect(w.popup('shoplayer')).toBeNull();
     expect(w.popup('notice')).not.toBeNull();
-    const w2 = openHard({ setting: sameDay(), popups: ['shoplayer'] });
+    const w2 = openHard({ setting: sameDay() });
     tapNode(w2.hs.coinbg!);
     expect(w2.popup('shoplayer')).not.toBeNull();
   });

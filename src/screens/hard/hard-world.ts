@@ -44,6 +44,8 @@ export interface HardOptions {
   frame?: [number, number];
   /** Prefabs of later screens this build has (plain nodes of that name). */
   popups?: string[];
+  /** Popups this build lacks (they are taken out of the table). */
+  without?: string[];
 }
 
 export const TEST_TARGETS: TargetList = {
@@ -103,6 +105,7 @@ export function openHard(opts: HardOptions = {}): HardWorld {
   gm.prefabsList.prefab = table('prefab');
   gm.prefabsList.lizi_prefab = table('lizi_prefab');
   for (const name of opts.popups ?? []) gm.prefabsList.prefab[name] = new Prefab(name, () => plainNode(name));
+  for (const name of opts.without ?? []) delete gm.prefabsList.prefab[name];
   if (opts.won) gm.playNext = true;
   const loaded: string[] = [];
   for (const name of ['MainScene', 'HardGame'])

@@ -28,11 +28,13 @@ function startPopup(
   record: Record<string, unknown>,
   trick: number,
   popups: string[] = [],
+  without: string[] = [],
 ): { w: HardWorld; c: HStartLayer; n: Node } {
   const w = openHard({
     record: { hardLevel: 5, coin: 0, life: 0, ...record },
     setting: { trick, trick_day: 25, trick_video: 3 },
     popups,
+    without,
   });
   // the strip brings the current level into view first
   w.at(0.5);
@@ -159,7 +161,7 @@ describe('the challenge start popup', () => {
   });
 
   it('without the tool store in the build a booster with none left says so', () => {
-    const { c, n } = startPopup({}, 1);
+    const { c, n } = startPopup({}, 1, [], ['proplayer']);
     tapNode(c.toolBgs[1]);
     expect(n.getChildByName('notice')).not.toBeNull();
     expect(GameManager.getInstance().bringBoots).toEqual([false, false, false]);
