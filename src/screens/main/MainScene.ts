@@ -37,6 +37,7 @@ import {
 import { chestFrame } from './art/chests';
 import { SIDE_SIZE, TAB_H, TAB_W, sideButtonFrame, tabFrame } from './art/side-icons';
 import { placeSideButton } from './side-buttons';
+import { laterHooks } from './hooks';
 import { buildTopRow } from './top-row';
 import { buildChapterPlate, buildRoad } from './level-road';
 import type { SideButton } from './rules';
@@ -144,6 +145,8 @@ export function buildMainScene(root: Node): MainControl {
     t.setOutline(Color.hex('#7a3d00'), 6);
   }
 
+  laterHooks.fillSpinPage(spin);
+
   // main page: landscape, title
   const mainBg = addNode(main, 'mainBg');
   mainBg.addComponent(ChapterBackdrop);
@@ -162,6 +165,7 @@ export function buildMainScene(root: Node): MainControl {
     cap.overflow = 'shrink';
     b.active = false;
     mc.side[name] = b;
+    laterHooks.sideButton(name, b);
   }
   const s = mc.side as Required<typeof mc.side>;
   tapped(s.vip, () => mc.vipEvent());

@@ -10,6 +10,8 @@
 import { director } from '../../engine/director';
 import type { Node } from '../../engine/node';
 import { callOn, hasPopup, openPopup } from '../popup';
+import { fillSpinPage, SpinLayer } from '../spin/SpinLayer';
+import type { SideButton } from './rules';
 
 export interface PopupHook {
   /** The popup's prefab in "prefab". */
@@ -63,6 +65,8 @@ export interface LaterHooks {
   fillShopPage(page: Node): void;
   fillSpinPage(page: Node): void;
   spinPageShown(page: Node): void;
+  /** Puts a later screen's own parts on a side button as the screen is built (the harvest countdown, the social button's listener). */
+  sideButton(name: SideButton, button: Node): void;
   /** The challenge map can be entered. */
   challengeAvailable(): boolean;
 }
@@ -90,8 +94,9 @@ export const laterHooks: LaterHooks = {
     },
   },
   fillShopPage: () => {},
-  fillSpinPage: () => {},
-  spinPageShown: () => {},
+  fillSpinPage: (page) => void fillSpinPage(page),
+  spinPageShown: (page) => page.getComponent(SpinLayer)?.dongyidong(),
+  sideButton: () => {},
   challengeAvailable: () => director.hasScene('HardScene'),
 };
 
