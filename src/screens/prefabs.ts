@@ -23,6 +23,7 @@ import { buildNameLayer } from './popups/NameLayer';
 import { buildRateLayer } from './popups/RateLayer';
 import { buildChampionLayer } from './popups/ChampionLayer';
 import { DAILY_POPUPS } from './daily/prefabs';
+import { HARVEST_POPUPS } from './harvest/prefabs';
 
 export type PrefabFolder = 'prefab' | 'lizi_prefab';
 export type PrefabTable = Record<string, () => Node>;
@@ -94,6 +95,7 @@ export const PREFABS: Record<PrefabFolder, PrefabTable> = {
     ratelayer: buildRateLayer,
     championlayer: buildChampionLayer,
     ...DAILY_POPUPS,
+    ...HARVEST_POPUPS,
   },
   lizi_prefab: {
     noadtxt: buildNoAdText,

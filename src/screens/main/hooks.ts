@@ -11,6 +11,7 @@ import { director } from '../../engine/director';
 import type { Node } from '../../engine/node';
 import { callOn, hasPopup, openPopup } from '../popup';
 import { fillSpinPage, SpinLayer } from '../spin/SpinLayer';
+import { dressHarvestButton } from '../harvest/HavestCtrl';
 import type { SideButton } from './rules';
 
 export interface PopupHook {
@@ -96,7 +97,9 @@ export const laterHooks: LaterHooks = {
   fillShopPage: () => {},
   fillSpinPage: (page) => void fillSpinPage(page),
   spinPageShown: (page) => page.getComponent(SpinLayer)?.dongyidong(),
-  sideButton: () => {},
+  sideButton: (name, button) => {
+    if (name === 'harvest') dressHarvestButton(button);
+  },
   challengeAvailable: () => director.hasScene('HardScene'),
 };
 

@@ -244,12 +244,13 @@ describe('side buttons', () => {
   it('buttons whose screens this build does not have stay hidden', () => {
     const w = openMain({ record: { curlevel: 80 } });
     w.at(0.2);
+    // the harvest has its screen in this build
+    expect(w.mc.harvestBtn!.active).toBe(true);
     for (const n of [
       w.mc.vipBtn,
       w.mc.pigBtn,
       w.mc.winBtn,
       w.mc.hardBtn,
-      w.mc.harvestBtn,
       w.mc.freeBtn,
       w.mc.packBtn,
       w.mc.fbBtn,
