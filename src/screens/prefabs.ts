@@ -24,6 +24,7 @@ import { buildRateLayer } from './popups/RateLayer';
 import { buildChampionLayer } from './popups/ChampionLayer';
 import { DAILY_POPUPS } from './daily/prefabs';
 import { HARVEST_POPUPS } from './harvest/prefabs';
+import { SOCIAL_POPUPS } from './social/prefabs';
 
 export type PrefabFolder = 'prefab' | 'lizi_prefab';
 export type PrefabTable = Record<string, () => Node>;
@@ -96,6 +97,7 @@ export const PREFABS: Record<PrefabFolder, PrefabTable> = {
     championlayer: buildChampionLayer,
     ...DAILY_POPUPS,
     ...HARVEST_POPUPS,
+    ...SOCIAL_POPUPS,
   },
   lizi_prefab: {
     noadtxt: buildNoAdText,

@@ -12,6 +12,7 @@ import type { Node } from '../../engine/node';
 import { callOn, hasPopup, openPopup } from '../popup';
 import { fillSpinPage, SpinLayer } from '../spin/SpinLayer';
 import { dressHarvestButton } from '../harvest/HavestCtrl';
+import { FbBtnCtrl, dressSocialButton, socialButtonShown } from '../social/FbBtnCtrl';
 import type { SideButton } from './rules';
 
 export interface PopupHook {
@@ -84,8 +85,8 @@ export const laterHooks: LaterHooks = {
   winStreak: popupHook('lianshenglayer'),
   harvest: popupHook('harvestlayer'),
   lifeBonus: popupHook('lifelayer'),
-  socialButtonShown: () => false,
-  socialTap: () => {},
+  socialButtonShown: () => socialButtonShown(),
+  socialTap: (button) => button.getComponent(FbBtnCtrl)?.onFacebook(),
   toolStore: {
     available: () => hasPopup(storePrefab),
     open: (parent, slot, bought) => {
@@ -99,6 +100,7 @@ export const laterHooks: LaterHooks = {
   spinPageShown: (page) => page.getComponent(SpinLayer)?.dongyidong(),
   sideButton: (name, button) => {
     if (name === 'harvest') dressHarvestButton(button);
+    else if (name === 'fb') dressSocialButton(button);
   },
   challengeAvailable: () => director.hasScene('HardScene'),
 };

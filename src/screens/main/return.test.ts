@@ -244,17 +244,9 @@ describe('side buttons', () => {
   it('buttons whose screens this build does not have stay hidden', () => {
     const w = openMain({ record: { curlevel: 80 } });
     w.at(0.2);
-    // the harvest has its screen in this build
-    expect(w.mc.harvestBtn!.active).toBe(true);
-    for (const n of [
-      w.mc.vipBtn,
-      w.mc.pigBtn,
-      w.mc.winBtn,
-      w.mc.hardBtn,
-      w.mc.freeBtn,
-      w.mc.packBtn,
-      w.mc.fbBtn,
-    ])
+    // the harvest and the social login have their screens in this build
+    expect(w.mc.harvestBtn!.active && w.mc.fbBtn!.active).toBe(true);
+    for (const n of [w.mc.vipBtn, w.mc.pigBtn, w.mc.winBtn, w.mc.hardBtn, w.mc.freeBtn, w.mc.packBtn])
       expect(n!.active).toBe(false);
     expect(w.mc.starChestBtn!.active && w.mc.lvChestBtn!.active).toBe(true);
   });
