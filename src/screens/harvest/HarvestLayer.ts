@@ -46,6 +46,7 @@ import { mmss } from './countdown';
 import { HARVEST_COINS, HARVEST_TIME, VIDEO_EXTRA, harvestLeft } from './harvest-rules';
 import { HavestCtrl } from './HavestCtrl';
 import { HARVEST_TEXTS } from './texts';
+import { fitWords } from '../spin/SpinLayer';
 
 /** Coins that fly to the label on a video harvest, and the burst out of the tree after a harvest. */
 const FLY_COINS = 20;
@@ -118,6 +119,7 @@ export class HarvestLayer extends Component {
     dm.saveData();
     mainScreen()?.refreshCoin();
     this.leftTime = HARVEST_TIME;
+    if (this.hint) this.hint.string = HARVEST_TEXTS.picked;
   }
 
   /** Shakes the tree, shows it picked, restarts the countdowns and sends coins flying; `after` s from now. */
@@ -293,6 +295,7 @@ export function buildHarvestLayer(): Node {
     145,
     -270,
   );
+  fitWords(c.video, 34, 180);
   c.closeBtn = closeButton(bg, 'closeBtn', 280, 390, () => c.onClose());
   return root;
 }

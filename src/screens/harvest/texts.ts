@@ -8,4 +8,5 @@ export const HARVEST_TEXTS = {
   coins: '1000',
   wait: 'The tree grows new coins every hour.',
   ready: 'Your coins are ripe! Pick them now.',
+  picked: 'Coins picked! The tree grows more within the hour.',
 } as const;

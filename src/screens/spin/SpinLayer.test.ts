@@ -53,7 +53,7 @@ describe('the lucky spin', () => {
     expect(s.isSpinning).toBe(true);
     const prize = finish(w, s);
     expect(prize).toEqual(SEGMENTS[n].prize);
-    expect(s.wheel!.angle).toBe(-45 * n);
+    expect(s.wheel!.angle).toBe(n === 0 ? 0 : -45 * n);
     expect(s.pointer!.angle).toBe(0);
     expect([dim.active, dim.opacity]).toEqual([false, 160]);
     expect(usable(s.coinGroup!.getChildByName('btn'))).toBe(true);
@@ -80,7 +80,7 @@ describe('the lucky spin', () => {
       const n = s.segment;
       seen.add(n);
       expect(finish(w, s)).toEqual(SEGMENTS[n].prize);
-      expect(s.wheel!.angle).toBe(-45 * n);
+      expect(s.wheel!.angle).toBe(n === 0 ? 0 : -45 * n);
       w.popup('rewardlayer')!.destroy();
     }
     expect(seen.size).toBeGreaterThan(1);

@@ -180,7 +180,7 @@ export class SpinLayer extends Component {
       sequence(
         rotateBy(SPIN_SECONDS, turn).easing(sineInOut),
         callFunc(() => {
-          wheel.angle = -rest;
+          wheel.angle = rest === 0 ? 0 : -rest;
           this.spinEnd(n);
         }),
       ),
@@ -316,6 +316,15 @@ export class SpinLayer extends Component {
 
 const BOUNCE = 6601;
 
+/** A button's words at `size`, shrunk to fit `width` beside its video mark. */
+export function fitWords(btn: Node, size: number, width: number): void {
+  const txt = btn.getChildByName('txt')?.getComponent(Label);
+  if (!txt) return;
+  txt.fontSize = size;
+  txt.node.setContentSize(width, size + 16);
+  txt.overflow = 'shrink';
+}
+
 /** Builds the spin page's wheel and buttons and puts `SpinLayer` on the page. */
 export function fillSpinPage(page: Node): SpinLayer {
   const c = page.addComponent(SpinLayer);
@@ -379,6 +388,7 @@ export function fillSpinPage(page: Node): SpinLayer {
   const video = videoButton(page, 'videoBtn', SPIN_TEXTS.freeSpin, 300, 120, ORANGE_BUTTON, () =>
     c.onVedio(),
   );
+  fitWords(video, 40, 200);
   const free = addSprite(video, 'free', freeBadgeFrame(), 110, 52).node;
   outlined(free, 'txt', SPIN_TEXTS.free, 22, 0, 1);
   c.freeNode = free;
