@@ -1,7 +1,6 @@
 /** What the harvest button and popup say. */
 export const HARVEST_TEXTS = {
   title: 'COIN TREE',
-  caption: 'Harvest',
   ripe: 'READY!',
   harvest: 'HARVEST',
   harvestX: 'HARVEST x1.5',

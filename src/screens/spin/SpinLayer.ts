@@ -82,6 +82,8 @@ export class SpinLayer extends Component {
   isReady = false;
   segment = -1;
   isSpinning = false;
+  /** The main screen shows this page. */
+  private inView = false;
   private blink: Speed | null = null;
   private offResize: (() => void) | null = null;
   private offPage: (() => void) | null = null;
@@ -115,6 +117,7 @@ export class SpinLayer extends Component {
     // the page may have been away for a while (or the app in the background)
     if (!this.isReady)
       this.startTimer(videoSpinLeft(nowSeconds(), DataManager.getInstance().timeInfo.spinTime));
+    this.inView = true;
     this.lightsOn(true);
   }
 
@@ -194,7 +197,7 @@ export class SpinLayer extends Component {
   private spinEnd(n: number): void {
     this.isSpinning = false;
     this.setButtons(true);
-    this.lightsOn(true, LIGHTS_REST);
+    this.lightsOn(this.inView, LIGHTS_REST);
     const ms = mainScreen();
     const dim = ms?.blackLayer;
     dimOff(dim);
@@ -281,11 +284,13 @@ export class SpinLayer extends Component {
   /** The lights blink only while the page is in view, so a screen at rest stops drawing. */
   private watchPage(): void {
     const pv = this.node.parent?.parent?.getComponent(PageView);
-    if (!pv) return this.lightsOn(true);
-    const mine = (): boolean => pv.content?.children.indexOf(this.node) === pv.getCurrentPageIndex();
+    if (!pv) {
+      this.inView = true;
+      return this.lightsOn(true);
+    }
     const onPage = (): void => {
-      if (this.isSpinning) return;
-      this.lightsOn(mine());
+      this.inView = pv.content?.children.indexOf(this.node) === pv.getCurrentPageIndex();
+      if (!this.isSpinning) this.lightsOn(this.inView);
     };
     pv.pageEvents.push(onPage);
     this.offPage = () => {
@@ -344,7 +349,7 @@ export function fillSpinPage(page: Node): SpinLayer {
     const num = outlined(
       slot,
       'num',
-      s.prize.type === 5 ? String(s.prize.num) : `x${s.prize.num}`,
+      s.prize.type === 5 ? String(s.prize.num) : SPIN_TEXTS.tickets.replace('{n}', String(s.prize.num)),
       30,
       0,
       FACE_R - 70,

@@ -2,9 +2,8 @@
 export const SPIN_TEXTS = {
   spin: 'SPIN',
   cost: '1000',
+  /** A count: tickets held, or tools on a segment. */
   tickets: 'x{n}',
   free: 'FREE',
   freeSpin: 'FREE SPIN',
-  wait: '{time}',
-  hint: 'Spin the wheel for coins, tools and lives!',
 } as const;
