@@ -14,7 +14,8 @@ import { DataManager } from '../../manager/DataManager';
 import { addSprite, outlined } from '../game/look';
 import { mainScreen } from '../main/main-screen';
 import { openPopup } from '../popup';
-import { coinBadgeFrame, socialGlowFrame } from '../start/look';
+import { coinBadgeFrame } from '../start/look';
+import { buttonGlowFrame } from './art';
 import { SOCIAL_TEXTS } from './texts';
 
 export class FbBtnCtrl extends Observer {
@@ -55,9 +56,8 @@ export function socialButtonShown(): boolean {
 
 /** Puts the listener, the glow and the badge on the main screen's social button. */
 export function dressSocialButton(btn: Node): FbBtnCtrl {
-  const glow = addSprite(btn, 'guan1', socialGlowFrame()).node;
+  const glow = addSprite(btn, 'guan1', buttonGlowFrame()).node;
   glow.zIndex = -1;
-  glow.scale = 0.5;
   const tag = addSprite(btn, 'tag', coinBadgeFrame(), 30, 44).node;
   tag.zIndex = 3;
   tag.scale = 0.8;

@@ -1,7 +1,7 @@
 /** Pictures of the connection popup: the game and the cloud, with what links them. */
 import type { SpriteFrame } from '../../engine/sprite-frame';
 import { PALETTE as P } from '../art';
-import { circle, fillSuit, linear, roundRect } from '../art/shapes';
+import { circle, fillSuit, linear, radial, roundRect } from '../art/shapes';
 import { sharedFrame } from '../loading/look';
 
 /** The game's icon: a card with a spade on a blue tile. */
@@ -82,5 +82,35 @@ export function crossFrame(): SpriteFrame {
     ctx.moveTo(w / 2 + 14, h / 2 - 14);
     ctx.lineTo(w / 2 - 14, h / 2 + 14);
     ctx.stroke();
+  });
+}
+
+/** Rays around the social side button that leave its face clear. */
+export function buttonGlowFrame(): SpriteFrame {
+  return sharedFrame('social/button-glow', 190, 190, (ctx, w, h) => {
+    const cx = w / 2;
+    const cy = h / 2;
+    ctx.save();
+    ctx.translate(cx, cy);
+    ctx.fillStyle = 'rgba(255,214,102,0.8)';
+    for (let i = 0; i < 12; i++) {
+      ctx.rotate((Math.PI * 2) / 12);
+      ctx.beginPath();
+      ctx.moveTo(-6, -40);
+      ctx.lineTo(-14, -h / 2 + 4);
+      ctx.quadraticCurveTo(0, -h / 2, 14, -h / 2 + 4);
+      ctx.lineTo(6, -40);
+      ctx.closePath();
+      ctx.fill();
+    }
+    ctx.restore();
+    ctx.globalCompositeOperation = 'destination-in';
+    ctx.fillStyle = radial(ctx, cx, cy, 44, w / 2, ['rgba(0,0,0,1)', 'rgba(0,0,0,0)']);
+    ctx.fillRect(0, 0, w, h);
+    ctx.globalCompositeOperation = 'destination-out';
+    circle(ctx, cx, cy, 50);
+    ctx.fillStyle = '#000';
+    ctx.fill();
+    ctx.globalCompositeOperation = 'source-over';
   });
 }
