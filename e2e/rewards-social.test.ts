@@ -4,6 +4,8 @@ import { SAVE_PASSPHRASE } from '../src/engine/settings';
 import { openGame, type GameHandle } from './browser';
 import { openWithSave, storedMap, storedRecord } from './main-page';
 import { SEGMENTS } from '../src/screens/spin/spin-rules';
+import { makeLevel, pileCode } from '../src/level/fixtures';
+import { playState, tapCard, type PlayState } from './play-page';
 
 let game: GameHandle | null = null;
 afterEach(async () => {
@@ -35,7 +37,73 @@ async function press(g: GameHandle, name: string): Promise<void> {
   expect(hit.hit, `a tap on ${name} reaches it`).toContain(name.split('/').pop());
 }
 
+/** A ladder 6 7 8 9 10 J over a 5: six takes in a row clear it. */
+const ladder = makeLevel(
+  [6, 7, 8, 9, 10, 11].map((point, i) => ({ x: -250 + 100 * i, y: 150, color: (i % 4) + 1, point })),
+  9,
+  {
+    8: pileCode(2, 5),
+    ...Object.fromEntries([0, 1, 2, 3, 4, 5, 6, 7].map((i) => [i, pileCode((i % 4) + 1, 2)])),
+  },
+);
+
+/** Plays the board as a person would: a highlighted card, else one that fits, else the pile. */
+async function playToTheEnd(g: GameHandle): Promise<PlayState> {
+  let s = await playState(g);
+  for (let move = 0; move < 60 && !s.cleared; move++) {
+    const key = s.highlighted[0] ?? s.takeable[0];
+    if (key !== undefined) await tapCard(g, key);
+    else if (s.pile > 0) await tapCard(g, 'pile');
+    else break;
+    await g.advance(0.8);
+    s = await playState(g);
+  }
+  return s;
+}
+
+/** Follows a scene change made behind the transition cover, on the virtual clock. */
+async function arrive(g: GameHandle, scene: string): Promise<void> {
+  await g.advance(0.7);
+  await g.waitForScene(scene);
+  await g.startScene();
+}
+
 describe('daily reward, lucky spin and harvest in the browser', () => {
+  it('back from a won level the daily reward opens by itself, and the video doubles day 1', async () => {
+    game = await openAt(MARCH_9);
+    await openWithSave(
+      game,
+      {
+        record: { curlevel: 7, life: 1, coin: 0 },
+        maps: { gradeInfo: { get20000coin: true } },
+        board: ladder,
+      },
+      'MainScene',
+      true,
+    );
+    await game.advance(1);
+    await press(game, 'startBtn');
+    await arrive(game, 'GameScene');
+    await game.advance(3);
+    const end = await playToTheEnd(game);
+    expect(end.cleared, JSON.stringify(end)).toBe(true);
+    await game.advance(8.5);
+    const paid = (await storedRecord(game.page))!.coin;
+    await press(game, 'winlayer/bg/continue');
+    await arrive(game, 'MainScene');
+    await game.advance(3.5);
+    expect((await game.get('dailylayer/bg/dayBg1/day1')).active).toBe(true);
+    await game.advance(1);
+    await press(game, 'dailylayer/bg/videoBtn');
+    expect(await storedMap(game.page, 'dateInfo')).toMatchObject({ dailyNum: 1, dailyTime: 9 });
+    await game.advance(0.1);
+    expect(await storedRecord(game.page)).toMatchObject({ curlevel: 8, coin: paid + 1000 });
+    await game.advance(3);
+    expect(await game.find('dailylayer')).toBeNull();
+    expect((await game.get('Canvas/topbg/row/coinbg/label')).text).toBe(String(paid + 1000));
+    expect(game.errors).toEqual([]);
+  });
+
   it('the daily reward: the plain claim stores the cycle day, pays the gift and is kept after a reload', async () => {
     game = await openAt(MARCH_9);
     await openWithSave(
