@@ -10,15 +10,15 @@ export const TREE_H = 340;
 
 /** Where the coins hang on a ripe tree. */
 const FRUIT: ReadonlyArray<[number, number]> = [
-  [110, 92],
-  [170, 70],
-  [222, 104],
-  [86, 150],
-  [150, 136],
-  [206, 160],
-  [250, 150],
-  [124, 196],
-  [184, 204],
+  [110, 72],
+  [170, 50],
+  [222, 84],
+  [86, 130],
+  [150, 116],
+  [206, 140],
+  [250, 130],
+  [124, 172],
+  [184, 180],
 ];
 
 /** The coin tree: a green crown on a wooden trunk, hung with coins while ripe. */
@@ -42,12 +42,12 @@ export function treeFrame(ripe: boolean): SpriteFrame {
     ctx.fill();
     // crown
     const blobs: Array<[number, number, number]> = [
-      [w / 2, 118, 96],
-      [w / 2 - 80, 150, 66],
-      [w / 2 + 82, 150, 66],
-      [w / 2 - 40, 70, 62],
-      [w / 2 + 44, 72, 60],
-      [w / 2, 190, 70],
+      [w / 2, 100, 92],
+      [w / 2 - 80, 128, 64],
+      [w / 2 + 82, 128, 64],
+      [w / 2 - 40, 56, 56],
+      [w / 2 + 44, 58, 54],
+      [w / 2, 160, 58],
     ];
     for (const [x, y, r] of blobs) {
       circle(ctx, x, y + 6, r);
