@@ -53,6 +53,7 @@ describe('CONNECT on the start screen', () => {
     const ss = await openStart();
     ss.onFacebook();
     director.advance(6.1);
+    expect(w.fb.calls).toEqual(['login', 'logout']);
     const pop = ss.node.getChildByName('facebooklayer')!.getComponent(FacebookLayer)!;
     expect(pop.linkState).toBe('3_cha');
     expect(text(ss)).toBe('CONNECT');
