@@ -13,6 +13,7 @@ import { EDITOR_SHOTS } from './shots-editor';
 import { BONUS_SHOTS } from './shots-bonus';
 import { HARD_SHOTS } from './shots-hard';
 import { SHOP_SHOTS } from './shots-shop';
+import { DAILY_SHOTS } from './shots-daily';
 
 export interface Shot {
   name: string;
@@ -107,6 +108,7 @@ export const SHOTS: Shot[] = [
   ...BONUS_SHOTS,
   ...HARD_SHOTS,
   ...SHOP_SHOTS,
+  ...DAILY_SHOTS,
 ];
 
 async function main(): Promise<void> {

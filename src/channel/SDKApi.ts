@@ -119,10 +119,9 @@ export class SDKApi implements SdkAnswers {
     this.backend.buyGoods(productIndex, this);
   }
 
-  /** Sends the progress record to the cloud copy (phones only; Android only while logged in). */
+  /** Sends the progress record to the cloud copy (on Android only while logged in; the browser's stand-in keeps it only while connected). */
   firebaseSaveDate(): void {
     if (this.isAndroid && !this.isfblogin) return;
-    if (!this.isAndroid && !this.isIOS) return;
     this.backend.firebaseSaveDate(JSON.stringify(DataManager.getInstance().gameDataRef));
   }
 

@@ -5,6 +5,7 @@
  * success, fail or other, late or never.
  */
 import { director } from '../engine/director';
+import { browserCloud, type BrowserCloud } from './browser-cloud';
 
 export type Platform = 'android' | 'ios' | 'desktop' | 'browser';
 
@@ -45,12 +46,17 @@ export interface FbBackend {
   isLogin(): boolean;
   login(mgr: FbAnswers): void;
   logout(mgr: FbAnswers): void;
+  /** Told where answers go that come without a call (a delivered cloud copy). */
+  attach?(mgr: FbAnswers): void;
 }
 
 // ---- browser and desktop: success at once ----
 
 class ImmediateSdkBackend implements SdkBackend {
-  constructor(readonly platform: 'browser' | 'desktop') {}
+  constructor(
+    readonly platform: 'browser' | 'desktop',
+    private readonly cloud: BrowserCloud = browserCloud(),
+  ) {}
   init(): void {}
   initialOnlineDate(): number | undefined {
     return this.platform === 'desktop' ? 20200222 : undefined;
@@ -64,8 +70,12 @@ class ImmediateSdkBackend implements SdkBackend {
   buyGoods(productIndex: number, api: SdkAnswers): void {
     api.CallBackBuyGoodSuccess('', productIndex);
   }
-  firebaseSaveDate(): void {}
-  firebaseGetDate(): void {}
+  firebaseSaveDate(json: string): void {
+    this.cloud.save(json);
+  }
+  firebaseGetDate(): void {
+    this.cloud.fetch();
+  }
   getIPhoneX(): number {
     return 0;
   }
@@ -76,16 +86,23 @@ class ImmediateSdkBackend implements SdkBackend {
 export const browserSdkBackend = (): SdkBackend => new ImmediateSdkBackend('browser');
 export const desktopSdkBackend = (): SdkBackend => new ImmediateSdkBackend('desktop');
 
+/** Login always succeeds at once; the account and its cloud copy live in this browser (browser-cloud.ts). */
 class ImmediateFbBackend implements FbBackend {
-  constructor(readonly platform: 'browser' | 'desktop') {}
+  constructor(
+    readonly platform: 'browser' | 'desktop',
+    private readonly cloud: BrowserCloud = browserCloud(),
+  ) {}
   isLogin(): boolean {
-    return false;
+    return this.cloud.isLogin();
   }
   login(mgr: FbAnswers): void {
-    mgr.NotifyObserver(0, 'success');
+    this.cloud.login(mgr);
   }
   logout(mgr: FbAnswers): void {
-    mgr.NotifyObserver(2, 'success');
+    this.cloud.logout(mgr);
+  }
+  attach(mgr: FbAnswers): void {
+    this.cloud.attach(mgr);
   }
 }
 

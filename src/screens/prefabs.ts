@@ -27,6 +27,9 @@ import { HARD_POPUPS } from './hard/prefabs';
 import { SHOP_POPUPS } from './shop/prefabs';
 import { PACK_POPUPS } from './pack/prefabs';
 import { BANK_POPUPS } from './bank/prefabs';
+import { DAILY_POPUPS } from './daily/prefabs';
+import { HARVEST_POPUPS } from './harvest/prefabs';
+import { SOCIAL_POPUPS } from './social/prefabs';
 
 export type PrefabFolder = 'prefab' | 'lizi_prefab';
 export type PrefabTable = Record<string, () => Node>;
@@ -102,6 +105,9 @@ export const PREFABS: Record<PrefabFolder, PrefabTable> = {
     ...SHOP_POPUPS,
     ...PACK_POPUPS,
     ...BANK_POPUPS,
+    ...DAILY_POPUPS,
+    ...HARVEST_POPUPS,
+    ...SOCIAL_POPUPS,
   },
   lizi_prefab: {
     noadtxt: buildNoAdText,

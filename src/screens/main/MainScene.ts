@@ -145,6 +145,7 @@ export function buildMainScene(root: Node): MainControl {
     t.setOutline(Color.hex('#7a3d00'), 6);
   }
   laterHooks.fillShopPage(shop);
+  laterHooks.fillSpinPage(spin);
 
   // main page: landscape, title
   const mainBg = addNode(main, 'mainBg');

@@ -13,6 +13,9 @@ import { callOn, hasPopup, openPopup } from '../popup';
 import { fillShopPage } from '../shop/ShopCtrl';
 import { fitPackButton } from '../pack/PackBtnCtrl';
 import { fitPigButton } from '../bank/BankLayer';
+import { fillSpinPage, SpinLayer } from '../spin/SpinLayer';
+import { dressHarvestButton } from '../harvest/HavestCtrl';
+import { FbBtnCtrl, dressSocialButton, socialButtonShown } from '../social/FbBtnCtrl';
 import type { SideButton } from './rules';
 
 export interface PopupHook {
@@ -67,10 +70,10 @@ export interface LaterHooks {
   fillShopPage(page: Node): void;
   fillSpinPage(page: Node): void;
   spinPageShown(page: Node): void;
+  /** Puts a later screen's own parts on a side button as the screen is built (the pack's countdown, the piggy bank's fill, the harvest countdown, the social button's listener). */
+  sideButton(name: SideButton, button: Node): void;
   /** The challenge map can be entered. */
   challengeAvailable(): boolean;
-  /** Gives a side button the component of the screen behind it (the pack's countdown, the piggy bank's fill). */
-  sideButton(name: SideButton, button: Node): void;
 }
 
 const storePrefab = 'proplayer';
@@ -85,8 +88,8 @@ export const laterHooks: LaterHooks = {
   winStreak: popupHook('lianshenglayer'),
   harvest: popupHook('harvestlayer'),
   lifeBonus: popupHook('lifelayer'),
-  socialButtonShown: () => false,
-  socialTap: () => {},
+  socialButtonShown: () => socialButtonShown(),
+  socialTap: (button) => button.getComponent(FbBtnCtrl)?.onFacebook(),
   toolStore: {
     available: () => hasPopup(storePrefab),
     open: (parent, slot, bought) => {
@@ -96,13 +99,15 @@ export const laterHooks: LaterHooks = {
     },
   },
   fillShopPage: (page) => void fillShopPage(page),
-  fillSpinPage: () => {},
-  spinPageShown: () => {},
-  challengeAvailable: () => director.hasScene('HardScene'),
+  fillSpinPage: (page) => void fillSpinPage(page),
+  spinPageShown: (page) => page.getComponent(SpinLayer)?.dongyidong(),
   sideButton: (name, button) => {
     if (name === 'pack') fitPackButton(button);
     else if (name === 'pig') fitPigButton(button);
+    else if (name === 'harvest') dressHarvestButton(button);
+    else if (name === 'fb') dressSocialButton(button);
   },
+  challengeAvailable: () => director.hasScene('HardScene'),
 };
 
 /** The doors as this build has them, for tests that fill them and put them back. */

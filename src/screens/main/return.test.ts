@@ -13,6 +13,8 @@ const rec = () => DataManager.getInstance().gameDataRef;
 /** The return starts 0.1 s after the screen. */
 const FLIGHT = 0.1;
 const starText = (w: MainWorld): string => w.mc.starLabel!.string;
+/** The daily reward was claimed on the test clock's day (the 14th), so the popups under test get the slot. */
+const DAILY_TAKEN = { dailyTime: 14 };
 
 /** 2021-03-05 12:00 local time is a 5th; 2021-04-05 the 5th of the next month. */
 const MARCH_5 = new Date(2021, 2, 5, 12).getTime() / 1000;
@@ -21,7 +23,7 @@ const APRIL_5 = new Date(2021, 3, 5, 12).getTime() / 1000;
 describe('the return from a won level', () => {
   it('the stars land one by one on the chest; the record holds them once; the popups follow at 2.2 + 0.2 × n s', () => {
     // the win stored 3 stars already: the bar shows them arriving
-    const w = openMain({ record: { curlevel: 20, stars: 8 }, won: 3 });
+    const w = openMain({ record: { curlevel: 20, stars: 8 }, won: 3, dateInfo: DAILY_TAKEN });
     w.sdk.platform = 'ios';
     expect(starText(w)).toBe('5/20');
     w.at(FLIGHT);
@@ -66,20 +68,20 @@ describe('the return from a won level', () => {
     [20, 21, false],
     [39, 40, true],
   ])('after winning level %i (the screen shows %i) the rating popup opens: %s', (_won, level, asked) => {
-    const w = openMain({ record: { curlevel: level }, won: 1 });
+    const w = openMain({ record: { curlevel: level }, won: 1, dateInfo: DAILY_TAKEN });
     w.at(3);
     expect(w.popup('ratelayer') !== null).toBe(asked);
   });
 
   it('the pack offer opens without the dim on the return that shows level 31', () => {
-    const w = openMain({ record: { curlevel: 31 }, won: 2, later: ['pack'] });
+    const w = openMain({ record: { curlevel: 31 }, won: 2, later: ['pack'], dateInfo: DAILY_TAKEN });
     w.at(3);
     expect(w.opened).toEqual(['packlayer']);
     expect(w.mc.blackLayer!.active).toBe(false);
     expect(w.mc.isPopLayer).toBe(true);
     closeMain();
     // without the pack in this build the return ends with the dim lifted
-    const w2 = openMain({ record: { curlevel: 31 }, won: 2, without: ['packlayer'] });
+    const w2 = openMain({ record: { curlevel: 31 }, won: 2, without: ['packlayer'], dateInfo: DAILY_TAKEN });
     w2.at(3);
     expect(w2.mc.isPopLayer).toBe(false);
     expect(w2.mc.blackLayer!.active).toBe(false);
@@ -151,6 +153,7 @@ describe('the return from a won level', () => {
     const w = openMain({
       record: { curlevel: 55 },
       timeInfo: { winNum: 2, lastNum: 1 },
+      dateInfo: DAILY_TAKEN,
       won: 2,
       later: ['winStreak'],
     });
@@ -241,7 +244,9 @@ describe('side buttons', () => {
   it('buttons whose screens this build does not have stay hidden', () => {
     const w = openMain({ record: { curlevel: 80 }, without: ['banklayer', 'packlayer', 'viplayer1'] });
     w.at(0.2);
-    for (const n of [w.mc.vipBtn, w.mc.pigBtn, w.mc.hardBtn, w.mc.harvestBtn, w.mc.packBtn, w.mc.fbBtn])
+    // the harvest and the social login have their screens in this build
+    expect(w.mc.harvestBtn!.active && w.mc.fbBtn!.active).toBe(true);
+    for (const n of [w.mc.vipBtn, w.mc.pigBtn, w.mc.hardBtn, w.mc.packBtn])
       expect(n!.active).toBe(false);
     // the life bonus and the win streak are in this build
     expect([w.mc.freeBtn!.active, w.mc.winBtn!.active]).toEqual([true, true]);

@@ -95,7 +95,8 @@ describe('the rating popup', () => {
     ['no', 0],
     ['closeBtn', 0],
   ])('"%s" closes it and leaves the rating mark at %i', (button, mark) => {
-    const w = openMain({ record: { curlevel: 20 }, won: 1 });
+    // the daily reward was claimed on the test clock's day (the 14th): the rating popup gets the slot
+    const w = openMain({ record: { curlevel: 20 }, won: 1, dateInfo: { dailyTime: 14 } });
     w.at(3);
     const pop = w.popup('ratelayer')!;
     w.at(3.5);

@@ -69,7 +69,9 @@ export class StartScene extends Observer {
   }
 
   onDestroy(): void {
-    FacebookMgr.getInstance().DelObserver();
+    // the next screen may have taken the listening already
+    const fb = FacebookMgr.getInstance();
+    if (fb.currentObserver === this) fb.DelObserver();
     const gm = GameManager.getInstance();
     if (gm.curScene === this) gm.curScene = null;
   }
