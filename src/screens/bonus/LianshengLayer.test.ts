@@ -30,7 +30,8 @@ function awaitPopup(w: MainWorld): LianshengLayer | null {
 
 describe('the win-streak popup', () => {
   it('a walk of wins from level 51: one step per return, shown and stored; a fourth win opens nothing', () => {
-    const w = openMain({ record: { curlevel: 51 } });
+    // the daily reward is taken today, so the streak gets the popup slot
+    const w = openMain({ record: { curlevel: 51 }, dateInfo: { dailyTime: 14 } });
     const dm = DataManager.getInstance();
     const steps: Array<[number, number, boolean]> = [];
     for (let win = 1; win <= 4; win++) {
@@ -51,7 +52,12 @@ describe('the win-streak popup', () => {
   });
 
   it('the first step: bar, arrow and glow come in at 0.4, 0.6 and 0.8 s; 1 and 1 are stored at once', () => {
-    const w = openMain({ record: { curlevel: 52 }, timeInfo: { winNum: 1, lastNum: 0 }, won: 1 });
+    const w = openMain({
+      record: { curlevel: 52 },
+      timeInfo: { winNum: 1, lastNum: 0 },
+      dateInfo: { dailyTime: 14 },
+      won: 1,
+    });
     const c = awaitPopup(w)!;
     const t = w.t();
     expect(streak()).toEqual([1, 1]);

@@ -246,8 +246,7 @@ describe('side buttons', () => {
     w.at(0.2);
     // the harvest and the social login have their screens in this build
     expect(w.mc.harvestBtn!.active && w.mc.fbBtn!.active).toBe(true);
-    for (const n of [w.mc.vipBtn, w.mc.pigBtn, w.mc.hardBtn, w.mc.packBtn])
-      expect(n!.active).toBe(false);
+    for (const n of [w.mc.vipBtn, w.mc.pigBtn, w.mc.hardBtn, w.mc.packBtn]) expect(n!.active).toBe(false);
     // the life bonus and the win streak are in this build
     expect([w.mc.freeBtn!.active, w.mc.winBtn!.active]).toEqual([true, true]);
     expect(w.mc.starChestBtn!.active && w.mc.lvChestBtn!.active).toBe(true);
