@@ -22,6 +22,8 @@ import { buildStartLayer } from './start-layer/start-layer-prefab';
 import { buildNameLayer } from './popups/NameLayer';
 import { buildRateLayer } from './popups/RateLayer';
 import { buildChampionLayer } from './popups/ChampionLayer';
+import { STATS_POPUPS } from './stats/StatsLayer';
+import { SAVE_CODE_POPUPS } from './save-code/SaveCodeLayer';
 
 export type PrefabFolder = 'prefab' | 'lizi_prefab';
 export type PrefabTable = Record<string, () => Node>;
@@ -92,6 +94,8 @@ export const PREFABS: Record<PrefabFolder, PrefabTable> = {
     namelayer: buildNameLayer,
     ratelayer: buildRateLayer,
     championlayer: buildChampionLayer,
+    ...STATS_POPUPS,
+    ...SAVE_CODE_POPUPS,
   },
   lizi_prefab: {
     noadtxt: buildNoAdText,

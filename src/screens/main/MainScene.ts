@@ -38,6 +38,7 @@ import { chestFrame } from './art/chests';
 import { SIDE_SIZE, TAB_H, TAB_W, sideButtonFrame, tabFrame } from './art/side-icons';
 import { placeSideButton } from './side-buttons';
 import { buildTopRow } from './top-row';
+import { playerStatsButton } from '../stats/entries';
 import { buildChapterPlate, buildRoad } from './level-road';
 import type { SideButton } from './rules';
 
@@ -235,6 +236,8 @@ export function buildMainScene(root: Node): MainControl {
   pressPlate(coinbg, mc.coinAdd, () => mc.gotoShopPage());
   pressPlate(nameBg, icon, () => mc.showNameLayer());
   pressPlate(icon, icon, () => mc.showNameLayer());
+  // between the name plate and the coin box
+  playerStatsButton(nameBg.parent!, -36, 0);
 
   // tab bar
   const tabs = addNode(canvas, 'tabbar');
