@@ -174,8 +174,7 @@ describe('a code that is not sound is refused and changes nothing', () => {
       'damaged',
     ],
     ['a text of other characters', () => 'my save is at level 600!', 'notCode'],
-    // an openssl text has a header a code lacks: its blocks do not line up
-    ['a foreign enciphered text', () => encryptText('{"curlevel":5}', 'x'), 'truncated'],
+    ['a foreign enciphered text', () => encryptText('{"curlevel":5}', 'x'), 'notCode'],
     [
       'a code whose record holds a value the game cannot use',
       () => makeSaveCode({ record: { ...newGameData(), coin: -5 }, maps: {} }),

@@ -46,6 +46,7 @@ const VERSION = 1;
 const CHECK_LEN = 4;
 const SALT_LEN = 8;
 const BLOCK = 16;
+const OPENSSL_MAGIC = new TextEncoder().encode('Salted__');
 
 /**
  * Version 1's dictionary: a save as JSON with every key of the record and the
@@ -111,6 +112,8 @@ export function readSaveCode(input: string, passPhrase = SAVE_PASSPHRASE): CodeR
   } catch {
     return refuse('truncated', 'base64 cut off');
   }
+  // the openssl form of the same cipher (a level file, another program's text) is not a code
+  if (OPENSSL_MAGIC.every((b, i) => bytes[i] === b)) return refuse('notCode', 'an openssl text');
   if (text.length % 4 !== 0 || bytes.length < SALT_LEN + BLOCK || (bytes.length - SALT_LEN) % BLOCK !== 0)
     return refuse('truncated', `${bytes.length} bytes do not make whole blocks`);
   let plain: Uint8Array;
