@@ -95,6 +95,19 @@ export const STATS_SHOTS: Shot[] = [
     },
   },
   {
+    // from the play screen's settings corner, over the board
+    name: 'play-statslayer',
+    reach: async (g) => {
+      await openPlay(g, { record: { curlevel: 17 }, maps: PLAYER.maps, board: deadEndBoard(9) });
+      await g.useVirtualClock();
+      await g.advance(3);
+      await g.tap('settingBtn');
+      await g.advance(0.5);
+      await g.tap('statsBtn');
+      await g.advance(2);
+    },
+  },
+  {
     name: 'play-pile-count',
     reach: async (g) => {
       await openPlay(g, {
