@@ -14,6 +14,7 @@ import { BONUS_SHOTS } from './shots-bonus';
 import { HARD_SHOTS } from './shots-hard';
 import { SHOP_SHOTS } from './shots-shop';
 import { DAILY_SHOTS } from './shots-daily';
+import { STATS_SHOTS } from './shots-stats';
 
 export interface Shot {
   name: string;
@@ -109,6 +110,7 @@ export const SHOTS: Shot[] = [
   ...HARD_SHOTS,
   ...SHOP_SHOTS,
   ...DAILY_SHOTS,
+  ...STATS_SHOTS,
 ];
 
 async function main(): Promise<void> {

@@ -76,16 +76,43 @@ function base64ToBytes(text: string): Uint8Array {
   return out;
 }
 
-/** Enciphers text under a pass phrase; pass `salt` (8 bytes) for reproducible output. */
-export function encryptText(text: string, passPhrase: string, salt?: Uint8Array): string {
+/**
+ * Enciphers bytes under a pass phrase: the 8-byte salt, then the ciphertext
+ * (the openssl form without its "Salted__" header, for codes that must be short).
+ */
+export function encryptBytes(data: Uint8Array, passPhrase: string, salt?: Uint8Array): Uint8Array {
   const s = salt ?? randomSalt();
   if (s.length !== SALT_LEN) throw new CipherError(`salt must be ${SALT_LEN} bytes, got ${s.length}`);
   const { key, iv } = deriveKeyIv(encoder.encode(passPhrase), s);
-  const body = cbc(key, iv).encrypt(encoder.encode(text));
-  const all = new Uint8Array(MAGIC.length + SALT_LEN + body.length);
+  const body = cbc(key, iv).encrypt(data);
+  const all = new Uint8Array(SALT_LEN + body.length);
+  all.set(s, 0);
+  all.set(body, SALT_LEN);
+  return all;
+}
+
+/** Deciphers what `encryptBytes` made; throws CipherError on a wrong phrase or damaged data. */
+export function decryptBytes(all: Uint8Array, passPhrase: string): Uint8Array {
+  const body = all.subarray(SALT_LEN);
+  if (all.length < SALT_LEN || body.length === 0 || body.length % BLOCK !== 0) {
+    throw new CipherError(`enciphered data is truncated (${body.length} bytes, not whole blocks)`);
+  }
+  const { key, iv } = deriveKeyIv(encoder.encode(passPhrase), all.subarray(0, SALT_LEN));
+  try {
+    return cbc(key, iv).decrypt(body);
+  } catch {
+    throw new CipherError('bad padding: wrong pass phrase or damaged data');
+  }
+}
+
+export { base64ToBytes, bytesToBase64 };
+
+/** Enciphers text under a pass phrase; pass `salt` (8 bytes) for reproducible output. */
+export function encryptText(text: string, passPhrase: string, salt?: Uint8Array): string {
+  const body = encryptBytes(encoder.encode(text), passPhrase, salt);
+  const all = new Uint8Array(MAGIC.length + body.length);
   all.set(MAGIC, 0);
-  all.set(s, MAGIC.length);
-  all.set(body, MAGIC.length + SALT_LEN);
+  all.set(body, MAGIC.length);
   return bytesToBase64(all);
 }
 

@@ -10,6 +10,7 @@ import { Director, director } from '../engine/director';
 import { nowSeconds } from '../engine/time';
 import { StorageUtil } from './StorageUtil';
 import { RECORD_FIELDS, checkRecord, isPlainObject } from './save-check';
+import { addCoinChange } from './stat-info';
 
 export { newGameData, type GameData } from './game-data';
 import { newGameData, type GameData } from './game-data';
@@ -21,7 +22,7 @@ export const GAME_DATA_KEY = 'gameDataRef';
 /** Where a record or map that could not be read is copied before a fresh one replaces it. */
 export const BACKUP_SUFFIX = '.damaged';
 
-export type MapName = 'settingInfo' | 'timeInfo' | 'dateInfo' | 'gradeInfo' | 'otherInfo';
+export type MapName = 'settingInfo' | 'timeInfo' | 'dateInfo' | 'gradeInfo' | 'otherInfo' | 'statInfo';
 
 /** Each map's starting object, used when its key is missing or unreadable. */
 export function startingMap(name: MapName): SaveMap {
@@ -34,13 +35,21 @@ export function startingMap(name: MapName): SaveMap {
       return { dailyNum: 0, dailyTime: 0, bankCoin: 2000, bankHasBuy: false, vipDate: 0 };
     case 'gradeInfo':
     case 'otherInfo':
+    case 'statInfo':
       return {};
   }
 }
 
 const SAVE_DELAY = 0.0005;
 
-const MAP_NAMES: readonly MapName[] = ['settingInfo', 'timeInfo', 'dateInfo', 'gradeInfo', 'otherInfo'];
+export const MAP_NAMES: readonly MapName[] = [
+  'settingInfo',
+  'timeInfo',
+  'dateInfo',
+  'gradeInfo',
+  'otherInfo',
+  'statInfo',
+];
 
 /** Whole-number changes to the record's fields, added to what they hold. */
 export type RecordChanges = Partial<Record<keyof GameData, number>>;
@@ -83,11 +92,15 @@ export class DataManager {
   dateInfo: SaveMap;
   gradeInfo: SaveMap;
   otherInfo: SaveMap;
+  /** The statistics (stat-info.ts). */
+  statInfo: SaveMap;
 
   /** The JSON of the record and of each map as storage holds it (or will, once a refused write lands). */
   private stored = new Map<string, string>();
   /** Changes already written with the record but not yet made to it in memory. */
   private held: { on: GameData; changes: RecordChanges } | null = null;
+  /** The coin balance last stored, and of which record: the statistics count each change from it. */
+  private coinSeen: { on: GameData; coin: number } | null = null;
 
   private readonly onHide = (): void => this.flush();
   private readonly onSceneLaunched = (): void => this.releaseHeld();
@@ -99,6 +112,8 @@ export class DataManager {
     this.dateInfo = this.loadMap('dateInfo');
     this.gradeInfo = this.loadMap('gradeInfo');
     this.otherInfo = this.loadMap('otherInfo');
+    this.statInfo = this.loadMap('statInfo');
+    this.coinSeen = { on: this.gameDataRef, coin: Number(this.gameDataRef.coin) || 0 };
     // a phone may drop a hidden page without a word: what is not stored by then is lost
     director.on(Director.EVENT_HIDE, this.onHide);
     // held changes belong to the screen that shows them; once it is gone they are plain progress
@@ -161,6 +176,11 @@ export class DataManager {
     StorageUtil.retryPending();
   }
 
+  /** A copy of the record as storage holds it (memory plus any held changes). */
+  recordAsStored(): GameData {
+    return JSON.parse(JSON.stringify(this.recordToStore())) as GameData;
+  }
+
   /** The record as storage should hold it: memory plus any held changes. */
   private recordToStore(): GameData {
     if (!this.hasHeld) return this.gameDataRef;
@@ -170,7 +190,8 @@ export class DataManager {
   }
 
   private writeRecord(): boolean {
-    const json = JSON.stringify(this.recordToStore());
+    const rec = this.recordToStore();
+    const json = JSON.stringify(rec);
     let text: string;
     try {
       text = encryptText(json, this.secretkey);
@@ -179,7 +200,23 @@ export class DataManager {
       return false;
     }
     this.stored.set(GAME_DATA_KEY, json);
-    return StorageUtil.setData(GAME_DATA_KEY, text);
+    const ok = StorageUtil.setData(GAME_DATA_KEY, text);
+    this.countCoins(rec);
+    return ok;
+  }
+
+  /**
+   * Every coin change reaches storage through the record, so the statistics
+   * count coins earned and spent here, from the balance last stored. A record
+   * that replaced the old one (a cloud copy, a save code) starts a new count.
+   */
+  private countCoins(rec: GameData): void {
+    const coin = Number(rec.coin) || 0;
+    const seen = this.coinSeen;
+    this.coinSeen = { on: this.gameDataRef, coin };
+    if (!seen || seen.on !== this.gameDataRef || seen.coin === coin) return;
+    addCoinChange(this.statInfo, coin - seen.coin);
+    this.writeMap('statInfo');
   }
 
   private loadRecord(): GameData {
@@ -278,6 +315,32 @@ export class DataManager {
 
   saveOtherInfo(): void {
     this.writeMap('otherInfo');
+  }
+
+  /**
+   * Puts a whole progress in place of the one in memory and in storage (a
+   * save code taken back): the record and each map given, written at once. A
+   * save still waiting for its timer and changes held for the old record go
+   * with it.
+   */
+  replaceProgress(record: GameData, maps: Partial<Record<MapName, SaveMap>>): void {
+    director.unscheduleAll(this);
+    this.held = null;
+    this.gameDataRef = record;
+    this.coinSeen = { on: record, coin: Number(record.coin) || 0 };
+    this.writeRecord();
+    for (const name of MAP_NAMES) {
+      const map = maps[name];
+      if (!map) continue;
+      this[name] = map;
+      this.writeMap(name);
+    }
+  }
+
+  /** Changes the statistics and writes their map. */
+  updateStats(change: (map: SaveMap) => void): void {
+    change(this.statInfo);
+    this.writeMap('statInfo');
   }
 
   getGradeInfo<T>(key: string, def: T): T {

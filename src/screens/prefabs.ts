@@ -30,6 +30,8 @@ import { BANK_POPUPS } from './bank/prefabs';
 import { DAILY_POPUPS } from './daily/prefabs';
 import { HARVEST_POPUPS } from './harvest/prefabs';
 import { SOCIAL_POPUPS } from './social/prefabs';
+import { STATS_POPUPS } from './stats/StatsLayer';
+import { SAVE_CODE_POPUPS } from './save-code/SaveCodeLayer';
 
 export type PrefabFolder = 'prefab' | 'lizi_prefab';
 export type PrefabTable = Record<string, () => Node>;
@@ -108,6 +110,8 @@ export const PREFABS: Record<PrefabFolder, PrefabTable> = {
     ...DAILY_POPUPS,
     ...HARVEST_POPUPS,
     ...SOCIAL_POPUPS,
+    ...STATS_POPUPS,
+    ...SAVE_CODE_POPUPS,
   },
   lizi_prefab: {
     noadtxt: buildNoAdText,

@@ -73,6 +73,10 @@ export class EditBox extends Component {
   private _editing = false;
   private _input: HTMLInputElement | null = null;
   private _listening = false;
+  /** The text can be selected and copied but not changed (a code to copy by hand). */
+  readOnly = false;
+  /** The whole text is selected when editing starts, ready to copy or to type over. */
+  selectOnFocus = false;
 
   get string(): string {
     return this._string;
@@ -277,6 +281,10 @@ export class EditBox extends Component {
 
   /** Text typed by the player: filtered, then reported if it changed. */
   private userSet(raw: string): void {
+    if (this.readOnly) {
+      if (this._input && this._input.value !== this._string) this._input.value = this._string;
+      return;
+    }
     const s = filterInput(raw, this._inputMode, this._maxLength);
     if (this._input && this._input.value !== s) this._input.value = s;
     if (s === this._string) return;
@@ -297,6 +305,7 @@ export class EditBox extends Component {
     input.autocomplete = 'off';
     input.spellcheck = false;
     input.enterKeyHint = 'done';
+    input.readOnly = this.readOnly;
     this.placeDom(input);
     input.addEventListener('input', () => this.userSet(input.value));
     input.addEventListener('keydown', (e) => {
@@ -311,7 +320,8 @@ export class EditBox extends Component {
     input.focus();
     const end = Array.from(input.value).length;
     try {
-      input.setSelectionRange(end, end);
+      if (this.selectOnFocus) input.setSelectionRange(0, input.value.length);
+      else input.setSelectionRange(end, end);
     } catch {
       // Some input types do not support selection; the caret stays where it is.
     }

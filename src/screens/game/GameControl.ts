@@ -80,6 +80,9 @@ export class GameControl extends PlayParts implements CardHost {
   readonly targetsBar = new TargetsBar(this);
   readonly screen = new ScreenSetup(this);
 
+  /** Takes and draws made in this level, and the engine time of its deal (the statistics). */
+  moves = 0;
+  dealtAt = 0;
   private addCarding = 0;
   private pickingHeld = 0;
   /** Decorations draw from their own numbers, so they never change a deal. */
@@ -235,6 +238,8 @@ export class GameControl extends PlayParts implements CardHost {
   /** Deals a level into a new board and runs the opening on screen. */
   playLevel(map: MapData): void {
     this.mapData = map;
+    this.moves = 0;
+    this.dealtAt = director.time;
     const targets = this.playScreen && this.mode === 'challenge' ? TargetsBar.list() : null;
     this.board = deal(map, {
       level: this.curLevel,
@@ -394,6 +399,7 @@ export class GameControl extends PlayParts implements CardHost {
   pickOutCard(card: Card): void {
     const r = take(this.board!, card.uid);
     if (!r.ok) return;
+    this.moves++;
     if (r.events[0]?.type === 'taken') this.addBackList();
     this.play(r.events);
   }
@@ -403,6 +409,7 @@ export class GameControl extends PlayParts implements CardHost {
     this.boosters.showAdd3CardAd();
     const r = draw(this.board!);
     if (!r.ok) return;
+    this.moves++;
     this.addBackList();
     this.play(r.events);
   }

@@ -20,6 +20,7 @@ import type { GameControl } from './GameControl';
 import { DimLayer } from './art/backdrops';
 import { ROUND_ICON, gearFrame, musicFrame, quitFrame, soundFrame } from './art/icons';
 import { addNode, addSprite } from './look';
+import { settingEntries } from '../stats/entries';
 
 const STEP = 88;
 
@@ -29,6 +30,8 @@ export class Setting extends Component {
   soundBtn: Node | null = null;
   musicBtn: Node | null = null;
   quitBtn: Node | null = null;
+  /** The statistics and save-code buttons below quit. */
+  moreBtns: Node[] = [];
   /** Index 0 on, 1 off. */
   soundSpriteFrame: SpriteFrame[] = [];
   musicSpriteFrame: SpriteFrame[] = [];
@@ -54,7 +57,7 @@ export class Setting extends Component {
   }
 
   private items(): Node[] {
-    return [this.soundBtn, this.musicBtn, this.quitBtn].filter((n): n is Node => !!n);
+    return [this.soundBtn, this.musicBtn, this.quitBtn, ...this.moreBtns].filter((n): n is Node => !!n);
   }
 
   private showPictures(): void {
@@ -173,6 +176,7 @@ export function buildSettingNode(
   setting.soundBtn = iconButton(menu, 'soundBtn', soundFrame(true), -STEP, () => setting.onSoundEvent());
   setting.musicBtn = iconButton(menu, 'musicBtn', musicFrame(true), -2 * STEP, () => setting.onMusicEvent());
   setting.quitBtn = iconButton(menu, 'quitBtn', quitFrame(), -3 * STEP, () => setting.onQuitEvent());
+  setting.moreBtns = settingEntries(menu, -4 * STEP, STEP, () => setting.isShow && setting.onSettingEvent());
   const button = iconButton(menu, 'settingBtn', gearFrame(), 0, () => setting.onSettingEvent());
   button.zIndex = 1;
   setting.settingBtn = button;

@@ -150,6 +150,7 @@ export class BoardView {
           // Pile faces stay hidden until drawn, but a fixed wild shows from the deal.
           if (m.point > 0) card.initCard(m.color, m.point, m.specialType);
           this.inFlight.delete(id);
+          this.pile.showCount();
           const to = { x: x0 + d * t, y: gc.curCardPos.y };
           if (!this.effects) {
             card.node.setPosition(to.x, to.y);
@@ -326,6 +327,8 @@ export class BoardView {
           gc.meterView.event(e);
       }
     }
+    // a draw takes the top at once, an undo puts it back at once; joins count as they land
+    this.pile.showCount();
   }
 
   /** A board card turns up, unless an undo has covered it again meanwhile. */

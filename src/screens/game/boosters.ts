@@ -8,6 +8,7 @@ import type { Vec2 } from '../../engine/math';
 import type { Node } from '../../engine/node';
 import { Button } from '../../engine/ui/button';
 import { DataManager } from '../../manager/DataManager';
+import { addBoosterUse } from '../../manager/stat-info';
 import { GameManager } from '../../manager/GameManager';
 import { ConstValue } from '../../game/ConstValue';
 import { bringToPile, bringWild, removeThree } from '../../game/tools';
@@ -81,6 +82,7 @@ export class Boosters {
   /** The first use of each booster is free; later ones take one from the owned count. */
   private consumeBooster(slot: 0 | 1 | 2): void {
     const dm = DataManager.getInstance();
+    dm.updateStats((map) => addBoosterUse(map, slot));
     const flag = `grade_freeboost_${slot}`;
     if (!dm.getGradeInfo(flag, false)) {
       dm.setGradeInfo(flag, true);

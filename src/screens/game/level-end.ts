@@ -9,7 +9,7 @@ import { GameManager } from '../../manager/GameManager';
 import { Util } from '../../util/Util';
 import { applyWinBonus, winTotals } from '../../game/meter';
 import type { GameControl } from './GameControl';
-import { recordLevelWin, showLevelWin } from './level-result';
+import { recordLevelLoss, recordLevelWin, showLevelWin } from './level-result';
 
 export { BANK_FULL, BANK_PER_WIN } from './level-result';
 
@@ -29,7 +29,14 @@ export class LevelEnd {
     if (!b || this.recorded || !gc.playScreen || (gc.mode === 'challenge' && !b.targets?.done)) return;
     this.recorded = true;
     const w = winTotals(b);
-    recordLevelWin({ level: gc.curLevel, mode: gc.mode, match: w.match, stars: w.stars });
+    recordLevelWin({
+      level: gc.curLevel,
+      mode: gc.mode,
+      match: w.match,
+      stars: w.stars,
+      moves: gc.moves,
+      seconds: Math.round(gc.now() - gc.dealtAt),
+    });
   }
 
   /** The win sequence of a cleared board: banner, bonus, piggy credit, then the win screen or the main screen. */
@@ -98,6 +105,7 @@ export class LevelEnd {
   /** The lose screen with the score and the stars. */
   showLoseLayer(): void {
     const gc = this.gc;
+    if (gc.playScreen) recordLevelLoss();
     gc.blackLayer.active = true;
     gc.callOn(gc.openPopup('loselayer'), 'setLoseScore', gc.board?.score ?? 0, gc.board?.stars ?? 0);
   }

@@ -190,7 +190,8 @@ describe('a storage that refuses the clear', () => {
     DataManager.getInstance().saveData();
     w.at(w.t() + 0.01);
     const keys = w.storage.writes.slice(n).map(([k]) => k);
-    expect(keys.slice(0, 3)).toEqual([GAME_DATA_KEY, 'timeInfo', 'dateInfo']);
+    // the record first; the statistics follow it like the other maps
+    expect(keys.slice(0, 4)).toEqual([GAME_DATA_KEY, 'statInfo', 'timeInfo', 'dateInfo']);
     expect(afterReload(w)).toMatchObject({ rec: { curlevel: 61, life: 1 }, bank: 4000, winNum: 1 });
   });
 });

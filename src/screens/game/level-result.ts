@@ -16,6 +16,7 @@ import { director } from '../../engine/director';
 import type { Node } from '../../engine/node';
 import { DataManager, type RecordChanges } from '../../manager/DataManager';
 import { GameManager } from '../../manager/GameManager';
+import { addLoss, addWin } from '../../manager/stat-info';
 import { ConstValue } from '../../game/ConstValue';
 import type { LevelMode } from '../../level/level-file';
 
@@ -34,6 +35,9 @@ export interface ClearedBoard {
   /** Match total and stars with the win bonus. */
   match: number;
   stars: number;
+  /** Takes and draws the player made, and seconds from the deal to the clear (the statistics). */
+  moves?: number;
+  seconds?: number;
 }
 
 export interface LevelWin {
@@ -53,10 +57,20 @@ export interface LevelWin {
 }
 
 let won: LevelWin | null = null;
+/** The scene whose level was lost: a loss is counted once. */
+let lostIn: Node | null = null;
 
 /** The board was cleared: the result is worked out and stored now. */
 export function recordLevelWin(board: ClearedBoard): LevelWin {
-  return commit(board.mode, board.level, board.match, board.stars);
+  return commit(board.mode, board.level, board.match, board.stars, board);
+}
+
+/** The level now ending was lost (the lose screen opens): the statistics count it, once. */
+export function recordLevelLoss(): void {
+  const scene = director.getScene();
+  if (scene && lostIn === scene) return;
+  lostIn = scene;
+  DataManager.getInstance().updateStats(addLoss);
 }
 
 /**
@@ -119,7 +133,13 @@ function modeNow(): LevelMode {
  * until the win screen; the maps follow, so that a storage refusing the record
  * holds them back too and nothing is half stored.
  */
-function commit(mode: LevelMode, level: number, match: number, stars: number): LevelWin {
+function commit(
+  mode: LevelMode,
+  level: number,
+  match: number,
+  stars: number,
+  played?: { moves?: number; seconds?: number },
+): LevelWin {
   const dm = DataManager.getInstance();
   const rec = dm.gameDataRef;
   const s = Math.max(0, Math.min(3, stars));
@@ -146,6 +166,14 @@ function commit(mode: LevelMode, level: number, match: number, stars: number): L
     dm.dateInfo.bankCoin = Math.min(BANK_FULL, bank + BANK_PER_WIN);
     dm.saveDateInfo();
   }
+  dm.updateStats((map) =>
+    addWin(map, {
+      level: mode === 'normal' ? level : null,
+      stars: s,
+      moves: played?.moves,
+      seconds: played?.seconds,
+    }),
+  );
   won = {
     mode,
     level,

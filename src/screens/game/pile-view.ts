@@ -3,7 +3,7 @@
  * 200 units from 11 cards on), and the flights of cards that special cards,
  * the streak meter, tools and boosters put into it, each joining at its
  * source's moment. The board model has the pile's order; the screen shows it
- * without the cards still on their way.
+ * without the cards still on their way, and its badge counts what it shows.
  */
 import {
   bezierTo,
@@ -17,10 +17,15 @@ import {
 } from '../../engine/actions';
 import { easeOut } from '../../engine/easing';
 import type { Vec2 } from '../../engine/math';
+import type { Node } from '../../engine/node';
+import type { Label } from '../../engine/ui/label';
 import { CardKind } from '../../level/enums';
 import type { PileSource } from '../../game/events';
 import { pileX } from '../../game/rules';
-import { TAG_MOVE, TAG_PILE, type Card } from '../Card';
+import { TAG_MOVE, TAG_PILE, Z_TOP, type Card } from '../Card';
+import { CARD_H, CARD_W } from '../art/cards';
+import { PILE_BADGE_SIZE, pileBadgeFrame } from './art/pile-badge';
+import { addSprite, outlined } from './look';
 import type { BoardView } from './board-view';
 import type { GameControl } from './GameControl';
 
@@ -37,6 +42,10 @@ const JOIN: Record<PileSource, (order: number, kind: number) => number> = {
 };
 
 export class PileView {
+  private badge: Node | null = null;
+  private badgeNum: Label | null = null;
+  private counted = -1;
+
   constructor(
     private readonly gc: GameControl,
     private readonly view: BoardView,
@@ -51,10 +60,37 @@ export class PileView {
     else this.gc.scheduleOnce(fn, t);
   }
 
+  /**
+   * The badge on the pile's top corner: how many cards the pile shows. It
+   * follows the pile as the player sees it (a card on its way counts once it
+   * lands), gone with the last card and once the board is cleared.
+   */
+  showCount(): void {
+    const gc = this.gc;
+    if (!gc.playScreen || !gc.gameNode) return;
+    const n = gc.isWin ? 0 : this.view.pileCards().length;
+    if (!this.badge?.isValid) {
+      const s = addSprite(gc.gameNode, 'pileCount', pileBadgeFrame());
+      s.sizeMode = 'custom';
+      s.node.setContentSize(PILE_BADGE_SIZE, PILE_BADGE_SIZE);
+      // under the cards in flight, above the pile
+      s.node.zIndex = Z_TOP - 1;
+      this.badge = s.node;
+      this.badgeNum = outlined(s.node, 'num', '', 26, 0, 1);
+      this.counted = -1;
+    }
+    this.badge.setPosition(PILE_TOP_X + CARD_W / 2 - 10, gc.curCardPos.y + CARD_H / 2 - 10);
+    if (n === this.counted) return;
+    this.counted = n;
+    this.badge.active = n > 0;
+    if (this.badgeNum) this.badgeNum.string = String(n);
+  }
+
   /** Lays the pile out: the top at x −100, 20 apart, or within 200 units from 11 cards on. */
   resetDrawPos(): void {
     const gc = this.gc;
     const pile = this.view.pileCards();
+    this.showCount();
     const n = pile.length;
     const y = gc.curCardPos.y;
     for (let i = 0; i < n; i++) {
@@ -99,6 +135,7 @@ export class PileView {
           );
         else card.node.setPosition(x, gc.curCardPos.y);
         this.view.inFlight.delete(id);
+        this.showCount();
         if (k === 4)
           this.at(
             () => {

@@ -17,6 +17,7 @@ import {
 import { backOut } from '../../engine/easing';
 import type { Node } from '../../engine/node';
 import { DataManager } from '../../manager/DataManager';
+import { addToolUse } from '../../manager/stat-info';
 import { fiveMore, placeWild } from '../../game/tools';
 import type { GameControl } from './GameControl';
 
@@ -124,6 +125,7 @@ export class ToolsView {
     const gc = this.gc;
     if (!gc.playScreen) return;
     gc.useback_count++;
+    this.used('back');
     if (!wasFree) return;
     gc.freeUndo = false;
     if (gc.freebg) gc.freebg.active = false;
@@ -163,6 +165,7 @@ export class ToolsView {
       return;
     }
     gc.useWild_count++;
+    this.used('wild');
     if (gc.curLevel > 10 && gc.useWild_count === 2) this.showPack2();
     gc.services.playSound('wild');
     if (gc.effects) {
@@ -191,6 +194,11 @@ export class ToolsView {
     gc.boardView.play(r.events, { from, landed });
   }
 
+  /** A tool was used (paid and played): the statistics count it. */
+  private used(tool: ToolName): void {
+    if (this.gc.playScreen) DataManager.getInstance().updateStats((map) => addToolUse(map, tool));
+  }
+
   /** Five more cards from the out-of-cards offer. */
   add5CardEvent(): void {
     const gc = this.gc;
@@ -203,6 +211,7 @@ export class ToolsView {
       gc.hideAdd5Tip();
     } else if (!this.payWith('add5')) return;
     this.add5Pressed = true;
+    this.used('add5');
     gc.services.playSound('add5');
     gc.blockBoard(1.5);
     gc.addFiveCards();

@@ -39,6 +39,7 @@ import { SIDE_SIZE, TAB_H, TAB_W, sideButtonFrame, tabFrame } from './art/side-i
 import { placeSideButton } from './side-buttons';
 import { laterHooks } from './hooks';
 import { buildTopRow } from './top-row';
+import { playerStatsButton } from '../stats/entries';
 import { buildChapterPlate, buildRoad } from './level-road';
 import type { SideButton } from './rules';
 
@@ -239,6 +240,8 @@ export function buildMainScene(root: Node): MainControl {
   pressPlate(coinbg, mc.coinAdd, () => mc.gotoShopPage());
   pressPlate(nameBg, icon, () => mc.showNameLayer());
   pressPlate(icon, icon, () => mc.showNameLayer());
+  // between the name plate and the coin box
+  playerStatsButton(nameBg.parent!, -36, 0);
 
   // tab bar
   const tabs = addNode(canvas, 'tabbar');
