@@ -18,6 +18,7 @@ import {
   sequence,
   spawn,
 } from '../../engine/actions';
+import { effectsInMotion } from '../motion';
 import { Sprite } from '../../engine/ui/sprite';
 import { Label } from '../../engine/ui/label';
 import { ClipAnimation } from '../../engine/ui/clip-animation';
@@ -234,7 +235,7 @@ export function buildBoxLayer(): Node {
   const root = popupRoot('boxlayer');
   const c = root.addComponent(BoxLayer);
   const glow = addSprite(root, 'glow', raysFrame('pop/chest-rays', 640, 'rgba(255,236,150,0.4)'), 0, 40).node;
-  glow.runAction(repeatForever(rotateBy(14, 360)));
+  if (effectsInMotion()) glow.runAction(repeatForever(rotateBy(14, 360)));
   const box = sized(
     addSprite(root, 'boxAni', chestFrame('star', false), 0, 20),
     CHEST_W * 1.6,

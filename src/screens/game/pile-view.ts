@@ -10,7 +10,6 @@ import {
   delayTime,
   jumpTo,
   moveTo,
-  rotateBy,
   sequence,
   spawn,
   type FiniteAction,
@@ -22,6 +21,7 @@ import type { PileSource } from '../../game/events';
 import { pileX } from '../../game/rules';
 import { TAG_MOVE, TAG_PILE, type Card } from '../Card';
 import type { BoardView } from './board-view';
+import { spin } from '../motion';
 import type { GameControl } from './GameControl';
 
 export const PILE_TOP_X = -100;
@@ -144,10 +144,9 @@ export class PileView {
         : jumpTo(d, to.x, to.y, 200, 1).easing(easeOut(1.3));
     const delay = how === 'give' || how === 'streak' || how === 'bring3' ? 0.2 * order : 0;
     card.node.runAction(
-      (delay > 0
-        ? sequence(delayTime(delay), spawn(path, rotateBy(d, 360)))
-        : spawn(path, rotateBy(d, 360))
-      ).setTag(TAG_MOVE),
+      (delay > 0 ? sequence(delayTime(delay), spawn(path, spin(d, 360))) : spawn(path, spin(d, 360))).setTag(
+        TAG_MOVE,
+      ),
     );
   }
 

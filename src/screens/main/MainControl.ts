@@ -9,6 +9,7 @@
 import { Component } from '../../engine/component';
 import { Node } from '../../engine/node';
 import { repeatForever, scaleTo, sequence } from '../../engine/actions';
+import { effectsInMotion } from '../motion';
 import type { SpriteFrame } from '../../engine/sprite-frame';
 import { Label } from '../../engine/ui/label';
 import { Color } from '../../engine/color';
@@ -483,7 +484,8 @@ export class MainControl extends Component implements MainScreen {
       if (!n) continue;
       n.stopAllActions();
       n.scale = 1;
-      if (ready) n.runAction(repeatForever(sequence(scaleTo(0.6, 1.03), scaleTo(0.6, 1))));
+      if (ready && effectsInMotion())
+        n.runAction(repeatForever(sequence(scaleTo(0.6, 1.03), scaleTo(0.6, 1))));
     }
     const clip = ani?.getComponent(ClipAnimation);
     if (ready) clip?.play('animation4', true);

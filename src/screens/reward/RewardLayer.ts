@@ -20,6 +20,7 @@ import {
   sequence,
   spawn,
 } from '../../engine/actions';
+import { effectsInMotion } from '../motion';
 import { random } from '../../engine/random';
 import type { Label } from '../../engine/ui/label';
 import { Sprite } from '../../engine/ui/sprite';
@@ -235,7 +236,7 @@ export function buildRewardLayer(): Node {
     0,
     80,
   ).node;
-  glow.runAction(repeatForever(rotateBy(12, 360)));
+  if (effectsInMotion()) glow.runAction(repeatForever(rotateBy(12, 360)));
   const title = addSprite(root, 'title', bannerFrame(), 0, 360).node;
   const words = outlined(title, 'words', 'REWARDS!', 58, 0, 4);
   words.node.color = GOLD_TEXT;
