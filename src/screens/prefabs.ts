@@ -22,6 +22,7 @@ import { buildStartLayer } from './start-layer/start-layer-prefab';
 import { buildNameLayer } from './popups/NameLayer';
 import { buildRateLayer } from './popups/RateLayer';
 import { buildChampionLayer } from './popups/ChampionLayer';
+import { OPTION_POPUPS } from './popups/OptionLayer';
 
 export type PrefabFolder = 'prefab' | 'lizi_prefab';
 export type PrefabTable = Record<string, () => Node>;
@@ -92,6 +93,7 @@ export const PREFABS: Record<PrefabFolder, PrefabTable> = {
     namelayer: buildNameLayer,
     ratelayer: buildRateLayer,
     championlayer: buildChampionLayer,
+    ...OPTION_POPUPS,
   },
   lizi_prefab: {
     noadtxt: buildNoAdText,

@@ -18,7 +18,8 @@ import { DataManager } from '../../manager/DataManager';
 import { GameManager } from '../../manager/GameManager';
 import type { GameControl } from './GameControl';
 import { DimLayer } from './art/backdrops';
-import { ROUND_ICON, gearFrame, musicFrame, quitFrame, soundFrame } from './art/icons';
+import { ROUND_ICON, gearFrame, musicFrame, optionsFrame, quitFrame, soundFrame } from './art/icons';
+import { openPopup } from '../popup';
 import { addNode, addSprite } from './look';
 
 const STEP = 88;
@@ -29,6 +30,8 @@ export class Setting extends Component {
   soundBtn: Node | null = null;
   musicBtn: Node | null = null;
   quitBtn: Node | null = null;
+  /** Language and card looks, in a popup of their own. */
+  optionsBtn: Node | null = null;
   /** Index 0 on, 1 off. */
   soundSpriteFrame: SpriteFrame[] = [];
   musicSpriteFrame: SpriteFrame[] = [];
@@ -54,7 +57,7 @@ export class Setting extends Component {
   }
 
   private items(): Node[] {
-    return [this.soundBtn, this.musicBtn, this.quitBtn].filter((n): n is Node => !!n);
+    return [this.soundBtn, this.musicBtn, this.quitBtn, this.optionsBtn].filter((n): n is Node => !!n);
   }
 
   private showPictures(): void {
@@ -97,7 +100,8 @@ export class Setting extends Component {
       b.stopAllActions();
       b.runAction(
         sequence(
-          delayTime(0.05 * (items.length - 1 - i)),
+          // sound, music and quit fold 0.1, 0.05 and 0 s later; entries below quit fold with it
+          delayTime(0.05 * Math.max(0, 2 - i)),
           spawn(fadeOut(0.1), scaleTo(0.1, 0)),
           callFunc(() => (b.active = false)),
         ),
@@ -129,6 +133,13 @@ export class Setting extends Component {
     if (this.isMusic) audio.resumeBGM();
     else audio.pauseBGM();
     this.showPictures();
+  }
+
+  /** The options popup: language, card looks and motion. */
+  onOptionsEvent(): void {
+    AudioManager.getInstance().playSound('button');
+    if (this.isShow) this.onSettingEvent();
+    openPopup(GameManager.getInstance().currentPopNode(), 'optionlayer');
   }
 
   onQuitEvent(): void {
@@ -173,6 +184,10 @@ export function buildSettingNode(
   setting.soundBtn = iconButton(menu, 'soundBtn', soundFrame(true), -STEP, () => setting.onSoundEvent());
   setting.musicBtn = iconButton(menu, 'musicBtn', musicFrame(true), -2 * STEP, () => setting.onMusicEvent());
   setting.quitBtn = iconButton(menu, 'quitBtn', quitFrame(), -3 * STEP, () => setting.onQuitEvent());
+  // below the first three; the column has room for more entries under it
+  setting.optionsBtn = iconButton(menu, 'optionsBtn', optionsFrame(), -4 * STEP, () =>
+    setting.onOptionsEvent(),
+  );
   const button = iconButton(menu, 'settingBtn', gearFrame(), 0, () => setting.onSettingEvent());
   button.zIndex = 1;
   setting.settingBtn = button;
