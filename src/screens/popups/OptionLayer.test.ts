@@ -51,7 +51,7 @@ describe('the options popup', () => {
   });
 
   it('switches every text on screen to Chinese at once and stores the choice', () => {
-    const { w, pop } = openOptions();
+    const { pop } = openOptions();
     expect(labelsOf(director.getScene()!)).toContain('Level 12');
     tapNode(pop.getChildByName('bg')!.getChildByName('lang_zh')!);
     const shown = labelsOf(director.getScene()!);
