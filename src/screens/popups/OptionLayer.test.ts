@@ -70,7 +70,10 @@ describe('the options popup', () => {
     expect([look('largeIndex'), look('highContrast'), look('reducedMotion')]).toEqual([true, true, false]);
     expect(bg.getChildByName('largeIndex')!.getChildByName('txt')!.getComponent(Label)!.string).toBe('ON');
     expect(layer.previews.map((p) => p.spriteFrame?.name)).toEqual(['1310@lh', '1413@lh']);
-    expect(JSON.parse(w.storage.getItem('settingInfo')!)).toMatchObject({ largeIndex: true, highContrast: true });
+    expect(JSON.parse(w.storage.getItem('settingInfo')!)).toMatchObject({
+      largeIndex: true,
+      highContrast: true,
+    });
     // read back as the next start reads them
     resetLooks();
     startLooks();
