@@ -4,7 +4,7 @@
  * their texts as they always did (in either language) and a switch shows
  * every label in the new language at once.
  */
-import { setTextFilter } from '../../engine/ui/label';
+import { setTextFilter, type Label } from '../../engine/ui/label';
 import { loadFonts } from '../../engine/ui/fonts';
 import { hasCjk } from '../../engine/ui/fonts/cjk';
 import { director, Director } from '../../engine/director';
@@ -100,6 +100,13 @@ function apply(next: Lang): void {
 export function langSamples(texts: string[]): string[] {
   if (current === 'en') return texts.map((t) => t.replace(/[^\x20-\x7e…–—×·]/g, ''));
   return texts.some(hasCjk) ? texts : [...texts, '关'];
+}
+
+/** The player's name as typed; the default name is a text of the table. */
+export function showName(label: Label, name: unknown): void {
+  const s = String(name);
+  label.literal = s !== 'Guest';
+  label.string = s;
 }
 
 /** Back to English with no filter (tests). */

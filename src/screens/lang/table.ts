@@ -144,6 +144,7 @@ export const TEXTS: readonly TextEntry[] = [
   { en: 'Select boosters:', zh: '选择道具：' },
   { en: 'PLAY + WILD', zh: '开始 + 万能牌' },
   { en: 'No boosters of this kind left.', zh: '这种道具已经用完了。' },
+  { en: 'Start the level with the Free Booster!', zh: '用免费道具开始这一关吧！' },
   { en: 'STAR CHEST', zh: '星星宝箱' },
   { en: 'LEVEL CHEST', zh: '关卡宝箱' },
   { en: 'OPEN AGAIN', zh: '再开一次' },

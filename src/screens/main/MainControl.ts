@@ -10,6 +10,7 @@ import { Component } from '../../engine/component';
 import { Node } from '../../engine/node';
 import { repeatForever, scaleTo, sequence } from '../../engine/actions';
 import { effectsInMotion } from '../motion';
+import { showName } from '../lang/lang';
 import type { SpriteFrame } from '../../engine/sprite-frame';
 import { Label } from '../../engine/ui/label';
 import { Color } from '../../engine/color';
@@ -228,7 +229,7 @@ export class MainControl extends Component implements MainScreen {
 
   refreshName(): void {
     const dm = DataManager.getInstance();
-    if (this.nameLabel) this.nameLabel.string = String(dm.getSetingInfo('name', 'Guest'));
+    if (this.nameLabel) showName(this.nameLabel, dm.getSetingInfo('name', 'Guest'));
     const sp = this.icon?.getComponent(Sprite);
     if (sp)
       sp.spriteFrame =

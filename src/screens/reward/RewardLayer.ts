@@ -21,6 +21,7 @@ import {
   spawn,
 } from '../../engine/actions';
 import { effectsInMotion } from '../motion';
+import { showName } from '../lang/lang';
 import { random } from '../../engine/random';
 import type { Label } from '../../engine/ui/label';
 import { Sprite } from '../../engine/ui/sprite';
@@ -61,7 +62,7 @@ export class RewardLayer extends Component {
     if (this.coinTemplate) this.coinTemplate.active = false;
     if (this.btnGroup) this.btnGroup.active = false;
     const dm = DataManager.getInstance();
-    if (this.topName) this.topName.string = String(dm.getSetingInfo('name', 'Guest'));
+    if (this.topName) showName(this.topName, dm.getSetingInfo('name', 'Guest'));
     const icon = this.topIcon?.getComponent(Sprite);
     if (icon)
       icon.spriteFrame =
