@@ -10,6 +10,7 @@ import { openGame, SHOTS_DIR, type GameHandle } from '../e2e/game-page';
 import { PLAY_SHOTS } from './shots-play';
 import { MAIN_SHOTS } from './shots-main';
 import { EDITOR_SHOTS } from './shots-editor';
+import { LOOK_SHOTS } from './shots-looks';
 
 export interface Shot {
   name: string;
@@ -101,6 +102,7 @@ export const SHOTS: Shot[] = [
   ...PLAY_SHOTS,
   ...MAIN_SHOTS,
   ...EDITOR_SHOTS,
+  ...LOOK_SHOTS,
 ];
 
 async function main(): Promise<void> {
