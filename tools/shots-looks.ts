@@ -54,23 +54,21 @@ const LOOKS: Array<[string, Record<string, boolean>]> = [
 ];
 
 export const LOOK_SHOTS: Shot[] = [
-  ...LOOKS.map(
-    ([name, looks]): Shot => ({
-      name: `looks-${name}`,
-      reach: async (g) => {
-        await openPlay(g, {
-          record: { curlevel: 30, coin: 2350 },
-          maps: {
-            settingInfo: { firstlogin: 1, isMusic: false, ...looks },
-            gradeInfo: { first_grade_undo: true, first_grade_add5: true },
-          },
-          board: facesBoard(),
-        });
-        await g.useVirtualClock();
-        await g.advance(3.2);
-      },
-    }),
-  ),
+  ...LOOKS.map(([name, looks]): Shot => ({
+    name: `looks-${name}`,
+    reach: async (g) => {
+      await openPlay(g, {
+        record: { curlevel: 30, coin: 2350 },
+        maps: {
+          settingInfo: { firstlogin: 1, isMusic: false, ...looks },
+          gradeInfo: { first_grade_undo: true, first_grade_add5: true },
+        },
+        board: facesBoard(),
+      });
+      await g.useVirtualClock();
+      await g.advance(3.2);
+    },
+  })),
   {
     name: 'looks-options-zh',
     reach: async (g) => {

@@ -108,7 +108,14 @@ export function drawRankedFace(ctx: Ctx, suit: number, point: number, look: Face
     courtEmblem(ctx, suit, point, look);
   } else if (look.contrast) {
     // larger than the classic pips, and clear of the edges
-    fillSuit(ctx, suit, 60 + dx / 2, 104 + dy, (point === 1 ? 70 : 66) - (look.large ? 10 : 0), ink(suit, look));
+    fillSuit(
+      ctx,
+      suit,
+      60 + dx / 2,
+      104 + dy,
+      (point === 1 ? 70 : 66) - (look.large ? 10 : 0),
+      ink(suit, look),
+    );
   } else if (point === 1) {
     ctx.save();
     circle(ctx, 58 + dx, 100 + dy, 35);
