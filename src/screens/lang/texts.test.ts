@@ -8,6 +8,7 @@ import {
   LANG_KEY,
   browserLang,
   lang,
+  langSamples,
   resetLanguage,
   setLang,
   startLanguage,
@@ -80,6 +81,13 @@ describe('the language', () => {
     startLanguage();
     expect(lang()).toBe('zh');
     expect(tr('Level 7')).toBe('第7关');
+  });
+
+  it('asks the fonts for the Chinese glyphs only in Chinese', () => {
+    useLang('en');
+    expect(langSamples(['第关 WELL DONE!'])).toEqual([' WELL DONE!']);
+    useLang('zh');
+    expect(langSamples(['Level 0123']).some(hasCjk)).toBe(true);
   });
 
   it('switches every label at once, inactive ones as they show, and is stored', () => {
