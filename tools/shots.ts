@@ -105,6 +105,9 @@ export const SHOTS: Shot[] = [
   ...LOOK_SHOTS,
 ];
 
+/** `SHOTS_LOCALE=zh-CN npm run shots` takes every screen in a browser set to that language. */
+const LOCALE = process.env.SHOTS_LOCALE ?? '';
+
 async function main(): Promise<void> {
   const filter = process.argv[2] ?? '';
   const chosen = SHOTS.filter((s) => s.name.includes(filter));
@@ -118,13 +121,14 @@ async function main(): Promise<void> {
   try {
     for (const shot of chosen)
       for (const size of shot.sizes ?? SIZES) {
-        const name = `${shot.name}-${size.label}`;
+        const name = `${shot.name}-${size.label}${LOCALE ? `-${LOCALE}` : ''}`;
         const g = await openGame({
           baseURL: server.url,
           browser,
           path: shot.path,
           viewport: { width: size.width, height: size.height },
           deviceScaleFactor: size.dpr,
+          locale: LOCALE || undefined,
         });
         try {
           await shot.reach(g);

@@ -80,7 +80,7 @@ export class BoxLayer extends Component {
     this.rewardType = 1;
     const sp = this.boxAni?.getComponent(Sprite);
     if (sp) sp.spriteFrame = chestFrame('level', false);
-    this.boxAni?.getComponent(ClipAnimation)?.play('animation', true);
+    if (effectsInMotion()) this.boxAni?.getComponent(ClipAnimation)?.play('animation', true);
     if (this.LevelChest) this.LevelChest.active = true;
     if (this.starChest) this.starChest.active = false;
     this.showRewards();
@@ -188,7 +188,7 @@ export class BoxLayer extends Component {
         callFunc(() => {
           const sp = box.getComponent(Sprite);
           if (sp) sp.spriteFrame = chestFrame(this.kind, false);
-          box.getComponent(ClipAnimation)?.play('animation', true);
+          if (effectsInMotion()) box.getComponent(ClipAnimation)?.play('animation', true);
         }),
         scaleTo(0.2, 0.8),
       ),

@@ -136,6 +136,7 @@ describe.each<Lang>(['en', 'zh'])('every scene and popup in %s', (want) => {
     expect(errors).toEqual([]);
     expect(seen.length).toBeGreaterThan(100);
     const { missing, wrong } = problems(seen, want);
+    if (!missing.length && process.env.LIST_TEXTS) console.log(`${want}: the table has every text shown.`);
     if (missing.length && process.env.LIST_TEXTS) {
       const uniq = [...new Set(missing.map((s) => s.source.trim()))];
       console.log(

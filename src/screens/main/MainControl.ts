@@ -489,7 +489,7 @@ export class MainControl extends Component implements MainScreen {
         n.runAction(repeatForever(sequence(scaleTo(0.6, 1.03), scaleTo(0.6, 1))));
     }
     const clip = ani?.getComponent(ClipAnimation);
-    if (ready) clip?.play('animation4', true);
+    if (ready && effectsInMotion()) clip?.play('animation4', true);
     else clip?.reset();
   }
 }
