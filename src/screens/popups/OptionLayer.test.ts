@@ -11,6 +11,7 @@ import { closeMain, openMain, tapNode } from '../main/main-world';
 import { resetLanguage, useLang } from '../lang/lang';
 import { look, lookedFace, resetLooks, startLooks, useLook } from '../looks';
 import { OptionLayer } from './OptionLayer';
+import { NameLayer } from './NameLayer';
 
 afterEach(() => {
   closeMain();
@@ -114,5 +115,19 @@ describe('card looks', () => {
     openMain({ setting: { largeIndex: 'yes', reducedMotion: 1 } });
     startLooks();
     expect([look('largeIndex'), look('reducedMotion')]).toEqual([false, false]);
+  });
+});
+
+describe('the default name in Chinese', () => {
+  it('shows as 游客 in the name popup and stays the default when left as it is', () => {
+    useLang('zh');
+    const w = openMain({ record: { curlevel: 12 } });
+    w.mc.showNameLayer();
+    w.at(0.5);
+    const layer = w.popup('namelayer')!.getComponent(NameLayer)!;
+    expect(layer.editBox!.string).toBe('游客');
+    layer.onOkEvent();
+    expect(DataManager.getInstance().settingInfo.name).toBe('Guest');
+    expect(w.mc.nameLabel!.string).toBe('游客');
   });
 });
