@@ -168,6 +168,10 @@ describe('card looks', () => {
     await game.advance(0.5);
     await game.tap('optionsBtn');
     await game.advance(0.5);
+    // reduced motion follows the system's setting until the player sets it
+    expect((await game.get('reducedMotion/txt')).text).toBe('OFF');
+    await game.page.emulateMedia({ reducedMotion: 'reduce' });
+    await game.page.waitForFunction(() => window.__game!.find('reducedMotion/txt')?.text === 'ON');
     await game.tap('largeIndex');
     await game.tap('highContrast');
     await game.tap('optionlayer/bg/closeBtn');

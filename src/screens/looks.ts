@@ -31,11 +31,22 @@ function stored(key: LookKey): boolean | null {
   return null;
 }
 
-/** Reads the switches at start-up. */
+let following = false;
+
+/** Reads the switches at start-up; until the player sets reduced motion, it follows the system's. */
 export function startLooks(): void {
   state.largeIndex = stored('largeIndex') ?? false;
   state.highContrast = stored('highContrast') ?? false;
   state.reducedMotion = stored('reducedMotion') ?? systemReducedMotion();
+  if (following || typeof matchMedia !== 'function') return;
+  following = true;
+  try {
+    matchMedia('(prefers-reduced-motion: reduce)').addEventListener('change', (e) => {
+      if (stored('reducedMotion') === null) useLook('reducedMotion', e.matches);
+    });
+  } catch {
+    // a browser without the query keeps the default
+  }
 }
 
 export function look(key: LookKey): boolean {
