@@ -20,6 +20,7 @@ import { TEXTS } from './table';
 import { Translator, hasWords, placeholders, type Lang, type TextEntry } from './translator';
 import { scanTexts, type SeenText } from './text-scan';
 import { wrongScript } from './script';
+import { PREFABS } from '../prefabs';
 
 afterEach(resetLanguage);
 afterAll(restoreTime);
@@ -129,6 +130,25 @@ function problems(seen: SeenText[], want: Lang): { missing: SeenText[]; wrong: S
 function describeSeen(list: SeenText[]): string {
   return list.map((s) => `${s.where}: ${s.path} shows ${JSON.stringify(s.text)}`).join('\n');
 }
+
+describe('the check of every scene and popup', () => {
+  it('names a popup whose text the table lacks, in the other script', async () => {
+    PREFABS.prefab.shoplayer = () => {
+      const n = new Node('shoplayer');
+      n.addChild(new Node('buy'));
+      n.children[0].addComponent(Label).string = 'Buy 5 coins';
+      return n;
+    };
+    try {
+      const { seen } = await scanTexts('zh');
+      const { missing, wrong } = problems(seen, 'zh');
+      expect(describeSeen(missing)).toContain('MainScene + shoplayer: shoplayer/buy shows "Buy 5 coins"');
+      expect(wrong.map((s) => s.text)).toEqual(['Buy 5 coins', 'Buy 5 coins']);
+    } finally {
+      delete PREFABS.prefab.shoplayer;
+    }
+  }, 120_000);
+});
 
 describe.each<Lang>(['en', 'zh'])('every scene and popup in %s', (want) => {
   it('shows only texts of the table, in its own script', async () => {
