@@ -86,9 +86,12 @@ export class LoadingScene extends Component {
     };
     walk(this.node);
     for (const n of words) n.opacity = 0;
-    void loadFonts(['关']).then(() => {
-      for (const n of words) if (n.isValid) n.opacity = 255;
-    });
+    // asked for on the next frame, once the first one is drawn
+    this.scheduleOnce(() => {
+      void loadFonts(['关']).then(() => {
+        for (const n of words) if (n.isValid) n.opacity = 255;
+      });
+    }, 0);
   }
 
   onLoad(): void {
