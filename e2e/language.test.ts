@@ -125,6 +125,15 @@ describe.each<[Lang, string]>([
     await game.advance(1);
     await expectOneLanguage(game, lang, 'the start screen');
     await game.screenshot(`lang-start-${lang}`);
+    // the Chinese glyph files come only for Chinese
+    const glyphFiles = await game.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => n.includes('noto-sans-sc')),
+    );
+    if (lang === 'zh') expect(glyphFiles.length).toBeGreaterThan(0);
+    else expect(glyphFiles).toEqual([]);
     expect(game.errors).toEqual([]);
   });
 });
