@@ -33,10 +33,6 @@ export function tr(text: string): string {
   return translator.translate(text, current);
 }
 
-export function translatorOf(): Translator {
-  return translator;
-}
-
 /** The browser's first language: Chinese of any region, else English. */
 export function browserLang(): Lang {
   const nav = typeof navigator !== 'undefined' ? navigator : null;
@@ -72,7 +68,7 @@ export function setLang(next: Lang): void {
   if (next === 'zh') void loadFonts(['关']);
 }
 
-/** Told after every change of language. */
+/** Told after every change of language (a screen that builds a text from parts can build it again). */
 export function onLangChange(fn: (lang: Lang) => void): () => void {
   listeners.add(fn);
   return () => listeners.delete(fn);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { Node } from '../../engine/node';
 import { Label } from '../../engine/ui/label';
 import { hasCjk } from '../../engine/ui/fonts/cjk';
@@ -82,6 +82,21 @@ describe('the language', () => {
     startLanguage();
     expect(lang()).toBe('zh');
     expect(tr('Level 7')).toBe('第7关');
+  });
+
+  it.each([
+    [['zh-CN', 'en'], 'zh'],
+    [['zh-TW'], 'zh'],
+    [['en-GB', 'zh-CN'], 'en'],
+    [['fr-FR'], 'en'],
+    [[], 'en'],
+  ])('a browser asking for %j gets %s', (languages, want) => {
+    vi.stubGlobal('navigator', { languages, language: languages[0] });
+    try {
+      expect(browserLang()).toBe(want);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('asks the fonts for the Chinese glyphs only in Chinese', () => {
