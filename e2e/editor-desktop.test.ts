@@ -39,6 +39,8 @@ async function openEditor(beforeLoad?: { run: (a: number) => void; arg: number }
     browser,
     path: `index.html?scene=EditorScene${site.fragment}`,
     viewport: { width: 1600, height: 900 },
+    // the play screen's editor button reads "编辑器" in Chinese
+    locale: 'zh-CN',
     beforeLoad,
   });
   await h.waitForScene('EditorScene');

@@ -35,6 +35,10 @@ export interface OpenOptions {
   stopClockAt?: string;
   /** Seed of the game's random choices in every load of the page (default 1), so a run replays exactly. */
   seed?: number;
+  /** The browser's language (default "en-US"). */
+  locale?: string;
+  /** What the browser tells the page of the system's motion setting (default no preference). */
+  reducedMotion?: 'reduce' | 'no-preference';
   /** Reuse a browser (a new context is made in it); otherwise one is launched and closed with the handle. */
   browser?: Browser;
 }
@@ -101,6 +105,8 @@ export async function openGame(opts: OpenOptions): Promise<GameHandle> {
     deviceScaleFactor: opts.deviceScaleFactor ?? 1,
     hasTouch: opts.touch ?? false,
     isMobile: opts.touch ?? false,
+    locale: opts.locale ?? 'en-US',
+    reducedMotion: opts.reducedMotion ?? 'no-preference',
   });
   // Functions sent to the page are compiled by tsx in the Node tools, which may wrap
   // them in its name-keeping helper; give the page that helper so they still run.

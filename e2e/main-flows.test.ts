@@ -200,7 +200,7 @@ describe('the main screen in the browser', () => {
     const level = (await playState(game)).level;
     expect(level).toBeGreaterThanOrEqual(25);
     expect(level).toBeLessThanOrEqual(1184);
-    expect(await text(game, 'lvLabel')).toBe(`第${level}关`);
+    expect(await text(game, 'lvLabel')).toBe(`Level ${level}`);
     expect((await playState(game)).board.length).toBeGreaterThan(0);
     expect(game.errors).toEqual([]);
   });

@@ -64,7 +64,7 @@ async function dropAndReopen(g: GameHandle): Promise<Page> {
   await crashed;
   const page = await g.context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => window.__game?.find('lvLabel')?.text?.startsWith('第'), undefined, {
+  await page.waitForFunction(() => window.__game?.find('lvLabel')?.text?.startsWith('Level'), undefined, {
     timeout: 40000,
   });
   return page;
@@ -88,7 +88,7 @@ describe('a won level survives the tab being dropped', () => {
     if (hide) await hidePage(g.page);
     else await g.advance(0.9);
     const page = await dropAndReopen(g);
-    expect(await levelLabel(page)).toBe('第13关');
+    expect(await levelLabel(page)).toBe('Level 13');
     expect(await storedRecord(page)).toMatchObject({
       curlevel: 13,
       coin: 300 + WIN_COINS,
@@ -119,7 +119,7 @@ describe('a won level survives the tab being dropped', () => {
     await g.waitForScene('MainScene');
     await g.reload();
     await g.waitForScene('GameScene');
-    await g.waitForNode('lvLabel', (n) => n.text === '第13关');
+    await g.waitForNode('lvLabel', (n) => n.text === 'Level 13');
     expect(await storedRecord(g.page)).toMatchObject({ ...won, coin: 300 + 3 * WIN_COINS });
     expect(g.errors).toEqual([]);
   });
@@ -162,7 +162,7 @@ describe('a full storage', () => {
     expect(await g.find('saveNotice')).toBeNull();
     await g.reload();
     await g.waitForScene('GameScene');
-    await g.waitForNode('lvLabel', (n) => n.text === '第13关');
+    await g.waitForNode('lvLabel', (n) => n.text === 'Level 13');
     expect(g.errors).toEqual([]);
   });
 });
@@ -193,7 +193,7 @@ describe('damaged values in storage', () => {
     const bad = { ...START, curlevel: -5, coin: -1000 };
     const { g, logs } = await playing({ record: bad, board: undefined }, false);
     game = g;
-    await g.waitForNode('lvLabel', (n) => n.text === '第1关');
+    await g.waitForNode('lvLabel', (n) => n.text === 'Level 1');
     const backup = () => g.page.evaluate(() => localStorage.getItem('gameDataRef.damaged'));
     expect(JSON.parse(decryptText((await backup())!, SAVE_PASSPHRASE))).toEqual({
       ...bad,

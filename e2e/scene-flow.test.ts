@@ -41,7 +41,8 @@ const barWidths = (g: GameHandle): Promise<number[]> =>
 
 describe('scene flow', () => {
   it('a first visit fills the loading bar and lands on the play screen at level 1', async () => {
-    game = await openGame({ beforeLoad: { run: holdFrames }, stopClockAt: 'GameScene' });
+    // a browser set to Chinese: the play screen's level badge reads "第1关"
+    game = await openGame({ beforeLoad: { run: holdFrames }, stopClockAt: 'GameScene', locale: 'zh-CN' });
     await watchLoading(game);
     await game.waitForScene('GameScene');
     await game.startScene();

@@ -16,7 +16,8 @@ describe('the Chinese font files', () => {
     for (const w of WEIGHTS) {
       const bytes = readFileSync(resolve(PROJECT_ROOT, `src/engine/ui/fonts/noto-sans-sc-game-${w}.woff2`));
       expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2');
-      expect(bytes.length).toBeLessThan(20000);
+      // every Chinese text of the game (about 300 glyphs) for well under the full face's megabyte
+      expect(bytes.length).toBeLessThan(60000);
     }
   });
 

@@ -15,6 +15,7 @@ import { HARD_SHOTS } from './shots-hard';
 import { SHOP_SHOTS } from './shots-shop';
 import { DAILY_SHOTS } from './shots-daily';
 import { STATS_SHOTS } from './shots-stats';
+import { LOOK_SHOTS } from './shots-looks';
 
 export interface Shot {
   name: string;
@@ -111,7 +112,11 @@ export const SHOTS: Shot[] = [
   ...SHOP_SHOTS,
   ...DAILY_SHOTS,
   ...STATS_SHOTS,
+  ...LOOK_SHOTS,
 ];
+
+/** `SHOTS_LOCALE=zh-CN npm run shots` takes every screen in a browser set to that language. */
+const LOCALE = process.env.SHOTS_LOCALE ?? '';
 
 async function main(): Promise<void> {
   const filter = process.argv[2] ?? '';
@@ -128,13 +133,14 @@ async function main(): Promise<void> {
   try {
     for (const shot of chosen)
       for (const size of shot.sizes ?? SIZES) {
-        const name = `${shot.name}-${size.label}`;
+        const name = `${shot.name}-${size.label}${LOCALE ? `-${LOCALE}` : ''}`;
         const g = await openGame({
           baseURL: server.url,
           browser,
           path: shot.path,
           viewport: { width: size.width, height: size.height },
           deviceScaleFactor: size.dpr,
+          locale: LOCALE || undefined,
         });
         try {
           await shot.reach(g);

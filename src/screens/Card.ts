@@ -13,6 +13,8 @@ import { CardGroup, CardKind, isTwoRank, showsFaceFromDeal } from '../level/enum
 import { faceId, faceImageName, IMAGE_CHAIN, IMAGE_CHAIN2, IMAGE_ICE, IMAGE_ICE2 } from '../game/card-code';
 import type { SpriteFrame } from '../engine/sprite-frame';
 import { ArrowScroll } from './card/ArrowScroll';
+import { lookedFace, onLookChange } from './looks';
+import { calm } from './motion';
 import {
   CARD_FOLDER,
   CARD_H,
@@ -102,7 +104,16 @@ export class Card extends Component {
     card.host = host;
     parent.addChild(node);
     card.refreshFace();
+    // a drawn card shows the player's card look the moment it changes
+    if (sprite) card.offLook = onLookChange(() => card.refreshLook());
     return card;
+  }
+
+  private offLook: (() => void) | null = null;
+
+  /** The same face again, in the card look chosen now. */
+  refreshLook(): void {
+    if (this.sprite) this.sprite.spriteFrame = this.picture(this.imageName);
   }
 
   start(): void {
@@ -111,6 +122,8 @@ export class Card extends Component {
 
   onDestroy(): void {
     this.removeClickEvent();
+    this.offLook?.();
+    this.offLook = null;
   }
 
   // ---- state ----
@@ -207,9 +220,7 @@ export class Card extends Component {
     const base = this.node.angle;
     this.node.runAction(
       sequence(
-        rotateTo(0.1, base + 15),
-        rotateTo(0.1, base - 15),
-        rotateTo(0.1, base),
+        calm(sequence(rotateTo(0.1, base + 15), rotateTo(0.1, base - 15), rotateTo(0.1, base))),
         callFunc(() => (this.isShow = false)),
       ).setTag(TAG_TIP),
     );
@@ -219,7 +230,7 @@ export class Card extends Component {
   shake(): void {
     this.node.stopActionByTag(TAG_SHAKE);
     this.node.runAction(
-      sequence(moveBy(0.1, 4, 0), moveBy(0.1, -4, 0), moveBy(0.1, 4, 0), moveBy(0.1, -4, 0)).setTag(
+      calm(sequence(moveBy(0.1, 4, 0), moveBy(0.1, -4, 0), moveBy(0.1, 4, 0), moveBy(0.1, -4, 0))).setTag(
         TAG_SHAKE,
       ),
     );
@@ -320,7 +331,10 @@ export class Card extends Component {
   }
 
   private picture(name: string) {
-    return this.host?.services.frame(CARD_FOLDER, name) ?? null;
+    if (!this.host) return null;
+    return (
+      this.host.services.frame(CARD_FOLDER, lookedFace(name)) ?? this.host.services.frame(CARD_FOLDER, name)
+    );
   }
 
   private overlay(node: Node | null, stem: string, image: string | null, z: number): Node | null {

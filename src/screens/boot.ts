@@ -10,6 +10,8 @@ import { reportError } from '../engine/errors';
 import { registerArt } from './art';
 import { buildLoadingScene } from './loading/LoadingScene';
 import { PART_SCREENS, PART_SOUNDS, needAllParts, needPart, providePart } from './loading/parts';
+import { langSamples, startLanguage } from './lang/lang';
+import { startLooks } from './looks';
 
 /**
  * Texts of the first screens, so their glyphs are loaded before anything is
@@ -20,10 +22,13 @@ const FIRST_TEXTS = [
   'Loading failed. Tap to try again. Oh, the ADs is loading. Please try it later...',
 ];
 
-/** A scene's preload that waits for the bundled fonts of its texts (a failure is logged and the screen goes on). */
+/**
+ * A scene's preload that waits for the bundled fonts of its texts in the
+ * player's language (a failure is logged and the screen goes on).
+ */
 export function fontsFor(texts: string[]): (onProgress: (d: number, t: number) => void) => Promise<void> {
   return async (onProgress) => {
-    await loadFonts(texts);
+    await loadFonts(langSamples(texts));
     onProgress(1, 1);
   };
 }
@@ -31,7 +36,14 @@ export function fontsFor(texts: string[]): (onProgress: (d: number, t: number) =
 /** The first screens' fonts. */
 export const fontsFirst = fontsFor(FIRST_TEXTS);
 
-export const LOADING_SCENE: SceneDef = { build: (root) => void buildLoadingScene(root), preload: fontsFirst };
+/** The loading screen waits for the Latin faces only: its Chinese words show when their glyphs come. */
+export const LOADING_SCENE: SceneDef = {
+  build: (root) => void buildLoadingScene(root),
+  preload: async (onProgress) => {
+    await loadFonts(FIRST_TEXTS);
+    onProgress(1, 1);
+  },
+};
 
 /** The scene the app opens with. */
 export const FIRST_SCENE = 'LoadingScene';
@@ -47,6 +59,8 @@ function automation(): boolean {
  */
 export async function bootGame(): Promise<string> {
   registerArt();
+  startLanguage();
+  startLooks();
   director.registerScene(FIRST_SCENE, LOADING_SCENE);
   providePart(PART_SCREENS, () => import('./scenes').then((m) => m.registerScreens()));
   providePart(PART_SOUNDS, () => import('./audio/sounds').then((m) => m.registerSounds()));

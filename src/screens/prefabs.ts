@@ -32,6 +32,7 @@ import { HARVEST_POPUPS } from './harvest/prefabs';
 import { SOCIAL_POPUPS } from './social/prefabs';
 import { STATS_POPUPS } from './stats/StatsLayer';
 import { SAVE_CODE_POPUPS } from './save-code/SaveCodeLayer';
+import { OPTION_POPUPS } from './popups/OptionLayer';
 
 export type PrefabFolder = 'prefab' | 'lizi_prefab';
 export type PrefabTable = Record<string, () => Node>;
@@ -112,6 +113,7 @@ export const PREFABS: Record<PrefabFolder, PrefabTable> = {
     ...SOCIAL_POPUPS,
     ...STATS_POPUPS,
     ...SAVE_CODE_POPUPS,
+    ...OPTION_POPUPS,
   },
   lizi_prefab: {
     noadtxt: buildNoAdText,

@@ -6,13 +6,14 @@
 import { director } from '../engine/director';
 import { loadFonts } from '../engine/ui/fonts';
 import { GameManager } from '../manager/GameManager';
+import { langSamples } from './lang/lang';
 
 export function preloadScreen(
   texts: string[],
 ): (onProgress: (done: number, total: number) => void) => Promise<void> {
   return async (onProgress) => {
     const gm = GameManager.getInstance();
-    await loadFonts(texts);
+    await loadFonts(langSamples(texts));
     // on the first run the loading screen preloads the scene and loads the folders right after
     if (director.getSceneName() === 'LoadingScene') {
       onProgress(1, 1);

@@ -209,6 +209,8 @@ export class EditBox extends Component {
       return n.getComponent(Label) ?? n.addComponent(Label);
     };
     this._text = make('TEXT_LABEL');
+    // what the player types is shown as typed
+    this._text.literal = true;
     this._hint = make('PLACEHOLDER_LABEL');
   }
 

@@ -53,11 +53,29 @@ function listenForFonts(): void {
   document.fonts.addEventListener('loadingdone', () => refreshAllLabels());
 }
 
+/**
+ * Turns a text as the code sets it into the text shown (the game's language
+ * table). Labels keep what they were given, so a new filter shows every label
+ * in the new language at once.
+ */
+let textFilter: ((text: string) => string) | null = null;
+let textGeneration = 0;
+
+export function setTextFilter(filter: ((text: string) => string) | null): void {
+  textFilter = filter;
+  textGeneration++;
+  for (const l of live) l.applyFilter();
+}
+
 /** Smallest font a shrinking label goes down to. */
 const MIN_SHRINK_SIZE = 6;
 
 export class Label extends Component {
   private _string = '';
+  /** The text as set; `_string` is what the filter made of it. */
+  private _source = '';
+  private _textGen = -1;
+  private _literal = false;
   private _fontSize = 40;
   private _lineHeight = 0;
   private _fontFamily = FONT_FAMILY;
@@ -82,11 +100,34 @@ export class Label extends Component {
 
   // ---- text and style ----
 
+  /** The text shown. */
   get string(): string {
     return this._string;
   }
   set string(v: string | number) {
-    const s = v === null || v === undefined ? '' : String(v);
+    this._source = v === null || v === undefined ? '' : String(v);
+    this.applyFilter();
+  }
+
+  /** The text as the code set it, before the language filter. */
+  get source(): string {
+    return this._source;
+  }
+
+  /** Shown as set, never filtered: what the player typed (a name). */
+  get literal(): boolean {
+    return this._literal;
+  }
+  set literal(v: boolean) {
+    if (v === this._literal) return;
+    this._literal = v;
+    this.applyFilter();
+  }
+
+  /** Runs the text filter again (a new language). */
+  applyFilter(): void {
+    this._textGen = textGeneration;
+    const s = textFilter && !this._literal && this._source ? textFilter(this._source) : this._source;
     if (s === this._string) return;
     this._string = s;
     this.relayout();
@@ -245,6 +286,7 @@ export class Label extends Component {
   onEnable(): void {
     live.add(this);
     listenForFonts();
+    if (this._textGen !== textGeneration) this.applyFilter();
     if (this._layoutGen !== fontGeneration) this.relayout();
   }
 

@@ -196,12 +196,14 @@ describe('drawing code', () => {
 });
 
 describe('buildArtSheet', () => {
-  it('shows every picture once, named, inside the design frame', () => {
+  it('shows every picture once (the classic card look), named, inside the design frame', () => {
     const root = freshScene();
     buildArtSheet(root);
     const sheet = root.getChildByName('sheet')!;
     const pics = sheet.children.filter((n) => n.name.startsWith('art:'));
-    expect(pics.map((n) => n.name.slice(4))).toEqual(ART_TABLE.map((e) => `${e.folder}/${e.name}`));
+    expect(pics.map((n) => n.name.slice(4))).toEqual(
+      ART_TABLE.filter((e) => !e.lazy).map((e) => `${e.folder}/${e.name}`),
+    );
     for (const n of sheet.children) {
       const b = n.getBoundingBoxToWorld();
       expect(b.x, n.name).toBeGreaterThanOrEqual(-360);

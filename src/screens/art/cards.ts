@@ -41,8 +41,29 @@ function blank(ctx: Ctx, w: number, h: number, top: string, bottom: string, edge
   else drawBlank(ctx, w, h, top, bottom, edge);
 }
 
-function paper(ctx: Ctx, w = CARD_W, h = CARD_H): void {
-  blank(ctx, w, h, P.paper, P.paper2, P.paperEdge);
+function paper(ctx: Ctx, w = CARD_W, h = CARD_H, look: FaceLook = CLASSIC): void {
+  if (look.contrast) blank(ctx, w, h, '#ffffff', '#ffffff', CONTRAST.edge);
+  else blank(ctx, w, h, P.paper, P.paper2, P.paperEdge);
+}
+
+/**
+ * How the faces are drawn: large corner indices, and high contrast (white
+ * paper, a red and a black that stay apart for colour-blind eyes, larger
+ * suit signs, no soft gradients). Red stays red and black stays black.
+ */
+export interface FaceLook {
+  large: boolean;
+  contrast: boolean;
+}
+
+export const CLASSIC: FaceLook = { large: false, contrast: false };
+
+/** The high-contrast inks: an orange-leaning red keeps its brightness for red-blind eyes; black is black. */
+export const CONTRAST = { red: '#e0310b', redDeep: '#9e1c00', black: '#000000', edge: '#6f6655' } as const;
+
+function ink(suit: number, look: FaceLook): string {
+  if (!look.contrast) return suitInk(suit);
+  return isRedSuit(suit) ? CONTRAST.red : CONTRAST.black;
 }
 
 /** A thin inner line that frames coloured faces. */
@@ -54,23 +75,50 @@ function innerLine(ctx: Ctx, w: number, h: number, colour: string, inset = 5): v
 }
 
 /** The rank-and-suit index in the top-left corner. */
-function cornerIndex(ctx: Ctx, text: string, suit: number | null, ink: string, suitFill?: string): void {
+function cornerIndex(
+  ctx: Ctx,
+  text: string,
+  suit: number | null,
+  ink: string,
+  suitFill?: string,
+  look: FaceLook = CLASSIC,
+): void {
+  if (look.large) {
+    // as wide as the corner allows: "10" at this height still clears the edge
+    const h = text.length > 1 ? 40 : 48;
+    const cx = 27;
+    drawText(ctx, text, cx, 8, h, { color: ink, align: 'center', weight: look.contrast ? 1.25 : 1.1 });
+    if (suit) fillSuit(ctx, suit, cx, 8 + h + 22, look.contrast ? 34 : 30, suitFill ?? ink);
+    return;
+  }
   const cx = 24;
-  drawText(ctx, text, cx, 9, 33, { color: ink, align: 'center' });
-  if (suit) fillSuit(ctx, suit, cx, 58, 22, suitFill ?? ink);
+  drawText(ctx, text, cx, 9, 33, { color: ink, align: 'center', weight: look.contrast ? 1.25 : 1 });
+  if (suit) fillSuit(ctx, suit, cx, 58, look.contrast ? 27 : 22, suitFill ?? ink);
 }
 
 /** Ranked face: 1000 + 100 × suit + point. */
-export function drawRankedFace(ctx: Ctx, suit: number, point: number): void {
-  paper(ctx);
-  const ink = suitInk(suit);
+export function drawRankedFace(ctx: Ctx, suit: number, point: number, look: FaceLook = CLASSIC): void {
+  paper(ctx, CARD_W, CARD_H, look);
   const text = rankText(point);
-  cornerIndex(ctx, text, suit, ink);
+  cornerIndex(ctx, text, suit, ink(suit, look), undefined, look);
+  // with large indices the centre moves right and down, clear of the corner
+  const dx = look.large ? 8 : 0;
+  const dy = look.large ? 10 : 0;
   if (point >= 11) {
-    courtEmblem(ctx, suit, point);
+    courtEmblem(ctx, suit, point, look);
+  } else if (look.contrast) {
+    // larger than the classic pips, and clear of the edges
+    fillSuit(
+      ctx,
+      suit,
+      60 + dx / 2,
+      104 + dy,
+      (point === 1 ? 70 : 66) - (look.large ? 10 : 0),
+      ink(suit, look),
+    );
   } else if (point === 1) {
     ctx.save();
-    circle(ctx, 58, 100, 35);
+    circle(ctx, 58 + dx, 100 + dy, 35);
     ctx.fillStyle = isRedSuit(suit) ? 'rgba(226,49,72,0.08)' : 'rgba(31,39,64,0.07)';
     ctx.fill();
     ctx.lineWidth = 1.5;
@@ -78,9 +126,9 @@ export function drawRankedFace(ctx: Ctx, suit: number, point: number): void {
     ctx.globalAlpha = 0.55;
     ctx.stroke();
     ctx.restore();
-    fillSuit(ctx, suit, 58, 101, 54, suitGradient(ctx, suit, 74, 128));
+    fillSuit(ctx, suit, 58 + dx, 101 + dy, 54, suitGradient(ctx, suit, 74 + dy, 128 + dy));
   } else {
-    fillSuit(ctx, suit, 60, 104, 60, suitGradient(ctx, suit, 74, 134));
+    fillSuit(ctx, suit, 60 + dx, 104 + dy, 60 - dx, suitGradient(ctx, suit, 74 + dy, 134 + dy));
   }
 }
 
@@ -96,12 +144,13 @@ const CAP = 'M6 74 C6 44 26 28 52 28 C74 28 92 42 94 74 Z';
 const FEATHER = 'M58 32 C62 14 78 4 98 2 C92 12 86 18 78 22 C84 22 88 24 92 26 C82 34 70 36 58 32 Z';
 
 /** Picture cards show a framed emblem: crown (K), tiara (Q), feathered cap (J). */
-function courtEmblem(ctx: Ctx, suit: number, point: number): void {
+function courtEmblem(ctx: Ctx, suit: number, point: number, look: FaceLook = CLASSIC): void {
   const red = isRedSuit(suit);
-  const x = 38;
-  const y = 44;
-  const w = 54;
-  const h = 97;
+  // large indices take the corner: the emblem's frame narrows to the right of them
+  const x = look.large ? 50 : 38;
+  const y = look.large ? 50 : 44;
+  const w = look.large ? 44 : 54;
+  const h = look.large ? 91 : 97;
   roundRect(ctx, x, y, w, h, 9);
   ctx.fillStyle = linear(ctx, 0, y, 0, y + h, red ? ['#fff1f2', '#fbd4d9'] : ['#eef2fb', '#d3dbee']);
   ctx.fill();
@@ -114,7 +163,7 @@ function courtEmblem(ctx: Ctx, suit: number, point: number): void {
   ctx.stroke();
 
   const cx = x + w / 2;
-  const size = 46;
+  const size = look.large ? 40 : 46;
   const top = y + 8;
   const gem = red ? P.red : P.blue;
   ctx.save();
@@ -188,7 +237,8 @@ function courtEmblem(ctx: Ctx, suit: number, point: number): void {
     ctx.fill();
   }
   ctx.restore();
-  fillSuit(ctx, suit, cx, y + h - 28, 34, suitGradient(ctx, suit, y + h - 45, y + h - 11));
+  if (look.contrast) fillSuit(ctx, suit, cx, y + h - 30, 40, ink(suit, look));
+  else fillSuit(ctx, suit, cx, y + h - 28, 34, suitGradient(ctx, suit, y + h - 45, y + h - 11));
 }
 
 /** Back of every card: navy with a gold lattice and a medallion. */
@@ -259,23 +309,43 @@ export function drawOpenFace(ctx: Ctx, point: number): void {
 }
 
 /** Red and black colour cards ("red1".."red13", "black1".."black13"). */
-export function drawColourCard(ctx: Ctx, red: boolean, point: number): void {
-  if (red) blank(ctx, CARD_W, CARD_H, '#f0505f', '#b71c33', P.redDark);
+export function drawColourCard(ctx: Ctx, red: boolean, point: number, look: FaceLook = CLASSIC): void {
+  if (look.contrast)
+    blank(
+      ctx,
+      CARD_W,
+      CARD_H,
+      red ? CONTRAST.red : '#1a1a1a',
+      red ? CONTRAST.red : CONTRAST.black,
+      '#000000',
+    );
+  else if (red) blank(ctx, CARD_W, CARD_H, '#f0505f', '#b71c33', P.redDark);
   else blank(ctx, CARD_W, CARD_H, '#3d4866', '#151b2e', '#0c101c');
   innerLine(ctx, CARD_W, CARD_H, red ? 'rgba(255,210,215,0.7)' : 'rgba(190,205,235,0.55)');
-  const deep = red ? P.redDark : '#0c101c';
+  const deep = look.contrast ? (red ? CONTRAST.redDeep : '#000000') : red ? P.redDark : '#0c101c';
   const text = rankText(point);
-  drawText(ctx, text, 24, 10, 32, { color: P.white, align: 'center', outline: deep, outlineWidth: 1 });
   const [a, b] = red ? [3, 1] : [4, 2];
-  fillSuit(ctx, a, 16, 58, 15, P.white);
-  fillSuit(ctx, b, 32, 58, 15, P.white);
+  if (look.large) {
+    const h = text.length > 1 ? 38 : 46;
+    drawText(ctx, text, 27, 8, h, { color: P.white, align: 'center', outline: deep, outlineWidth: 1 });
+    const sy = 8 + h + 18;
+    const ss = look.contrast ? 22 : 19;
+    fillSuit(ctx, a, 16, sy, ss, P.white);
+    fillSuit(ctx, b, 38, sy, ss, P.white);
+  } else {
+    drawText(ctx, text, 24, 10, 32, { color: P.white, align: 'center', outline: deep, outlineWidth: 1 });
+    const ss = look.contrast ? 19 : 15;
+    fillSuit(ctx, a, 16, 58, ss, P.white);
+    fillSuit(ctx, b, 33, 58, ss, P.white);
+  }
   // big rank over a faint suit watermark
   ctx.save();
   ctx.globalAlpha = 0.16;
   fillSuit(ctx, a, 60, 102, 70, P.white);
   ctx.restore();
   const bigH = text.length > 1 ? 44 : 52;
-  drawText(ctx, text, 60, 102 - bigH / 2, bigH, {
+  const bx = look.large ? 66 : 60;
+  drawText(ctx, text, bx, (look.large ? 110 : 102) - bigH / 2, bigH, {
     color: linear(ctx, 0, 76, 0, 128, ['#ffffff', red ? '#ffe1e4' : '#dfe6f5']),
     align: 'center',
     outline: deep,
@@ -284,19 +354,23 @@ export function drawColourCard(ctx: Ctx, red: boolean, point: number): void {
 }
 
 /** Two-rank faces, 123 × 188: "ak", "kq", "qj" in the red (…2) or black (…1) set. */
-export function drawTwoRank(ctx: Ctx, pair: [number, number], red: boolean): void {
-  paper(ctx, PLUS_W, PLUS_H);
-  const ink = red ? P.red : P.ink;
+export function drawTwoRank(ctx: Ctx, pair: [number, number], red: boolean, look: FaceLook = CLASSIC): void {
+  paper(ctx, PLUS_W, PLUS_H, look);
+  const ink = look.contrast ? (red ? CONTRAST.red : CONTRAST.black) : red ? P.red : P.ink;
   const deep = red ? P.redDark : '#0c101c';
   const [hi, lo] = pair.map(rankText);
   // corner: both ranks, one above the other, then the set's two suits
-  drawText(ctx, hi, 26, 10, 34, { color: ink, align: 'center' });
-  drawText(ctx, lo, 26, 50, 34, { color: ink, align: 'center' });
+  const rh = look.large ? 42 : 34;
+  const weight = look.contrast ? 1.25 : 1;
+  drawText(ctx, hi, 26, 8, rh, { color: ink, align: 'center', weight });
+  drawText(ctx, lo, 26, 12 + rh, rh, { color: ink, align: 'center', weight });
   const [a, b] = red ? [3, 1] : [4, 2];
-  fillSuit(ctx, a, 18, 98, 15, ink);
-  fillSuit(ctx, b, 34, 98, 15, ink);
+  const ss = look.contrast ? 19 : 15;
+  const sy = look.large ? 104 : 98;
+  fillSuit(ctx, a, 16, sy, ss, ink);
+  fillSuit(ctx, b, 35, sy, ss, ink);
   // two linked rings, one rank in each
-  const cy = 128;
+  const cy = look.large ? 146 : 128;
   const rings: Array<[number, string]> = [
     [58, hi],
     [92, lo],

@@ -15,6 +15,8 @@ import { ART_TABLE, artEntries, type ArtEntry, type ArtFolder } from './table';
 export {
   ART_TABLE,
   CARD_BACK,
+  LOOK_SUFFIXES,
+  hasLookVariants,
   OVERLAYS,
   SPECIAL_FACES,
   TWO_RANK_FACES,
@@ -82,7 +84,8 @@ function planAtlas(entries: ArtEntry[], s: number): Atlas {
   const sizes: Array<{ w: number; h: number }> = [];
   const order = entries
     .map((e) => ({ e, w: Math.ceil(e.width * s), h: Math.ceil(e.height * s) }))
-    .sort((a, b) => b.h - a.h || b.w - a.w);
+    // pictures drawn only on demand get pages of their own, so the others' pages stay as they were
+    .sort((a, b) => Number(!!a.e.lazy) - Number(!!b.e.lazy) || b.h - a.h || b.w - a.w);
   let page = -1;
   let x = 0;
   let y = 0;
@@ -95,7 +98,12 @@ function planAtlas(entries: ArtEntry[], s: number): Atlas {
     shelf = 0;
   };
   newPage();
+  let lazyPages = false;
   for (const { e, w, h } of order) {
+    if (e.lazy && !lazyPages) {
+      lazyPages = true;
+      if (x > PAD || y > PAD) newPage();
+    }
     if (x + w + PAD > PAGE) {
       x = PAD;
       y += shelf + PAD;
@@ -154,7 +162,7 @@ export function renderArt(entry: ArtEntry): SpriteFrame {
       })
     : new SpriteFrame(entry.name, null, entry.width, entry.height);
   drawn.set(key, frame);
-  if (canDraw) pending.push(frame);
+  if (canDraw && !entry.lazy) pending.push(frame);
   return frame;
 }
 

@@ -49,7 +49,7 @@ function plan(folders: readonly ArtFolder[], scale: number, width: number): Plan
     y += TITLE_H;
     let x = 0;
     let row = 0;
-    for (const entry of artEntries(folder)) {
+    for (const entry of artEntries(folder).filter((e) => !e.lazy)) {
       const w = Math.max(entry.width * scale, 40);
       const h = entry.height * scale + NAME_H;
       if (x > 0 && x + w > width) {
@@ -101,7 +101,7 @@ export function buildArtSheet(root: Node, folders: readonly ArtFolder[] = ART_FO
   const titleColour = new Color(255, 228, 136);
   const nameColour = new Color(225, 240, 230);
   for (const t of p.titles) {
-    const count = artEntries(t.folder).length;
+    const count = artEntries(t.folder).filter((e) => !e.lazy).length;
     const n = label(`${t.folder} (${count})`, 18, titleColour);
     n.anchorX = 0;
     n.setPosition(left, top - t.y - TITLE_H / 2);

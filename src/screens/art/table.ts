@@ -18,6 +18,7 @@ import {
   drawRankedFace,
   drawTwoRank,
   drawWild,
+  type FaceLook,
 } from './cards';
 import {
   AVATAR_COUNT,
@@ -42,6 +43,20 @@ export interface ArtEntry {
   height: number;
   /** Draws in design units, (0, 0) top-left, y down. */
   draw(ctx: Ctx, w: number, h: number): void;
+  /** Drawn only when a screen shows it, never ahead (the card looks the player may never switch on). */
+  lazy?: boolean;
+}
+
+/** The card looks besides the classic one, by the ending of their picture names. */
+export const LOOK_SUFFIXES: Readonly<Record<string, FaceLook>> = {
+  '@l': { large: true, contrast: false },
+  '@h': { large: false, contrast: true },
+  '@lh': { large: true, contrast: true },
+};
+
+/** The faces drawn in every look: the ones with corner indices. */
+export function hasLookVariants(name: string): boolean {
+  return parseRankedFace(name) !== null || /^(red|black)\d+$/.test(name) || /^(ak|kq|qj)[12]$/.test(name);
 }
 
 /** The card back; the face ids leave the back unnamed, so the game uses this one. */
@@ -115,6 +130,21 @@ function buildTable(): ArtEntry[] {
   TWO_RANK_FACES.forEach((name, i) => {
     card(name, (c) => drawTwoRank(c, pairs[i % 3], i < 3), PLUS_W, PLUS_H);
   });
+  for (const [suffix, look] of Object.entries(LOOK_SUFFIXES)) {
+    const lazy = (name: string, draw: ArtEntry['draw'], width = CARD_W, height = CARD_H): void => {
+      t.push({ folder: 'card', name: name + suffix, width, height, draw, lazy: true });
+    };
+    for (let color = 1; color <= 4; color++)
+      for (let point = 1; point <= 13; point++)
+        lazy(String(rankedFaceId(color, point)), (c) => drawRankedFace(c, color, point, look));
+    for (let point = 1; point <= 13; point++) {
+      lazy(`red${point}`, (c) => drawColourCard(c, true, point, look));
+      lazy(`black${point}`, (c) => drawColourCard(c, false, point, look));
+    }
+    TWO_RANK_FACES.forEach((name, i) => {
+      lazy(name, (c) => drawTwoRank(c, pairs[i % 3], i < 3, look), PLUS_W, PLUS_H);
+    });
+  }
   card(OVERLAYS.chain, (c) => drawChain(c, false));
   card(OVERLAYS.chain2, (c) => drawChain(c, true));
   card(OVERLAYS.ice, (c) => drawIce(c, false));

@@ -18,6 +18,7 @@ import {
   sequence,
   spawn,
 } from '../../engine/actions';
+import { effectsInMotion } from '../motion';
 import { Sprite } from '../../engine/ui/sprite';
 import { Label } from '../../engine/ui/label';
 import { ClipAnimation } from '../../engine/ui/clip-animation';
@@ -79,7 +80,7 @@ export class BoxLayer extends Component {
     this.rewardType = 1;
     const sp = this.boxAni?.getComponent(Sprite);
     if (sp) sp.spriteFrame = chestFrame('level', false);
-    this.boxAni?.getComponent(ClipAnimation)?.play('animation', true);
+    if (effectsInMotion()) this.boxAni?.getComponent(ClipAnimation)?.play('animation', true);
     if (this.LevelChest) this.LevelChest.active = true;
     if (this.starChest) this.starChest.active = false;
     this.showRewards();
@@ -187,7 +188,7 @@ export class BoxLayer extends Component {
         callFunc(() => {
           const sp = box.getComponent(Sprite);
           if (sp) sp.spriteFrame = chestFrame(this.kind, false);
-          box.getComponent(ClipAnimation)?.play('animation', true);
+          if (effectsInMotion()) box.getComponent(ClipAnimation)?.play('animation', true);
         }),
         scaleTo(0.2, 0.8),
       ),
@@ -234,7 +235,7 @@ export function buildBoxLayer(): Node {
   const root = popupRoot('boxlayer');
   const c = root.addComponent(BoxLayer);
   const glow = addSprite(root, 'glow', raysFrame('pop/chest-rays', 640, 'rgba(255,236,150,0.4)'), 0, 40).node;
-  glow.runAction(repeatForever(rotateBy(14, 360)));
+  if (effectsInMotion()) glow.runAction(repeatForever(rotateBy(14, 360)));
   const box = sized(
     addSprite(root, 'boxAni', chestFrame('star', false), 0, 20),
     CHEST_W * 1.6,

@@ -27,6 +27,7 @@ import type { GameControl } from './GameControl';
 import { ADBOX_SIZE, adBoxFrame } from './art/icons';
 import { addNode, addSprite } from './look';
 import { sparkleFrame } from '../loading/look';
+import { effectsInMotion } from '../motion';
 
 /** Idle sway of a waiting box: a slow lean and swell. */
 registerClip('ad', ({ root, rest }) => {
@@ -63,7 +64,8 @@ export class AdBox extends Component {
   }
 
   onLoad(): void {
-    this.ani?.getComponent(ClipAnimation)?.play(this.adType === 0 ? 'ad' : 'ad_wild', true);
+    if (effectsInMotion())
+      this.ani?.getComponent(ClipAnimation)?.play(this.adType === 0 ? 'ad' : 'ad_wild', true);
   }
 
   /** The box is pressed: a video (at once on desktop builds). */
@@ -127,6 +129,11 @@ export function buildAdBox(type: number): Node {
   const ani = addSprite(root, 'ani', adBoxFrame(type)).node;
   ani.addComponent(ClipAnimation);
   box.ani = ani;
+  const b = root.addComponent(Button);
+  b.autoGray = false;
+  b.clickEvents.push(() => box.onClick());
+  // reduced motion: the box stands still and sparkles not
+  if (!effectsInMotion()) return root;
   const fx = addNode(root, 'stars');
   fx.zIndex = 2;
   const ps = fx.addComponent(ParticleSystem).configure('sparkle');
@@ -138,8 +145,5 @@ export function buildAdBox(type: number): Node {
   ps.startColor = new Color(255, 255, 255, 255);
   ps.endColor = new Color(255, 220, 110, 0);
   box.stars = ps;
-  const b = root.addComponent(Button);
-  b.autoGray = false;
-  b.clickEvents.push(() => box.onClick());
   return root;
 }

@@ -9,6 +9,7 @@ import { CardGroup, CardKind as K } from '../../level/enums';
 import { cardCode } from '../../game/card-code';
 import { GameControl, type GameOptions } from './GameControl';
 import { QuietServices } from './board-services';
+import { reducedMotion } from '../looks';
 import { makeLevel, pileCode, smallLevel, type SlotSpec } from '../../level/fixtures';
 import type { Card } from '../Card';
 
@@ -261,7 +262,8 @@ describe('moves', () => {
     expect(services.sounds).toContain('nopick');
     expect(gc.board!.history).toHaveLength(1);
     at(director.time + 0.1);
-    expect(ten.node.x).toBeCloseTo(x + 4);
+    // reduced motion: the same 0.4 s pass with the card still
+    expect(ten.node.x).toBeCloseTo(x + (reducedMotion() ? 0 : 4));
     at(director.time + 0.3);
     expect(ten.node.x).toBeCloseTo(x);
     // a covered card is refused too

@@ -18,7 +18,8 @@ import { DataManager } from '../../manager/DataManager';
 import { GameManager } from '../../manager/GameManager';
 import type { GameControl } from './GameControl';
 import { DimLayer } from './art/backdrops';
-import { ROUND_ICON, gearFrame, musicFrame, quitFrame, soundFrame } from './art/icons';
+import { ROUND_ICON, gearFrame, musicFrame, optionsFrame, quitFrame, soundFrame } from './art/icons';
+import { openPopup } from '../popup';
 import { addNode, addSprite } from './look';
 import { settingEntries } from '../stats/entries';
 
@@ -30,7 +31,9 @@ export class Setting extends Component {
   soundBtn: Node | null = null;
   musicBtn: Node | null = null;
   quitBtn: Node | null = null;
-  /** The statistics and save-code buttons below quit. */
+  /** Language and card looks, in a popup of their own. */
+  optionsBtn: Node | null = null;
+  /** The statistics and save-code buttons below the options. */
   moreBtns: Node[] = [];
   /** Index 0 on, 1 off. */
   soundSpriteFrame: SpriteFrame[] = [];
@@ -57,7 +60,9 @@ export class Setting extends Component {
   }
 
   private items(): Node[] {
-    return [this.soundBtn, this.musicBtn, this.quitBtn, ...this.moreBtns].filter((n): n is Node => !!n);
+    return [this.soundBtn, this.musicBtn, this.quitBtn, this.optionsBtn, ...this.moreBtns].filter(
+      (n): n is Node => !!n,
+    );
   }
 
   private showPictures(): void {
@@ -100,7 +105,8 @@ export class Setting extends Component {
       b.stopAllActions();
       b.runAction(
         sequence(
-          delayTime(0.05 * (items.length - 1 - i)),
+          // sound, music and quit fold 0.1, 0.05 and 0 s later; entries below quit fold with it
+          delayTime(0.05 * Math.max(0, 2 - i)),
           spawn(fadeOut(0.1), scaleTo(0.1, 0)),
           callFunc(() => (b.active = false)),
         ),
@@ -132,6 +138,13 @@ export class Setting extends Component {
     if (this.isMusic) audio.resumeBGM();
     else audio.pauseBGM();
     this.showPictures();
+  }
+
+  /** The options popup: language, card looks and motion. */
+  onOptionsEvent(): void {
+    AudioManager.getInstance().playSound('button');
+    if (this.isShow) this.onSettingEvent();
+    openPopup(GameManager.getInstance().currentPopNode(), 'optionlayer');
   }
 
   onQuitEvent(): void {
@@ -176,7 +189,11 @@ export function buildSettingNode(
   setting.soundBtn = iconButton(menu, 'soundBtn', soundFrame(true), -STEP, () => setting.onSoundEvent());
   setting.musicBtn = iconButton(menu, 'musicBtn', musicFrame(true), -2 * STEP, () => setting.onMusicEvent());
   setting.quitBtn = iconButton(menu, 'quitBtn', quitFrame(), -3 * STEP, () => setting.onQuitEvent());
-  setting.moreBtns = settingEntries(menu, -4 * STEP, STEP, () => setting.isShow && setting.onSettingEvent());
+  // below the first three: the options, then statistics and the save code
+  setting.optionsBtn = iconButton(menu, 'optionsBtn', optionsFrame(), -4 * STEP, () =>
+    setting.onOptionsEvent(),
+  );
+  setting.moreBtns = settingEntries(menu, -5 * STEP, STEP, () => setting.isShow && setting.onSettingEvent());
   const button = iconButton(menu, 'settingBtn', gearFrame(), 0, () => setting.onSettingEvent());
   button.zIndex = 1;
   setting.settingBtn = button;

@@ -18,6 +18,7 @@ import type { Vec2 } from '../../engine/math';
 import { Sprite } from '../../engine/ui/sprite';
 import { CARD_FOLDER, IMAGE_HAMMER } from '../card/images';
 import { Z_TOP } from '../Card';
+import { calm } from '../motion';
 import type { GameControl } from './GameControl';
 
 export class BoardEffects {
@@ -62,8 +63,7 @@ export class BoardEffects {
         scaleTo(0.2, 1.4),
         delayTime(0.2),
         spawn(jumpTo(0.5, to.x, to.y, -200, 1), sequence(scaleTo(0.25, 1.6), scaleTo(0.25, 1.4))),
-        rotateTo(0.2, 20),
-        rotateTo(0.1, 60),
+        calm(sequence(rotateTo(0.2, 20), rotateTo(0.1, 60))),
         delayTime(0.01),
         fadeOut(0.2),
         removeSelf(),

@@ -28,6 +28,8 @@ import { onBoard, topOfPile } from '../../game/board';
 import { TAG_MOVE, TAG_PILE, Z_TOP, type Card } from '../Card';
 import type { BoardView } from './board-view';
 import type { PileView } from './pile-view';
+import { reducedMotion } from '../looks';
+import { spin } from '../motion';
 import type { GameControl } from './GameControl';
 import { PILE_TOP_X } from './pile-view';
 
@@ -64,7 +66,8 @@ export class CardFlights {
     const height = 350 + 80 * gc.decor();
     const a = card.node.angle;
     // Lands upright: undo the board angle, plus a full turn the way it travels.
-    const turn = Math.abs(a) > 180 ? -a : card.node.x > 0 ? -a + 360 : -a - 360;
+    // (with reduced motion it only comes upright)
+    const turn = Math.abs(a) > 180 || reducedMotion() ? -a : card.node.x > 0 ? -a + 360 : -a - 360;
     this.view.fly(
       card,
       spawn(
@@ -155,7 +158,7 @@ export class CardFlights {
         how === 'give'
           ? spawn(moveBy(0.3, 0, 80), scaleTo(0.3, 1.1))
           : how === 'coin'
-            ? spawn(scaleTo(0.3, 1.5), rotateBy(0.3, 360), fadeOut(0.3))
+            ? spawn(scaleTo(0.3, 1.5), spin(0.3, 360), fadeOut(0.3))
             : spawn(moveBy(0.3, 0, 80), scaleTo(0.3, 1.2));
       card.node.runAction(look.setTag(TAG_MOVE));
     }
@@ -216,7 +219,7 @@ export class CardFlights {
     gc.showEffect('arrow', card.node.position);
     if (this.effects)
       card.node.runAction(
-        sequence(delayTime(0.6), spawn(jumpBy(0.6, 20, -700, 300, 1), rotateBy(0.6, 300))).setTag(TAG_MOVE),
+        sequence(delayTime(0.6), spawn(jumpBy(0.6, 20, -700, 300, 1), spin(0.6, 300))).setTag(TAG_MOVE),
       );
     this.at(() => {
       if (card.isValid) card.node.destroy();
@@ -242,7 +245,7 @@ export class CardFlights {
           sequence(
             spawn(sequence(scaleTo(0.2, 1.6), scaleTo(0.1, 1.2)), moveBy(0.3, 0, 250)),
             delayTime(0.1),
-            spawn(rotateBy(0.6, 720), moveTo(0.6, card.node.x, card.node.y)).easing(easeIn(2)),
+            spawn(spin(0.6, 720), moveTo(0.6, card.node.x, card.node.y)).easing(easeIn(2)),
           ),
         );
       }
@@ -320,7 +323,7 @@ export class CardFlights {
     card.jumping = true;
     card.node.zIndex = Z_TOP;
     card.node.setPosition(from.x, from.y);
-    this.view.fly(card, spawn(rotateBy(0.6, 360), jumpTo(0.6, gc.curCardPos.x, gc.curCardPos.y, 100, 1)));
+    this.view.fly(card, spawn(spin(0.6, 360), jumpTo(0.6, gc.curCardPos.x, gc.curCardPos.y, 100, 1)));
     this.at(() => {
       card.jumping = false;
       card.node.zIndex = 1;

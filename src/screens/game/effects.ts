@@ -10,9 +10,12 @@ import { ParticleSystem, type ParticleConfig } from '../../engine/ui/particle-sy
 import { circle } from '../art/shapes';
 import { raysFrame, sharedFrame, sparkleFrame } from '../loading/look';
 import { GOLD_TEXT, addSprite, artFrame, outlined, sized } from './look';
+import { effectsInMotion } from '../motion';
 
 function burst(name: string, preset: string, tweak: ParticleConfig, frame = false): Node {
   const root = new Node(name);
+  // reduced motion: the effect's node is there for as long, with nothing in it
+  if (!effectsInMotion()) return root;
   const ps = root.addComponent(ParticleSystem).configure(preset).configure(tweak);
   ps.autoRemoveOnFinish = true;
   if (frame) ps.spriteFrame = sparkleFrame();
@@ -34,6 +37,7 @@ function ring(name: string, colour: string, size: number): Node {
     ctx.strokeStyle = 'rgba(255,255,255,0.9)';
     ctx.stroke();
   });
+  if (!effectsInMotion()) return root;
   const s = sized(addSprite(root, 'ring', frame), size, size);
   s.node.scale = 0.3;
   s.node.runAction(spawn(scaleTo(0.6, 1.4), fadeOut(0.6)));
@@ -118,8 +122,8 @@ export const EFFECT_PREFABS: Record<string, () => Node> = {
       endColor: c(255, 255, 255, 0),
       gravity: { x: 0, y: -500 },
     });
-    const ps = root.getComponent(ParticleSystem)!;
-    ps.spriteFrame = artFrame('common', 'coin1');
+    const ps = root.getComponent(ParticleSystem);
+    if (ps) ps.spriteFrame = artFrame('common', 'coin1');
     return root;
   },
   // the floating value of the win bonus
@@ -144,7 +148,7 @@ export const EFFECT_PREFABS: Record<string, () => Node> = {
   guang: () => {
     const root = new Node('guang');
     const s = addSprite(root, 'rays', raysFrame('fx/rays', 300, 'rgba(255,236,150,0.55)'));
-    s.node.runAction(repeatForever(rotateBy(8, 360)));
+    if (effectsInMotion()) s.node.runAction(repeatForever(rotateBy(8, 360)));
     return root;
   },
   guangquan: () => ring('guangquan', 'rgba(255,236,150,0.9)', 240),
@@ -157,7 +161,8 @@ export const EFFECT_PREFABS: Record<string, () => Node> = {
     ),
   starbg_lizi: () => {
     const root = burst('starbg_lizi', 'sparkle', { posVar: { x: 90, y: 90 } }, true);
-    root.getComponent(ParticleSystem)!.autoRemoveOnFinish = false;
+    const ps = root.getComponent(ParticleSystem);
+    if (ps) ps.autoRemoveOnFinish = false;
     return root;
   },
 };

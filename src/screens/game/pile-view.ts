@@ -10,7 +10,6 @@ import {
   delayTime,
   jumpTo,
   moveTo,
-  rotateBy,
   sequence,
   spawn,
   type FiniteAction,
@@ -27,6 +26,7 @@ import { CARD_H, CARD_W } from '../art/cards';
 import { PILE_BADGE_SIZE, pileBadgeFrame } from './art/pile-badge';
 import { addSprite, outlined } from './look';
 import type { BoardView } from './board-view';
+import { spin } from '../motion';
 import type { GameControl } from './GameControl';
 
 export const PILE_TOP_X = -100;
@@ -181,10 +181,9 @@ export class PileView {
         : jumpTo(d, to.x, to.y, 200, 1).easing(easeOut(1.3));
     const delay = how === 'give' || how === 'streak' || how === 'bring3' ? 0.2 * order : 0;
     card.node.runAction(
-      (delay > 0
-        ? sequence(delayTime(delay), spawn(path, rotateBy(d, 360)))
-        : spawn(path, rotateBy(d, 360))
-      ).setTag(TAG_MOVE),
+      (delay > 0 ? sequence(delayTime(delay), spawn(path, spin(d, 360))) : spawn(path, spin(d, 360))).setTag(
+        TAG_MOVE,
+      ),
     );
   }
 

@@ -19,6 +19,7 @@ import type { Node } from '../../engine/node';
 import { DataManager } from '../../manager/DataManager';
 import { addToolUse } from '../../manager/stat-info';
 import { fiveMore, placeWild } from '../../game/tools';
+import { calm } from '../motion';
 import type { GameControl } from './GameControl';
 
 /** Tools by name, their owned counts in the record and their price steps. */
@@ -146,10 +147,7 @@ export class ToolsView {
       }
       b.runAction(
         sequence(
-          rotateTo(0.1, 10),
-          rotateTo(0.1, -15),
-          rotateTo(0.1, 5),
-          rotateTo(0.1, 0),
+          calm(sequence(rotateTo(0.1, 10), rotateTo(0.1, -15), rotateTo(0.1, 5), rotateTo(0.1, 0))),
           callFunc(() => (gc.isTouch = false)),
         ),
       );
@@ -272,13 +270,15 @@ export class ToolsView {
   wiggleWildButton(): void {
     if (!this.gc.effects) return;
     this.gc.wildBtn.runAction(
-      sequence(
-        rotateTo(0.2, 10),
-        rotateTo(0.2, -10),
-        rotateTo(0.2, 10),
-        rotateTo(0.2, -10),
-        rotateTo(0.2, 10),
-        rotateTo(0.2, 0),
+      calm(
+        sequence(
+          rotateTo(0.2, 10),
+          rotateTo(0.2, -10),
+          rotateTo(0.2, 10),
+          rotateTo(0.2, -10),
+          rotateTo(0.2, 10),
+          rotateTo(0.2, 0),
+        ),
       ),
     );
   }

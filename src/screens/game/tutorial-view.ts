@@ -16,6 +16,7 @@ import { DataManager } from '../../manager/DataManager';
 import { Card } from '../Card';
 import { GameGrade } from './GameGrade';
 import type { GameControl } from './GameControl';
+import { effectsInMotion } from '../motion';
 
 /** A node lifted into the tutorial layer remembers where it came from. */
 interface LiftedFrom {
@@ -254,14 +255,15 @@ export class TutorialView {
     if (gc.effects) {
       n.opacity = 0;
       n.runAction(fadeIn(0.3));
-      n.runAction(
-        repeatForever(
-          sequence(
-            spawn(scaleTo(0.5, bob), moveBy(0.5, 0, -7)),
-            spawn(scaleTo(0.5, rest), moveBy(0.5, 0, 7)),
+      if (effectsInMotion())
+        n.runAction(
+          repeatForever(
+            sequence(
+              spawn(scaleTo(0.5, bob), moveBy(0.5, 0, -7)),
+              spawn(scaleTo(0.5, rest), moveBy(0.5, 0, 7)),
+            ),
           ),
-        ),
-      );
+        );
     }
     return n;
   }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { reducedMotion } from '../looks';
 import { DataManager } from '../../manager/DataManager';
 import { CardKind as K } from '../../level/enums';
 import { GRADE_TEXTS } from './GameGrade';
@@ -265,7 +266,8 @@ describe('tips of later levels', () => {
     const t = w.t();
     expect(arrow.scale).toBeCloseTo(0.8);
     w.at(t + 0.5);
-    expect(arrow.scale).toBeCloseTo(0.82);
+    // reduced motion: no bob
+    expect(arrow.scale).toBeCloseTo(reducedMotion() ? 0.8 : 0.82);
     w.at(t + 1);
     expect(arrow.scale).toBeCloseTo(0.8);
   });

@@ -11,7 +11,9 @@ import { Color } from '../../engine/color';
 import { view } from '../../engine/view';
 import { fadeIn, scaleTo, spawn } from '../../engine/actions';
 import { backOut } from '../../engine/easing';
-import type { Label } from '../../engine/ui/label';
+import { Label } from '../../engine/ui/label';
+import { loadFonts } from '../../engine/ui/fonts';
+import { hasCjk } from '../../engine/ui/fonts/cjk';
 import { BlockInput } from '../../engine/ui/block-input';
 import { DataManager } from '../../manager/DataManager';
 import { GameManager } from '../../manager/GameManager';
@@ -20,6 +22,7 @@ import { SDKApi } from '../../channel/SDKApi';
 import { FacebookMgr } from '../../channel/FacebookMgr';
 import { LOOK, Backdrop, PillBar, Plate, addLabel, addNode, buildTitle } from './look';
 import { PART_SCREENS, PART_SOUNDS, afterPart, startParts } from './parts';
+import { lang } from '../lang/lang';
 
 /** Full width of the loading bar. */
 export const LOADWIDTH = 520;
@@ -69,8 +72,31 @@ export class LoadingScene extends Component {
 
   private steps: StepRun[] = [];
 
+  /**
+   * In Chinese the words wait for their glyphs, fetched once this screen is
+   * up: its first frame shows the bar at once, never a box for a character.
+   */
+  private wordsAfterGlyphs(): void {
+    if (lang() !== 'zh') return;
+    const words: Node[] = [];
+    const walk = (n: Node): void => {
+      const l = n.getComponent(Label);
+      if (l && hasCjk(l.string)) words.push(n);
+      n.children.forEach(walk);
+    };
+    walk(this.node);
+    for (const n of words) n.opacity = 0;
+    // asked for on the next frame, once the first one is drawn
+    this.scheduleOnce(() => {
+      void loadFonts(['关']).then(() => {
+        for (const n of words) if (n.isValid) n.opacity = 255;
+      });
+    }, 0);
+  }
+
   onLoad(): void {
     this.setBar(0);
+    this.wordsAfterGlyphs();
     if (this.bg && view.visibleWidth > 720) this.bg.getComponent(Backdrop)?.fitScreen();
 
     const sdk = SDKApi.getInstance();

@@ -9,6 +9,8 @@
 import { Component } from '../../engine/component';
 import { Node } from '../../engine/node';
 import { repeatForever, scaleTo, sequence } from '../../engine/actions';
+import { effectsInMotion } from '../motion';
+import { showName } from '../lang/lang';
 import type { SpriteFrame } from '../../engine/sprite-frame';
 import { Label } from '../../engine/ui/label';
 import { Color } from '../../engine/color';
@@ -227,7 +229,7 @@ export class MainControl extends Component implements MainScreen {
 
   refreshName(): void {
     const dm = DataManager.getInstance();
-    if (this.nameLabel) this.nameLabel.string = String(dm.getSetingInfo('name', 'Guest'));
+    if (this.nameLabel) showName(this.nameLabel, dm.getSetingInfo('name', 'Guest'));
     const sp = this.icon?.getComponent(Sprite);
     if (sp)
       sp.spriteFrame =
@@ -483,10 +485,11 @@ export class MainControl extends Component implements MainScreen {
       if (!n) continue;
       n.stopAllActions();
       n.scale = 1;
-      if (ready) n.runAction(repeatForever(sequence(scaleTo(0.6, 1.03), scaleTo(0.6, 1))));
+      if (ready && effectsInMotion())
+        n.runAction(repeatForever(sequence(scaleTo(0.6, 1.03), scaleTo(0.6, 1))));
     }
     const clip = ani?.getComponent(ClipAnimation);
-    if (ready) clip?.play('animation4', true);
+    if (ready && effectsInMotion()) clip?.play('animation4', true);
     else clip?.reset();
   }
 }

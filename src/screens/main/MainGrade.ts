@@ -21,6 +21,7 @@ import {
   sequence,
   spawn,
 } from '../../engine/actions';
+import { calm, effectsInMotion } from '../motion';
 import { resources } from '../../engine/loader';
 import { random } from '../../engine/random';
 import type { SpriteFrame } from '../../engine/sprite-frame';
@@ -114,7 +115,7 @@ export class MainGrade {
   /** The start button's little bounce. */
   startBtnShake(): void {
     const btn = this.mainControl.startBtn;
-    btn?.runAction(sequence(scaleTo(0.2, 1.1, 0.85), scaleTo(0.1, 0.95, 1.05), scaleTo(0.1, 1)));
+    btn?.runAction(calm(sequence(scaleTo(0.2, 1.1, 0.85), scaleTo(0.1, 0.95, 1.05), scaleTo(0.1, 1))));
   }
 
   /** Puts a button the tutorial lifted back where it was. */
@@ -379,11 +380,12 @@ export class MainGrade {
     parent.addChild(n);
     n.opacity = 0;
     n.runAction(fadeIn(0.3));
-    n.runAction(
-      repeatForever(
-        sequence(spawn(scaleTo(0.5, 0.92), moveBy(0.5, 0, -7)), spawn(scaleTo(0.5, 1), moveBy(0.5, 0, 7))),
-      ),
-    );
+    if (effectsInMotion())
+      n.runAction(
+        repeatForever(
+          sequence(spawn(scaleTo(0.5, 0.92), moveBy(0.5, 0, -7)), spawn(scaleTo(0.5, 1), moveBy(0.5, 0, 7))),
+        ),
+      );
     return n;
   }
 }

@@ -17,6 +17,7 @@ import {
   sequence,
   spawn,
 } from '../../engine/actions';
+import { calm } from '../motion';
 import { ParticleSystem } from '../../engine/ui/particle-system';
 import { SDKApi } from '../../channel/SDKApi';
 import { AudioManager } from '../../manager/AudioManager';
@@ -125,7 +126,7 @@ function starCheckShake(mc: MainControl): void {
   const chest = mc.starChestBtn;
   if (chest?.isValid) {
     const rest = chest.scale;
-    chest.runAction(sequence(scaleTo(0.1, 0.9 * rest), scaleTo(0.1, rest)));
+    chest.runAction(calm(sequence(scaleTo(0.1, 0.9 * rest), scaleTo(0.1, rest))));
     const sparkle = effect('starbg_lizi');
     if (sparkle) {
       sparkle.zIndex = 5;

@@ -16,6 +16,7 @@ import { AudioManager } from '../../manager/AudioManager';
 import { DataManager } from '../../manager/DataManager';
 import { ConstValue } from '../../game/ConstValue';
 import { Util } from '../../util/Util';
+import { tr } from '../lang/lang';
 import { AVATAR_COUNT } from '../art/common';
 import { RoundPlate } from '../game/art/backdrops';
 import { INK, addLabel, addNode, addSprite, artFrame, sized } from '../game/look';
@@ -37,7 +38,9 @@ export class NameLayer extends Component {
 
   start(): void {
     const dm = DataManager.getInstance();
-    if (this.editBox) this.editBox.string = String(dm.getSetingInfo('name', 'Guest'));
+    // the default name in the player's language; kept as the default if left as it is
+    const stored = String(dm.getSetingInfo('name', 'Guest'));
+    if (this.editBox) this.editBox.string = stored === 'Guest' ? tr(stored) : stored;
     this.iconId = clampIcon(Number(dm.getSetingInfo('icon', 0)) || 0);
     this.showIcon();
     if (this.ddff) Util.popLayer(this.ddff, 0.1);
@@ -66,7 +69,8 @@ export class NameLayer extends Component {
   onOkEvent(): void {
     AudioManager.getInstance().playSound('button');
     const dm = DataManager.getInstance();
-    const name = this.editBox?.string ?? '';
+    const typed = this.editBox?.string ?? '';
+    const name = typed === tr('Guest') ? 'Guest' : typed;
     dm.setSetingInfo('name', name);
     dm.setSetingInfo('icon', this.iconId);
     // a name in a script the page has not drawn yet needs its glyphs

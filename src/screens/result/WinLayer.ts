@@ -28,6 +28,7 @@ import { SDKApi } from '../../channel/SDKApi';
 import { AudioManager } from '../../manager/AudioManager';
 import { DataManager } from '../../manager/DataManager';
 import { GameManager } from '../../manager/GameManager';
+import { effectsInMotion } from '../motion';
 import { ConstValue } from '../../game/ConstValue';
 import { Util } from '../../util/Util';
 import { addSprite, artFrame, sized } from '../game/look';
@@ -222,7 +223,7 @@ export class WinLayer extends Component {
 
   private firework(x: number, y: number): void {
     const prefab = GameManager.getInstance().getPrefabsName('lizi_prefab', 'Firework_1');
-    if (!prefab || !this.node.isValid) return;
+    if (!prefab || !this.node.isValid || !effectsInMotion()) return;
     const f = prefab.instantiate();
     f.setPosition(x, y);
     f.zIndex = 40;
@@ -232,7 +233,7 @@ export class WinLayer extends Component {
   /** The offer's sparkle: first after `delay`, then every 2 s. */
   private sparkle(delay: number): void {
     const s = this.adLizi;
-    if (!s) return;
+    if (!s || !effectsInMotion()) return;
     s.active = true;
     s.opacity = 0;
     s.stopAllActions();

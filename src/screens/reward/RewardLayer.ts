@@ -20,6 +20,8 @@ import {
   sequence,
   spawn,
 } from '../../engine/actions';
+import { effectsInMotion } from '../motion';
+import { showName } from '../lang/lang';
 import { random } from '../../engine/random';
 import type { Label } from '../../engine/ui/label';
 import { Sprite } from '../../engine/ui/sprite';
@@ -60,7 +62,7 @@ export class RewardLayer extends Component {
     if (this.coinTemplate) this.coinTemplate.active = false;
     if (this.btnGroup) this.btnGroup.active = false;
     const dm = DataManager.getInstance();
-    if (this.topName) this.topName.string = String(dm.getSetingInfo('name', 'Guest'));
+    if (this.topName) showName(this.topName, dm.getSetingInfo('name', 'Guest'));
     const icon = this.topIcon?.getComponent(Sprite);
     if (icon)
       icon.spriteFrame =
@@ -235,7 +237,7 @@ export function buildRewardLayer(): Node {
     0,
     80,
   ).node;
-  glow.runAction(repeatForever(rotateBy(12, 360)));
+  if (effectsInMotion()) glow.runAction(repeatForever(rotateBy(12, 360)));
   const title = addSprite(root, 'title', bannerFrame(), 0, 360).node;
   const words = outlined(title, 'words', 'REWARDS!', 58, 0, 4);
   words.node.color = GOLD_TEXT;

@@ -14,6 +14,7 @@ import { Component } from '../../engine/component';
 import { Node } from '../../engine/node';
 import { view } from '../../engine/view';
 import { fadeIn, fadeTo, moveBy, repeatForever, scaleTo, sequence, spawn } from '../../engine/actions';
+import { effectsInMotion } from '../motion';
 import { resources } from '../../engine/loader';
 import type { SpriteFrame } from '../../engine/sprite-frame';
 import { Sprite } from '../../engine/ui/sprite';
@@ -351,6 +352,7 @@ export class StartLayer extends Component {
 }
 
 function bob(n: Node): void {
+  if (!effectsInMotion()) return;
   n.runAction(
     repeatForever(
       sequence(spawn(scaleTo(0.5, 0.92), moveBy(0.5, 0, -7)), spawn(scaleTo(0.5, 1), moveBy(0.5, 0, 7))),

@@ -19,6 +19,8 @@ import { DataManager } from '../../manager/DataManager';
 import { GameManager } from '../../manager/GameManager';
 import { AudioManager } from '../../manager/AudioManager';
 import { Util } from '../../util/Util';
+import { langSamples } from '../lang/lang';
+import { effectsInMotion } from '../motion';
 import { Backdrop, addLabel, addNode, addSprite, buildTitle } from '../loading/look';
 import { coinBadgeFrame, connectFrame, logoutFrame, playFrame, socialGlowFrame } from './look';
 
@@ -55,7 +57,8 @@ export class StartScene extends Observer {
     }
 
     if (DataManager.getInstance().settingInfo.fbLoginReward === true) this.dropBadge();
-    else this.fbBtn?.getChildByName('guan1')?.runAction(repeatForever(rotateBy(10, -360)));
+    else if (effectsInMotion())
+      this.fbBtn?.getChildByName('guan1')?.runAction(repeatForever(rotateBy(10, -360)));
   }
 
   start(): void {
@@ -64,8 +67,8 @@ export class StartScene extends Observer {
       fb.isfblogin = true;
       this.showLogout(true);
     }
-    // The main screen's level label is Chinese: its few glyphs come now that this screen is up.
-    void loadFonts(['第关']);
+    // In Chinese the main screen's glyphs come now that this screen is up (English needs none).
+    void loadFonts(langSamples(['第关']));
   }
 
   onDestroy(): void {
@@ -131,11 +134,12 @@ export function buildStartScene(root: Node): StartScene {
 
   const H = view.halfHeight;
   const title = buildTitle(root, Math.min(250, H - 370));
-  title
-    .getChildByName('fan')
-    ?.runAction(
-      repeatForever(sequence(moveBy(1.8, 0, 12).easing(sineInOut), moveBy(1.8, 0, -12).easing(sineInOut))),
-    );
+  if (effectsInMotion())
+    title
+      .getChildByName('fan')
+      ?.runAction(
+        repeatForever(sequence(moveBy(1.8, 0, 12).easing(sineInOut), moveBy(1.8, 0, -12).easing(sineInOut))),
+      );
 
   const popNode = addNode(root, 'popNode', 0, 0, 720, 1280);
 

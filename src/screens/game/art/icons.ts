@@ -573,3 +573,33 @@ export function scoreCapFrame(): SpriteFrame {
 
 /** Rainbow for the coin-label fireworks and glows. */
 export const GLOW_COLOURS = RAINBOW;
+
+/** The language and card looks button: a white card with a large corner index. */
+export function optionsFrame(): SpriteFrame {
+  return sharedFrame('game/options', ROUND_ICON, ROUND_ICON, (ctx, w, h) => {
+    iconDisc(ctx, w, h);
+    ctx.save();
+    ctx.translate(w / 2, h / 2);
+    ctx.rotate(-0.12);
+    roundRect(ctx, -15, -20, 30, 40, 5);
+    ctx.fillStyle = '#ffffff';
+    ctx.fill();
+    ctx.lineWidth = 2;
+    ctx.strokeStyle = '#8f5a06';
+    ctx.stroke();
+    // a bold "A" and a heart: the index the looks make larger
+    ctx.lineWidth = 3.4;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    ctx.strokeStyle = '#1f2740';
+    ctx.beginPath();
+    ctx.moveTo(-10, -1);
+    ctx.lineTo(-4, -16);
+    ctx.lineTo(2, -1);
+    ctx.moveTo(-8, -6);
+    ctx.lineTo(0, -6);
+    ctx.stroke();
+    fillSuit(ctx, 3, 5, 9, 14, P.red);
+    ctx.restore();
+  });
+}
