@@ -5,8 +5,12 @@
  */
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { TEST_OUT } from '../tools/build-site';
 import { serveStatic, type StaticServer } from '../tools/serve-static';
+import { SW_FILE, buildList } from '../tools/offline-build';
 import { launchChromium } from './chromium';
 import { openGame, type GameHandle } from './game-page';
 import { openPlay, playState, tapCard, type PlaySetup } from './play-page';
@@ -35,14 +39,32 @@ function levelRequests(g: GameHandle): string[] {
   return seen;
 }
 
-/** Opens the game on its own server (which the test takes down) with the worker allowed. */
-async function firstVisit(): Promise<GameHandle> {
+/** Opens the game on a server of its own (which the test may take down) with the worker allowed. */
+async function firstVisit(dir = TEST_OUT, onRequest?: (path: string) => void): Promise<GameHandle> {
   browser ??= await launchChromium();
-  // a server of its own on the shared test build: this test stops it
-  server = await serveStatic(TEST_OUT);
+  server = await serveStatic(dir, { onRequest });
   const g = await openGame({ baseURL: server.url, browser });
   await g.context.addInitScript(() => ((window as { __serviceWorker?: boolean }).__serviceWorker = true));
   return g;
+}
+
+/** The names of the game's caches, and whether a worker waits to take over. */
+function workerState(g: GameHandle): Promise<{ caches: string[]; waiting: boolean; loads: number }> {
+  return g.page.evaluate(async () => ({
+    caches: (await caches.keys()).filter((n) => n.startsWith('game-')).sort(),
+    waiting: !!(await navigator.serviceWorker.getRegistration())?.waiting,
+    loads: Number(sessionStorage.getItem('loads')),
+  }));
+}
+
+async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string): Promise<T> {
+  let v = await read();
+  for (let i = 0; i < 300 && !ok(v); i++) {
+    await new Promise((r) => setTimeout(r, 100));
+    v = await read();
+  }
+  if (!ok(v)) throw new Error(`waited in vain for ${what}: ${JSON.stringify(v)}`);
+  return v;
 }
 
 /** Waits until the worker has filled its cache and answers this page's requests; returns how many files it holds. */
@@ -109,5 +131,60 @@ describe('offline play', () => {
     expect(asked).toContain('/map/map600.txt');
     expect(asked).toContain('/hardmap/map5.txt');
     expect(game.errors).toEqual([]);
+  });
+
+  it('a new build installs beside the old one, fetching only what changed, and takes over at the next start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'offline-site-'));
+    try {
+      cpSync(TEST_OUT, dir, { recursive: true });
+      const fetched: string[] = [];
+      game = await firstVisit(dir, (p) => fetched.push(p));
+      await game.context.addInitScript(() =>
+        sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads')) + 1)),
+      );
+      await openPlay(game, { record: { curlevel: 3 } });
+      await untilCached(game);
+      const [oldCache] = (await workerState(game)).caches;
+
+      // the next build: one file changed, so a new list and a new worker
+      writeFileSync(
+        join(dir, 'hard/targetData.json'),
+        readFileSync(join(dir, 'hard/targetData.json'), 'utf8') + '\n',
+      );
+      const list = buildList(dir);
+      const sw = readFileSync(join(dir, SW_FILE), 'utf8');
+      writeFileSync(
+        join(dir, SW_FILE),
+        sw.replace(/^const BUILD = .*;$/m, `const BUILD = ${JSON.stringify(list)};`),
+      );
+      fetched.length = 0;
+
+      // a page started under the old build sees the new one, which waits while that page runs
+      await openPlay(game, { record: { curlevel: 3 } });
+      const waiting = await until(
+        () => workerState(game!),
+        (s) => s.waiting && s.caches.length === 2,
+        'the new worker to wait',
+      );
+      expect(waiting.caches).toContain(oldCache);
+      expect(fetched.filter((p) => p !== `/${SW_FILE}` && p !== '/index.html')).toEqual([
+        '/hard/targetData.json',
+      ]);
+      expect((await playState(game)).level).toBe(3);
+
+      // the next start hands over: the page starts once more under the new build, the old cache is gone
+      const loads = waiting.loads;
+      await game.page.reload();
+      const after = await until(
+        () => workerState(game!).catch(() => null),
+        (s) => !!s && !s.waiting && s.caches.length === 1 && s.loads === loads + 2,
+        'the new build to take over',
+      );
+      expect(after!.caches).not.toContain(oldCache);
+      await playsOneMove(game, { record: { curlevel: 3 } }, 3);
+      expect(game.errors).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

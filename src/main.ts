@@ -20,7 +20,7 @@ if (import.meta.env.MODE === 'desktop') installDesktopFiles();
 const wantsOffline =
   import.meta.env.MODE === 'production' ||
   (import.meta.env.MODE === 'test' && (window as { __serviceWorker?: boolean }).__serviceWorker === true);
-if (wantsOffline) startOffline({ firstScene: FIRST_SCENE });
+const offline = wantsOffline ? startOffline({ firstScene: FIRST_SCENE }) : Promise.resolve();
 // Pictures are drawn a couple of milliseconds a frame ahead of the screens that
 // show them; not while the loading screen runs, which would only come later.
 platform.beforeFrame.push(() => {
@@ -30,7 +30,7 @@ platform.beforeFrame.push(() => {
 if (__AUTOMATION__)
   (window as unknown as { __paintAllArt: () => void }).__paintAllArt = () => paintPendingArt(Infinity);
 
-bootGame().then(
+offline.then(bootGame).then(
   (name) => director.loadScene(name),
   (err: unknown) => reportError(err, 'boot'),
 );

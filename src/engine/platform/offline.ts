@@ -9,7 +9,7 @@ import { director, Director } from '../director';
 export interface OfflineOptions {
   /** The worker's address, relative to the page. */
   url?: string;
-  /** The scene the game opens with: a new build takes over while it is shown, never later. */
+  /** The scene the game opens with: the worker is registered once the game is past it. */
   firstScene: string;
 }
 
@@ -22,23 +22,34 @@ export interface OfflineStatus {
 
 export const offlineStatus: OfflineStatus = { controlled: false };
 
+/** How long the start waits for a new build to take over before it goes on under the old one. */
+const HAND_OVER_MS = 5000;
+const RETRY_MS = 200;
+
 /**
- * A build waiting to take over does so now, while the game is still loading
- * (nothing played yet is lost), and the page starts again under it. A build
- * found later in the session waits for the next start: the page running now
- * may still ask for its own code, which only its own cache holds.
+ * A build waiting to take over does so now, before the game boots (nothing
+ * played yet is lost), and the page starts again under it. The request is
+ * sent again until it takes: Chromium drops an activation that meets a fetch
+ * of the page, and a page starting up fetches a lot. A build found later in
+ * the session waits for the next start: the page running now may still ask
+ * for its own code, which only its own cache holds.
  */
-async function takeOver(isLoading: () => boolean): Promise<void> {
+async function handOver(): Promise<void> {
   const sw = navigator.serviceWorker;
+  if (!sw.controller) return;
   const reg = await sw.getRegistration();
-  if (!reg?.waiting || !sw.controller || !isLoading()) return;
-  let reloaded = false;
-  sw.addEventListener('controllerchange', () => {
-    if (reloaded) return;
-    reloaded = true;
-    location.reload();
+  if (!reg?.waiting) return;
+  await new Promise<void>((done) => {
+    const t0 = performance.now();
+    sw.addEventListener('controllerchange', () => location.reload(), { once: true });
+    const ask = (): void => {
+      const waiting = reg.waiting;
+      if (!waiting || performance.now() - t0 > HAND_OVER_MS) return done();
+      waiting.postMessage('take-over');
+      setTimeout(ask, RETRY_MS);
+    };
+    ask();
   });
-  reg.waiting.postMessage('take-over');
 }
 
 async function keepStorage(): Promise<void> {
@@ -59,17 +70,16 @@ async function register(url: string): Promise<void> {
   director.on(Director.EVENT_SHOW, () => void reg.update().catch(() => {}));
 }
 
-export function startOffline(opts: OfflineOptions): void {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+/**
+ * Starts offline play; resolves when the game may boot (at once, unless a new
+ * build is taking over, which starts the page again).
+ */
+export function startOffline(opts: OfflineOptions): Promise<void> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return Promise.resolve();
   const sw = navigator.serviceWorker;
   offlineStatus.controlled = !!sw.controller;
   sw.addEventListener('controllerchange', () => (offlineStatus.controlled = !!sw.controller));
   const url = opts.url ?? './sw.js';
-  const isLoading = (): boolean => {
-    const name = director.getSceneName();
-    return !name || name === opts.firstScene;
-  };
-  takeOver(isLoading).catch((err: unknown) => console.warn('a new version could not take over', err));
 
   let started = false;
   const start = (name: string): void => {
@@ -80,4 +90,5 @@ export function startOffline(opts: OfflineOptions): void {
     void keepStorage();
   };
   director.on(Director.EVENT_SCENE_LAUNCHED, start);
+  return handOver().catch((err: unknown) => console.warn('a new version could not take over', err));
 }

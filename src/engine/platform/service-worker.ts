@@ -44,7 +44,7 @@ interface WorkerScope {
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', fn: (e: WaitEvent) => void): void;
   addEventListener(type: 'fetch', fn: (e: FetchEvent) => void): void;
-  addEventListener(type: 'message', fn: (e: MessageEvent) => void): void;
+  addEventListener(type: 'message', fn: (e: WaitEvent & { readonly data: unknown }) => void): void;
 }
 
 const sw = self as unknown as WorkerScope;
@@ -111,7 +111,7 @@ sw.addEventListener('activate', (e) =>
 
 sw.addEventListener('message', (e) => {
   // The page asks this worker to take over when the game starts and no older page still runs.
-  if (e.data === 'take-over') void sw.skipWaiting();
+  if (e.data === 'take-over') e.waitUntil(sw.skipWaiting());
 });
 
 sw.addEventListener('fetch', (e) => {
