@@ -5,6 +5,8 @@
  * success, fail or other, late or never.
  */
 import { director } from '../engine/director';
+import { view } from '../engine/view';
+import { safeAreaTop } from '../engine/platform/safe-area';
 
 export type Platform = 'android' | 'ios' | 'desktop' | 'browser';
 
@@ -66,8 +68,9 @@ class ImmediateSdkBackend implements SdkBackend {
   }
   firebaseSaveDate(): void {}
   firebaseGetDate(): void {}
+  /** The window's notch (safe-area inset) in design units, so the top bars clear it in a browser too. */
   getIPhoneX(): number {
-    return 0;
+    return Math.round(safeAreaTop() / (view.scale || 1));
   }
   isShowOpenAD(): void {}
   showOpenAD(): void {}
