@@ -15,6 +15,8 @@ import { startScreenBench } from './start-screen';
 import { playBench } from './play';
 import { playsBench } from './plays';
 import { levelsBench } from '../levels/bench';
+import { screensBench } from './screens';
+import { firstVisitBench } from './first-visit';
 
 export const BENCHES: BenchModule[] = [
   frameBench,
@@ -24,6 +26,8 @@ export const BENCHES: BenchModule[] = [
   playsBench,
   levelsBench,
   playBench,
+  screensBench,
+  firstVisitBench,
 ];
 
 async function main(): Promise<void> {
