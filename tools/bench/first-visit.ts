@@ -15,6 +15,7 @@ import { kb, table } from './stats';
 import { buildPlayerSite } from '../build-site';
 import { serveStatic } from '../serve-static';
 import { buildList } from '../offline-build';
+import { reportFigure } from './summary';
 
 const AIM = 250 * 1024;
 const MARK = 'first frame: GameScene';
@@ -72,6 +73,12 @@ export const firstVisitBench: BenchModule = {
       const rows: Array<Array<string | number>> = [...kinds].map(([k, v]) => [k, v.files, kb(v.bytes)]);
       rows.push(['total', paths.length, kb(total)]);
       table(['what', 'files', 'gzip'], rows);
+      reportFigure({
+        what: 'first visit before level 1, gzip',
+        value: kb(total),
+        aim: `under ${kb(AIM)}`,
+        met: total <= AIM,
+      });
       console.log(
         `  ${total <= AIM ? 'within' : 'OVER'} the aim of ${kb(AIM)} (${((100 * total) / AIM).toFixed(0)} %)`,
       );

@@ -17,6 +17,7 @@ import { playsBench } from './plays';
 import { levelsBench } from '../levels/bench';
 import { screensBench } from './screens';
 import { firstVisitBench } from './first-visit';
+import { printSummary } from './summary';
 
 export const BENCHES: BenchModule[] = [
   frameBench,
@@ -61,6 +62,7 @@ async function main(): Promise<void> {
     if (shared.browser) await (await shared.browser).close();
     if (shared.server) await (await shared.server).close();
   }
+  printSummary();
   if (failed) process.exitCode = 1;
 }
 

@@ -9,6 +9,7 @@ import type { BenchModule } from './types';
 import { fmt, median, percentile, table } from './stats';
 import { openGame } from '../../e2e/game-page';
 import { SCREEN_PHASES } from './screen-phases';
+import { reportFigure } from './summary';
 
 const THROTTLE = 4;
 const SIZE = { width: 390, height: 844, dpr: 2 };
@@ -58,6 +59,12 @@ export const screensBench: BenchModule = {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         }
         const p95 = percentile(ms, 95);
+        reportFigure({
+          what: `${phase.label}, p95 at ${THROTTLE}x throttling`,
+          value: `${fmt(p95, 1)} ms`,
+          aim: `under ${phase.aim} ms`,
+          met: p95 < phase.aim,
+        });
         const errs = g.errors.length ? `  (page errors: ${g.errors[0]})` : '';
         rows.push([
           phase.label,
