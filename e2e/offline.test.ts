@@ -48,12 +48,14 @@ async function firstVisit(dir = TEST_OUT, onRequest?: (path: string) => void): P
   return g;
 }
 
+// the worker's build list and its state, as the worker sees them
+declare const BUILD: { version: string };
+
 /** The names of the game's caches, and whether a worker waits to take over. */
-function workerState(g: GameHandle): Promise<{ caches: string[]; waiting: boolean; loads: number }> {
+function workerState(g: GameHandle): Promise<{ caches: string[]; waiting: boolean }> {
   return g.page.evaluate(async () => ({
     caches: (await caches.keys()).filter((n) => n.startsWith('game-')).sort(),
     waiting: !!(await navigator.serviceWorker.getRegistration())?.waiting,
-    loads: Number(sessionStorage.getItem('loads')),
   }));
 }
 
@@ -133,15 +135,12 @@ describe('offline play', () => {
     expect(game.errors).toEqual([]);
   });
 
-  it('a new build installs beside the old one, fetching only what changed, and takes over at the next start', async () => {
+  it('a new build installs beside the old one, fetching only what changed, and takes over once the old one is left', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'offline-site-'));
     try {
       cpSync(TEST_OUT, dir, { recursive: true });
       const fetched: string[] = [];
       game = await firstVisit(dir, (p) => fetched.push(p));
-      await game.context.addInitScript(() =>
-        sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads')) + 1)),
-      );
       await openPlay(game, { record: { curlevel: 3 } });
       await untilCached(game);
       const [oldCache] = (await workerState(game)).caches;
@@ -172,15 +171,35 @@ describe('offline play', () => {
       ]);
       expect((await playState(game)).level).toBe(3);
 
-      // the next start hands over: the page starts once more under the new build, the old cache is gone
-      const loads = waiting.loads;
-      await game.page.reload();
-      const after = await until(
-        () => workerState(game!).catch(() => null),
-        (s) => !!s && !s.waiting && s.caches.length === 1 && s.loads === loads + 2,
+      // the game is left (its last page closes) and opened again: the new build controls it
+      await game.page.goto('about:blank');
+      await until(
+        async () => {
+          const states = await Promise.all(
+            game!.context
+              .serviceWorkers()
+              .map((w) =>
+                w
+                  .evaluate(
+                    (v) =>
+                      BUILD.version === v &&
+                      (globalThis as { serviceWorker?: { state: string } }).serviceWorker?.state,
+                    list.version,
+                  )
+                  .catch(() => false),
+              ),
+          );
+          return states.includes('activated');
+        },
+        (on) => on,
         'the new build to take over',
       );
-      expect(after!.caches).not.toContain(oldCache);
+      await game.page.goto(server!.url);
+      await openPlay(game, { record: { curlevel: 3 } });
+      const after = await workerState(game);
+      expect(after.waiting).toBe(false);
+      expect(after.caches).toEqual([`game-${list.version}`]);
+      expect(oldCache).not.toBe(`game-${list.version}`);
       await playsOneMove(game, { record: { curlevel: 3 } }, 3);
       expect(game.errors).toEqual([]);
     } finally {

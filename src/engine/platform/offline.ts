@@ -23,16 +23,16 @@ export interface OfflineStatus {
 export const offlineStatus: OfflineStatus = { controlled: false };
 
 /** How long the start waits for a new build to take over before it goes on under the old one. */
-const HAND_OVER_MS = 5000;
+const HAND_OVER_MS = 1500;
 const RETRY_MS = 200;
 
 /**
  * A build waiting to take over does so now, before the game boots (nothing
- * played yet is lost), and the page starts again under it. The request is
- * sent again until it takes: Chromium drops an activation that meets a fetch
- * of the page, and a page starting up fetches a lot. A build found later in
- * the session waits for the next start: the page running now may still ask
- * for its own code, which only its own cache holds.
+ * played yet is lost), and the page starts again under it. Chromium may put
+ * the hand-over off when it meets the page's own fetches at start-up; then the
+ * game boots under the old build after a moment and the new one takes over
+ * once the game's pages are closed. A build found later in the session waits
+ * likewise.
  */
 async function handOver(): Promise<void> {
   const sw = navigator.serviceWorker;
@@ -41,11 +41,16 @@ async function handOver(): Promise<void> {
   if (!reg?.waiting) return;
   await new Promise<void>((done) => {
     const t0 = performance.now();
-    sw.addEventListener('controllerchange', () => location.reload(), { once: true });
+    const restart = (): void => location.reload();
+    sw.addEventListener('controllerchange', restart);
     const ask = (): void => {
-      const waiting = reg.waiting;
-      if (!waiting || performance.now() - t0 > HAND_OVER_MS) return done();
-      waiting.postMessage('take-over');
+      if (performance.now() - t0 > HAND_OVER_MS) {
+        // too late once the game runs: a change of worker mid-game must not restart the page
+        sw.removeEventListener('controllerchange', restart);
+        return done();
+      }
+      // once it is activating, waiting is empty: the change of controller follows
+      reg.waiting?.postMessage('take-over');
       setTimeout(ask, RETRY_MS);
     };
     ask();

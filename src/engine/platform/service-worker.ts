@@ -6,8 +6,8 @@
  *
  * A new build installs beside the old one, copying the files that did not
  * change from the old cache and fetching the rest; it waits while a page of
- * the old build runs (that page may still ask for its own code), and takes
- * over when the game next starts. Only then is the old cache deleted.
+ * the old build runs, and takes over when the game next starts. The old cache
+ * then keeps only the old build's own files, for a page of it still running.
  *
  * The build writes this file out as sw.js with BUILD filled in.
  */
@@ -99,11 +99,33 @@ async function fill(): Promise<void> {
 
 sw.addEventListener('install', (e) => e.waitUntil(fill()));
 
+/**
+ * The older caches keep only what this build lacks (a page of the old build
+ * that still runs may ask for its own code), and only the newest of them is
+ * kept at all: two builds back no page runs any more.
+ */
+async function prune(): Promise<void> {
+  const current = await caches.open(CACHE);
+  const older = (await caches.keys()).filter((n) => n.startsWith(PREFIX) && n !== CACHE);
+  for (const [i, name] of older.entries()) {
+    if (i < older.length - 1) {
+      await caches.delete(name);
+      continue;
+    }
+    const cache = await caches.open(name);
+    let left = 0;
+    for (const req of await cache.keys()) {
+      if (req.url.endsWith(LIST_KEY) || (await current.match(req))) await cache.delete(req);
+      else left++;
+    }
+    if (!left) await caches.delete(name);
+  }
+}
+
 sw.addEventListener('activate', (e) =>
   e.waitUntil(
     (async () => {
-      for (const name of await caches.keys())
-        if (name.startsWith(PREFIX) && name !== CACHE) await caches.delete(name);
+      await prune();
       await sw.clients.claim();
     })(),
   ),
@@ -131,6 +153,9 @@ async function answer(req: Request, url: URL): Promise<Response> {
       ? await cache.match(url.origin + page, { ignoreSearch: true })
       : await cache.match(req);
   if (hit) return hit;
+  // a page of the previous build still running asks for its own code
+  const old = req.mode === 'navigate' ? undefined : await caches.match(req);
+  if (old) return old;
   // Not part of the build (or the cache is still filling): the network, as without a worker.
   return fetch(req);
 }
