@@ -13,15 +13,6 @@ export interface OfflineOptions {
   firstScene: string;
 }
 
-export interface OfflineStatus {
-  /** The worker controls the page (its answers come from the cache). */
-  controlled: boolean;
-  /** The browser agreed to keep the game's storage (undefined: not asked or not supported). */
-  persisted?: boolean;
-}
-
-export const offlineStatus: OfflineStatus = { controlled: false };
-
 /** How long the start waits for a new build to take over before it goes on under the old one. */
 const HAND_OVER_MS = 1500;
 const RETRY_MS = 200;
@@ -61,7 +52,9 @@ async function keepStorage(): Promise<void> {
   const storage = navigator.storage;
   if (!storage?.persist) return;
   try {
-    offlineStatus.persisted = (await storage.persisted?.()) || (await storage.persist());
+    if ((await storage.persisted?.()) || (await storage.persist())) return;
+    // not an error: the save survives all but a browser short of space
+    console.log('the browser keeps the game storage only while it has room to spare');
   } catch (err) {
     console.warn('the browser would not say whether it keeps the game storage', err);
   }
@@ -71,7 +64,7 @@ async function register(url: string): Promise<void> {
   const sw = navigator.serviceWorker;
   // updateViaCache 'none': each start asks the server for sw.js itself, so a new build is seen at once
   const reg = await sw.register(url, { updateViaCache: 'none' });
-  // back from the background after a while: look for a new build
+  // back from the background: look for a new build
   director.on(Director.EVENT_SHOW, () => void reg.update().catch(() => {}));
 }
 
@@ -81,9 +74,6 @@ async function register(url: string): Promise<void> {
  */
 export function startOffline(opts: OfflineOptions): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return Promise.resolve();
-  const sw = navigator.serviceWorker;
-  offlineStatus.controlled = !!sw.controller;
-  sw.addEventListener('controllerchange', () => (offlineStatus.controlled = !!sw.controller));
   const url = opts.url ?? './sw.js';
 
   let started = false;
