@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { offlineBuild } from './tools/offline-build.js';
 
 const root = (f: string): string => fileURLToPath(new URL(f, import.meta.url));
 
@@ -67,7 +68,7 @@ export default defineConfig(({ mode }) => {
     define: {
       __AUTOMATION__: JSON.stringify(mode !== 'production'),
     },
-    plugins: [preloadLaterChunks(), preloadFirstFonts()],
+    plugins: [preloadLaterChunks(), preloadFirstFonts(), offlineBuild()],
     server: { host: '127.0.0.1' },
     build: {
       outDir: test ? 'dist-test' : desktop ? 'dist-desktop' : 'dist',

@@ -15,6 +15,11 @@ async function readyPage(opts: Parameters<typeof openGame>[0] = {}): Promise<Gam
   return g;
 }
 
+/** Whether the turn-upright prompt shows. */
+function turnPrompt(g: GameHandle): Promise<boolean> {
+  return g.page.evaluate(() => getComputedStyle(document.getElementById('turn-upright')!).display !== 'none');
+}
+
 describe('first page', () => {
   it('loads without errors, shows the title and fills the bar, then rests without drawing', async () => {
     game = await readyPage();
@@ -69,19 +74,46 @@ describe('first page', () => {
     expect(game.errors).toEqual([]);
   });
 
-  it('takes taps from a touch screen and refits when the window turns', async () => {
+  it('takes taps from a touch screen, and a phone turned sideways is asked to turn upright', async () => {
     game = await readyPage({ touch: true, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     await game.useVirtualClock();
+    expect(await turnPrompt(game)).toBe(false);
     const card = await game.get('card1');
     await game.page.touchscreen.tap(card.center.x, card.center.y);
     await game.advance(0.7);
     expect((await game.get('card1')).frame).toBe('back');
+    // the page does not scroll under a touch
+    await game.page.touchscreen.tap(200, 700);
+    expect(await game.page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
 
+    // sideways, 390 high: the prompt covers the window instead of a strip of tiny cards
+    await game.page.setViewportSize({ width: 844, height: 390 });
+    await game.page.waitForFunction(() => document.querySelector('canvas')!.width === 844 * 2);
+    expect(await turnPrompt(game)).toBe(true);
+    const cover = await game.page.evaluate(() => {
+      const r = document.getElementById('turn-upright')!.getBoundingClientRect();
+      return { w: r.width, h: r.height, text: document.getElementById('turn-upright')!.textContent!.trim() };
+    });
+    expect(cover).toEqual({ w: 844, h: 390, text: 'Turn your phone upright to play' });
+
+    // upright again: the game as it was
+    await game.page.setViewportSize({ width: 390, height: 844 });
+    await game.page.waitForFunction(() => document.querySelector('canvas')!.width === 390 * 2);
+    expect(await turnPrompt(game)).toBe(false);
+    await game.advance(0.1);
+    expect((await game.get('bg')).rect).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
+    expect(game.errors).toEqual([]);
+  });
+
+  it('keeps the portrait frame fitted to the height in a wide window without touch', async () => {
+    game = await readyPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await game.useVirtualClock();
     const before = (await game.renderStats()).fullRedraws;
     await game.page.setViewportSize({ width: 844, height: 390 });
     await game.page.waitForFunction(() => document.querySelector('canvas')!.width === 844 * 2);
     await game.advance(0.1);
     await game.advance(0.1);
+    expect(await turnPrompt(game)).toBe(false);
     // Fitted to the height now: the whole design frame shows, centred.
     const bg = await game.get('bg');
     const after = await game.get('card1');

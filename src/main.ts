@@ -8,11 +8,19 @@ import { reportError } from './engine/errors';
 import { FIRST_SCENE, bootGame } from './screens/boot';
 import { paintPendingArt } from './screens/art';
 import { installDesktopFiles } from './engine/platform/http-files';
+import { startOffline } from './engine/platform/offline';
 
 const platform = startBrowser();
 if (__AUTOMATION__) installAutomation(platform);
 // the desktop build reads and writes level files through the local file service
 if (import.meta.env.MODE === 'desktop') installDesktopFiles();
+// Built sites play offline after the first visit. Test builds only when a test asks
+// (every test context would otherwise fetch the whole game), the desktop build never:
+// its levels come from the designers' folders.
+const wantsOffline =
+  import.meta.env.MODE === 'production' ||
+  (import.meta.env.MODE === 'test' && (window as { __serviceWorker?: boolean }).__serviceWorker === true);
+const offline = wantsOffline ? startOffline({ firstScene: FIRST_SCENE }) : Promise.resolve();
 // Pictures are drawn a couple of milliseconds a frame ahead of the screens that
 // show them; not while the loading screen runs, which would only come later.
 platform.beforeFrame.push(() => {
@@ -22,7 +30,7 @@ platform.beforeFrame.push(() => {
 if (__AUTOMATION__)
   (window as unknown as { __paintAllArt: () => void }).__paintAllArt = () => paintPendingArt(Infinity);
 
-bootGame().then(
+offline.then(bootGame).then(
   (name) => director.loadScene(name),
   (err: unknown) => reportError(err, 'boot'),
 );

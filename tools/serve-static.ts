@@ -27,6 +27,7 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.ogg': 'audio/ogg',
   '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
 };
 
 export interface StaticServer {
@@ -49,10 +50,18 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full;
 }
 
-export function serveStatic(dir: string, opts: { port?: number; host?: string } = {}): Promise<StaticServer> {
+export interface ServeOptions {
+  port?: number;
+  host?: string;
+  /** Told the path of every request (a test counts what a page or its worker fetched). */
+  onRequest?: (path: string) => void;
+}
+
+export function serveStatic(dir: string, opts: ServeOptions = {}): Promise<StaticServer> {
   const root = resolve(dir);
   const host = opts.host ?? '127.0.0.1';
   const server: Server = createServer(async (req, res) => {
+    opts.onRequest?.((req.url ?? '/').split(/[?#]/)[0]);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;

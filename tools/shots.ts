@@ -3,6 +3,8 @@
  * of every screen in SHOTS into shots/, once per window size. A screen is a
  * line of the table: how to reach it from a freshly opened page.
  */
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { buildTestSite } from './build-site';
 import { serveStatic } from './serve-static';
 import { launchChromium } from '../e2e/chromium';
@@ -25,6 +27,8 @@ export interface Shot {
   reach(g: GameHandle): Promise<void>;
   /** Window sizes of this screen, when not the phone sizes of SIZES (the desktop tools). */
   sizes?: typeof SIZES;
+  /** A touch screen (the phone held sideways). */
+  touch?: boolean;
 }
 
 export const SIZES = [
@@ -100,6 +104,18 @@ export const SHOTS: Shot[] = [
     },
   },
   {
+    // a phone held sideways is asked to turn upright (the page's own prompt over the game)
+    name: 'turn-upright',
+    path: 'index.html?scene=FirstPage',
+    touch: true,
+    sizes: [{ label: '844x390', width: 844, height: 390, dpr: 2 }],
+    reach: async (g) => {
+      await g.page.waitForFunction(
+        () => getComputedStyle(document.getElementById('turn-upright')!).display !== 'none',
+      );
+    },
+  },
+  {
     name: 'art-sheet',
     path: 'index.html?scene=ArtSheet',
     reach: (g) => settled(g, 'ArtSheet'),
@@ -117,6 +133,44 @@ export const SHOTS: Shot[] = [
 
 /** `SHOTS_LOCALE=zh-CN npm run shots` takes every screen in a browser set to that language. */
 const LOCALE = process.env.SHOTS_LOCALE ?? '';
+const escape = (t: string): string => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * shots/index.html: one row per screen of the table, its sizes side by side,
+ * from the pictures the folder holds (a filtered run keeps the others).
+ */
+export function writeIndex(): string {
+  const sizes = [...new Set(SHOTS.flatMap((s) => (s.sizes ?? SIZES).map((z) => z.label)))];
+  let pictures = 0;
+  const rows = SHOTS.map((shot) => {
+    const cells = sizes.map((size) => {
+      const file = `${shot.name}-${size}.png`;
+      if (!existsSync(resolve(SHOTS_DIR, file))) return '<td></td>';
+      pictures++;
+      return `<td><a href="${escape(file)}"><img src="${escape(file)}" alt="${escape(shot.name)} ${escape(size)}" loading="lazy"></a></td>`;
+    });
+    return `<tr><th>${escape(shot.name)}</th>${cells.join('')}</tr>`;
+  });
+  const html = `<!doctype html>
+<meta charset="utf-8">
+<title>Screenshots</title>
+<style>
+  body { font: 14px system-ui, sans-serif; background: #222; color: #eee; margin: 16px; }
+  th { text-align: left; vertical-align: top; padding: 8px 12px 8px 0; white-space: nowrap; }
+  td { vertical-align: top; padding: 8px; }
+  img { max-height: 420px; max-width: 420px; border: 1px solid #555; }
+</style>
+<h1>Screenshots: ${pictures} pictures of ${SHOTS.length} screens</h1>
+<table>
+<tr><th>screen</th>${sizes.map((z) => `<th>${escape(z)}</th>`).join('')}</tr>
+${rows.join('\n')}
+</table>
+`;
+  const file = resolve(SHOTS_DIR, 'index.html');
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  writeFileSync(file, html);
+  return file;
+}
 
 async function main(): Promise<void> {
   const filter = process.argv[2] ?? '';
@@ -141,6 +195,7 @@ async function main(): Promise<void> {
           viewport: { width: size.width, height: size.height },
           deviceScaleFactor: size.dpr,
           locale: LOCALE || undefined,
+          touch: shot.touch,
         });
         try {
           await shot.reach(g);
@@ -159,7 +214,8 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
-  console.log(`${total - failed} of ${total} shots written to ${SHOTS_DIR}`);
+  const index = writeIndex();
+  console.log(`${total - failed} of ${total} shots written to ${SHOTS_DIR}; side by side in ${index}`);
   if (failed) process.exitCode = 1;
 }
 

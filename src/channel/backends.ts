@@ -6,6 +6,8 @@
  */
 import { director } from '../engine/director';
 import { browserCloud, type BrowserCloud } from './browser-cloud';
+import { view } from '../engine/view';
+import { safeAreaTop } from '../engine/platform/safe-area';
 
 export type Platform = 'android' | 'ios' | 'desktop' | 'browser';
 
@@ -76,8 +78,9 @@ class ImmediateSdkBackend implements SdkBackend {
   firebaseGetDate(): void {
     this.cloud.fetch();
   }
+  /** The window's notch (safe-area inset) in design units, so the top bars clear it in a browser too. */
   getIPhoneX(): number {
-    return 0;
+    return Math.round(safeAreaTop() / (view.scale || 1));
   }
   isShowOpenAD(): void {}
   showOpenAD(): void {}

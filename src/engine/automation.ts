@@ -8,6 +8,7 @@
 import { Director, director } from './director';
 import type { Node } from './node';
 import { view } from './view';
+import { runtime } from './runtime';
 import { hitTestTree } from './input';
 import { resources } from './loader';
 import { seededRandom, setRandomSource } from './random';
@@ -103,6 +104,14 @@ export interface GameAutomation {
   /** Draws now what changed; true if anything was drawn. */
   render(): boolean;
   renderStats(): RenderStats;
+  /** What a scene left behind would keep alive: nodes in the live trees, scheduled callbacks, running actions. */
+  counts(): EngineCounts;
+}
+
+export interface EngineCounts {
+  nodes: number;
+  scheduled: number;
+  actions: number;
 }
 
 declare global {
@@ -326,6 +335,15 @@ export function installAutomation(platform: BrowserPlatform): GameAutomation {
     time: () => director.time,
     render: () => platform.renderNow(),
     renderStats: () => ({ ...platform.renderer.stats, rects: platform.renderer.stats.rects.slice() }),
+    counts: () => {
+      let nodes = 0;
+      const walk = (n: Node): void => {
+        nodes++;
+        for (const c of n.children) walk(c);
+      };
+      for (const r of roots()) walk(r);
+      return { nodes, scheduled: runtime.scheduler.size, actions: runtime.actions.size };
+    },
   };
   director.on(Director.EVENT_SCENE_LAUNCHED, (name: string) => {
     if (name !== stopAt) return;

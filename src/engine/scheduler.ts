@@ -78,6 +78,13 @@ export class Scheduler {
     return this.time;
   }
 
+  /** Callbacks scheduled now (a leak check counts them). */
+  get size(): number {
+    let n = 0;
+    for (const e of this.entries) if (!e.dead) n++;
+    return n;
+  }
+
   /**
    * Calls `callback` after `delay` + `interval` seconds, then every `interval`
    * seconds, `repeat` more times (forever by default). An interval of 0 means

@@ -28,6 +28,7 @@ import { ProgressBar } from '../engine/ui/progress-bar';
 import { loadFonts } from '../engine/ui/fonts';
 import { CARD_BACK, findArt, rankedFaceId, renderArt } from '../screens/art';
 import { Backdrop } from './backdrop';
+import { registerAppIcon } from './app-icon';
 
 export const FIRST_PAGE_SCENE = 'FirstPage';
 
@@ -314,4 +315,6 @@ export function buildFirstPage(root: Node): void {
 
 export function registerFirstPage(): void {
   director.registerScene(FIRST_PAGE_SCENE, { build: buildFirstPage });
+  // the icon tool photographs this one
+  registerAppIcon();
 }

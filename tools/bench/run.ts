@@ -15,6 +15,9 @@ import { startScreenBench } from './start-screen';
 import { playBench } from './play';
 import { playsBench } from './plays';
 import { levelsBench } from '../levels/bench';
+import { screensBench } from './screens';
+import { firstVisitBench } from './first-visit';
+import { printSummary } from './summary';
 
 export const BENCHES: BenchModule[] = [
   frameBench,
@@ -24,6 +27,8 @@ export const BENCHES: BenchModule[] = [
   playsBench,
   levelsBench,
   playBench,
+  screensBench,
+  firstVisitBench,
 ];
 
 async function main(): Promise<void> {
@@ -57,6 +62,7 @@ async function main(): Promise<void> {
     if (shared.browser) await (await shared.browser).close();
     if (shared.server) await (await shared.server).close();
   }
+  printSummary();
   if (failed) process.exitCode = 1;
 }
 

@@ -181,6 +181,16 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
   listen(canvas, 'pointercancel', end(true));
   listen(canvas, 'lostpointercapture', end(true));
   listen(canvas, 'contextmenu', (e: Event) => e.preventDefault());
+  if (fillsWindow) {
+    // The page never scrolls, refreshes on a pull or zooms: a drag or a double tap is the game's.
+    // (The page's style says so too, touch-action and overscroll-behavior; older mobile browsers only listen to this.)
+    const hold = (e: Event): void => {
+      if (e.cancelable) e.preventDefault();
+    };
+    listen(document, 'touchmove', hold, { passive: false });
+    listen(document, 'gesturestart', hold);
+    listen(document, 'dblclick', hold);
+  }
   listen(
     canvas,
     'wheel',

@@ -1,0 +1,99 @@
+/**
+ * The phases the `screens` bench times, one entry each: how a fresh page of the
+ * test build reaches the moment the phase starts (on the virtual clock), and
+ * what happens in each of its frames. A screen built later adds its phase as
+ * one more entry of SCREEN_PHASES (see the README's Performance section).
+ */
+import type { GameHandle } from '../../e2e/game-page';
+import { openWithSave, type SaveSetup } from '../../e2e/main-page';
+import { openPlay, playState, tapCard } from '../../e2e/play-page';
+import { makeLevel, pileCode } from '../../src/level/fixtures';
+
+export interface ScreenPhase {
+  /** The row of the table. */
+  label: string;
+  /** Aim for the 95th percentile, ms per frame at 4× CPU throttling. */
+  aim: number;
+  /** Frames timed. */
+  frames: number;
+  /** Brings a fresh page to the phase's first frame, with the virtual clock stopped there. */
+  reach(g: GameHandle): Promise<void>;
+  /**
+   * Page code run before frame i is stepped: the text of a function `(i) => void`
+   * (a tap, a scroll step), run inside the timed frame as input would be.
+   */
+  perFrame?: string;
+}
+
+/** A player at level 12 with a few stars and coins, the tutorials done. */
+const MID: SaveSetup = {
+  record: { curlevel: 12, maxlevel: 12, coin: 12450, life: 5, stars: 14, level_chest: 25 },
+  maps: {
+    gradeInfo: { get20000coin: true, grade_star_check: true, first_grade_undo: true, first_grade_add5: true },
+    settingInfo: { name: 'Maya', icon: 1 },
+  },
+};
+
+/** Six takes in a row over a 5, with eight pile cards: a three-star win. */
+const LADDER = makeLevel(
+  [6, 7, 8, 9, 10, 11].map((point, i) => ({ x: -250 + 100 * i, y: 150, color: (i % 4) + 1, point })),
+  9,
+  {
+    8: pileCode(2, 5),
+    ...Object.fromEntries([0, 1, 2, 3, 4, 5, 6, 7].map((i) => [i, pileCode((i % 4) + 1, 2)])),
+  },
+);
+
+/** Wins the ladder board from the main screen and stops the clock as the main screen starts again. */
+async function wonLevel(g: GameHandle): Promise<void> {
+  await openPlay(g, { ...MID, board: LADDER });
+  await g.useVirtualClock();
+  await g.advance(3);
+  let s = await playState(g);
+  for (let i = 0; i < 30 && !s.cleared; i++) {
+    await tapCard(g, s.highlighted[0] ?? s.takeable[0] ?? 'pile');
+    await g.advance(0.8);
+    s = await playState(g);
+  }
+  if (!s.cleared) throw new Error(`the ladder board was not won (${JSON.stringify(s)})`);
+  await g.advance(9);
+  await g.page.evaluate(() => window.__game!.stopClockAt('MainScene'));
+  await g.tap('winlayer/bg/continue');
+  await g.advance(0.7);
+  await g.waitForScene('MainScene');
+  await g.startScene();
+}
+
+/** The main screen's popups, each opened and closed in turn. */
+const POPUPS = ['startlayer', 'boxlayer', 'rewardlayer', 'namelayer', 'ratelayer'];
+const POPUP_FRAMES = 90;
+
+export const SCREEN_PHASES: ScreenPhase[] = [
+  {
+    label: 'main screen: star flight',
+    aim: 8,
+    frames: 240,
+    reach: wonLevel,
+  },
+  {
+    label: 'main screen: popup sequence',
+    aim: 8,
+    frames: POPUPS.length * POPUP_FRAMES,
+    reach: async (g) => {
+      await openWithSave(g, MID, 'MainScene', true);
+      await g.advance(3);
+    },
+    // each popup opens at the start of its window and is closed by its close button 60 frames later
+    perFrame: `(i) => {
+      const names = ${JSON.stringify(POPUPS)};
+      const k = Math.floor(i / ${POPUP_FRAMES});
+      const at = i % ${POPUP_FRAMES};
+      if (at === 0) window.__popups.open(names[k], names[k] === 'rewardlayer' ? 'setReward' : undefined,
+        [{ type: 5, num: 300 }, { type: 1, num: 1 }]);
+      if (at === 60) {
+        const btn = window.__game.findAll('closeBtn').find((n) => n.tappable);
+        if (btn) window.__game.tapAt(btn.center.x, btn.center.y);
+      }
+    }`,
+  },
+];
