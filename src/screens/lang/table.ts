@@ -180,7 +180,7 @@ export const TEXTS: readonly TextEntry[] = [
   { en: 'The shop is not open yet.', zh: '商店还没开门哦。' },
   { en: 'Not enough coins for a start.', zh: '金币不够，无法开始。' },
   { en: 'A video start needs a life or 1000 coins.', zh: '看视频开始需要1点体力或1000金币。' },
-  { en: 'Play {txt} in a streak', zh: '连击消除{txt}' },
+  { en: 'Play {txt} in a streak', zh: '连击中消除：{txt}' },
   { en: 'No streak could be loaded for this level.', zh: '这一关的连击目标无法加载。' },
   { en: 'GREAT!', zh: '太棒了！' },
   { en: 'OH NO!', zh: '哎呀！' },
@@ -295,7 +295,7 @@ export const TEXTS: readonly TextEntry[] = [
   { en: '{n} WINS IN A ROW', zh: '连胜{n}局' },
   { en: '+{n} cards', zh: '+{n}张牌' },
   { en: 'Clear {n} cards', zh: '消{n}张牌' },
-  { en: 'Colour wild', zh: '彩色万能牌' },
+  { en: 'Colour wild', zh: '单色万能牌' },
 
   // statistics
   { en: 'STATISTICS', zh: '统计' },
