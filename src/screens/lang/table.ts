@@ -235,7 +235,7 @@ export const TEXTS: readonly TextEntry[] = [
   },
   {
     en: 'Your piggy bank is full! Break it open now, or it empties.',
-    zh: '存钱罐满了！快砸开它，不然就清空了。',
+    zh: '存钱罐满了！快砸开，不然会清空。',
   },
   { en: 'BREAK IT {p}', zh: '砸开 {p}' },
   { en: 'ARE YOU SURE?', zh: '确定吗？' },
