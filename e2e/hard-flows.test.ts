@@ -71,7 +71,8 @@ async function toMap(
   await press(g, 'hardBtn');
   await arrive(g, 'HardScene');
   await g.advance(1);
-  expect(await text(g, 'trick/num')).toBe('x3');
+  // "x3", in Chinese "×3"
+  expect(await text(g, 'trick/num')).toMatch(/^[x×]3$/);
   expect((await g.get('finger')).path).toContain('lv1/finger');
 }
 
@@ -150,7 +151,8 @@ describe('the challenge mode in the browser', () => {
   });
 
   it('without a test board the challenge level comes from its file, with the target row of its entry', async () => {
-    game = await openGame();
+    // the level label's own language
+    game = await openGame({ locale: 'zh-CN' });
     await toMap(game, undefined);
     await press(game, 'lv1');
     await game.advance(1);

@@ -136,6 +136,89 @@ describe.each<[Lang, string]>([
     else expect(glyphFiles).toEqual([]);
     expect(game.errors).toEqual([]);
   });
+
+  it('sees one language on the challenge screens, the shop, the spin, the daily reward and the save code', async () => {
+    game = await openGame({ locale, viewport: { width: 390, height: 844 } });
+    const grades = { get20000coin: true, grade_star_check: true, grade_challange: true };
+    // no life and few coins: the challenge's video start is refused with a notice
+    await openWithSave(
+      game,
+      { record: { curlevel: 61, coin: 200, life: 0, hardLevel: 1 }, maps: { gradeInfo: grades } },
+      'HardScene',
+      true,
+    );
+    await game.advance(2.2);
+    await expectOneLanguage(game, lang, 'the challenge map');
+    await game.tap('lv1');
+    await game.advance(1);
+    expect((await game.get('hstartlayer/bg/lvLabel')).text).toBe(lang === 'zh' ? '挑战第1关' : 'Challenge 1');
+    await expectOneLanguage(game, lang, 'the challenge start popup');
+    await game.tap('hstartlayer/bg/adbtn');
+    await game.advance(0.5);
+    expect((await game.get('hstartlayer/notice/txt')).text).toBe(
+      lang === 'zh' ? '看视频开始需要1点体力或1000金币。' : 'A video start needs a life or 1000 coins.',
+    );
+    await expectOneLanguage(game, lang, 'the refused video start');
+    await game.tap('hstartlayer/bg/playbtn');
+    await game.advance(0.7);
+    await game.waitForScene('HardGame');
+    await game.startScene();
+    await game.advance(1);
+    await expectOneLanguage(game, lang, 'a challenge level');
+    expect(await popup(game, 'winlose', 'setCallback', null, true, false)).toBe(true);
+    await game.advance(1);
+    // the target's own words go into the sentence in the same language
+    expect((await game.get('winlose/bg/label2')).text).toBe(
+      lang === 'zh' ? '连击中消除：任意四张牌' : 'Play any four cards in a streak',
+    );
+    await expectOneLanguage(game, lang, "the challenge's check");
+
+    await openWithSave(
+      game,
+      {
+        record: { curlevel: 61, coin: 86230, life: 3, stars: 27, level_chest: 65 },
+        maps: { gradeInfo: grades },
+      },
+      'MainScene',
+      true,
+    );
+    await game.advance(3);
+    await game.tap('tabbar/shopBtns');
+    await game.advance(1);
+    const texts = async (where: string): Promise<string[]> =>
+      (await expectOneLanguage(game!, lang, where)).map((t) => t.text);
+    expect(await texts('the shop page')).toContain(lang === 'zh' ? '免费金币' : 'FREE COINS');
+    await game.tap('spinBtns');
+    await game.advance(1);
+    expect(await texts('the spin page')).toContain(lang === 'zh' ? '转一次' : 'SPIN');
+    expect(await popup(game, 'dailylayer')).toBe(true);
+    await game.advance(2.5);
+    expect(await texts('the daily reward')).toContain(lang === 'zh' ? '每日奖励' : 'DAILY REWARD');
+    await game.tap('dailylayer/bg/closeBtn');
+    await game.advance(0.5);
+
+    // a pasted text that is no code is refused with its reason
+    await game.tap('settingBtn');
+    await game.advance(0.5);
+    await game.tap('saveCodeBtn');
+    await game.advance(1);
+    await game.page.evaluate(() => {
+      const n = window.__game!.director.getScene()!.findDeep('codeInput')!;
+      const box = n.components.find((c) => 'typeText' in c) as unknown as {
+        typeText(s: string): void;
+        endEditing(): void;
+      };
+      box.typeText('hello, there!');
+      box.endEditing();
+    });
+    await game.tap('savecodelayer/bg/importBtn');
+    await game.advance(0.5);
+    expect((await game.get('savecodelayer/bg/message')).text).toBe(
+      lang === 'zh' ? '这不是存档码，请检查粘贴的内容。' : 'That is not a save code. Check what you pasted.',
+    );
+    await expectOneLanguage(game, lang, 'the refused save code');
+    expect(game.errors).toEqual([]);
+  });
 });
 
 describe('the language switch in the settings', () => {

@@ -46,7 +46,7 @@ const CHECK_TARGET = {
     { color: 5, point: 0 },
     { color: 6, point: 0 },
   ],
-  txt: 'a red card, then a black card',
+  txt: 'from left to right',
 };
 
 export const HARD_SHOTS: Shot[] = [

@@ -169,4 +169,192 @@ export const TEXTS: readonly TextEntry[] = [
   { en: 'Reduced motion', zh: '减少动效' },
   { en: 'ON', zh: '开' },
   { en: 'OFF', zh: '关' },
+
+  // challenge map and its popups
+  { en: 'CHALLENGE', zh: '挑战' },
+  { en: '3 free tickets every day', zh: '每天免费领3张挑战券' },
+  { en: 'New tickets in', zh: '新券倒计时' },
+  { en: 'Challenge {n}', zh: '挑战第{n}关' },
+  { en: 'Next chest: level {n}', zh: '下个宝箱：第{n}关' },
+  { en: 'All 30 levels won! New levels at midnight.', zh: '30关全部通关！午夜会有新关卡。' },
+  { en: 'The shop is not open yet.', zh: '商店还没开门哦。' },
+  { en: 'Not enough coins for a start.', zh: '金币不够，无法开始。' },
+  { en: 'A video start needs a life or 1000 coins.', zh: '看视频开始需要1点体力或1000金币。' },
+  { en: 'Play {txt} in a streak', zh: '连击中消除：{txt}' },
+  { en: 'No streak could be loaded for this level.', zh: '这一关的连击目标无法加载。' },
+  { en: 'GREAT!', zh: '太棒了！' },
+  { en: 'OH NO!', zh: '哎呀！' },
+
+  // shop, tool store and coin offers
+  { en: 'COINS', zh: '金币' },
+  { en: 'FREE COINS', zh: '免费金币' },
+  { en: 'Watch a video for {n} coins!', zh: '看视频领{n}金币！' },
+  { en: 'Come back tomorrow for more free coins!', zh: '明天再来领免费金币吧！' },
+  { en: 'FREE', zh: '免费' },
+  { en: 'COIN PACKS', zh: '金币包' },
+  { en: 'GIFT BUNDLES', zh: '超值礼包' },
+  { en: 'Starter Bundle', zh: '新手礼包' },
+  { en: 'Super Bundle', zh: '超级礼包' },
+  { en: 'Mega Bundle', zh: '豪华礼包' },
+  { en: 'Royal Bundle', zh: '至尊礼包' },
+  { en: 'BEST VALUE', zh: '最划算' },
+  { en: 'THREE EXTRA CARDS', zh: '多三张牌' },
+  { en: 'REMOVE THREE CARDS', zh: '移走三张牌' },
+  { en: 'WILD CARD AT THE START', zh: '开局万能牌' },
+  { en: 'Three extra cards go into the draw pile.', zh: '牌堆里多加三张牌。' },
+  { en: 'Three cards leave the board before you start.', zh: '开局前先从牌桌移走三张牌。' },
+  { en: 'Start the level with a wild card on the pile.', zh: '开局时牌堆上就有一张万能牌。' },
+  { en: 'SAVE {n}%', zh: '省{n}%' },
+
+  // packs, gift offers and VIP
+  { en: 'GOLD PACK', zh: '金币礼包' },
+  { en: 'STARTER PACK', zh: '入门礼包' },
+  { en: 'LIFE PACK', zh: '体力礼包' },
+  { en: 'A special offer for a short time only!', zh: '限时特惠，机会难得！' },
+  { en: 'BUY {p}', zh: '购买 {p}' },
+  { en: 'SPECIAL OFFER', zh: '特惠礼包' },
+  { en: 'WILD OFFER', zh: '万能牌特惠' },
+  { en: 'Out of cards? This pack keeps you going!', zh: '没牌了？这个礼包让你接着玩！' },
+  { en: 'Ten wild cards and 18000 coins!', zh: '十张万能牌加18000金币！' },
+  { en: 'VIP REWARD', zh: '会员奖励' },
+  { en: 'Your VIP gift for today!', zh: '这是你今天的会员礼物！' },
+  {
+    en: "You have collected today's VIP gift. Come back tomorrow for the next one!",
+    zh: '今天的会员礼物已经领过了。明天再来领下一份吧！',
+  },
+
+  // piggy bank
+  { en: 'PIGGY BANK', zh: '存钱罐' },
+  {
+    en: 'Win levels to fill the piggy bank! From 50000 coins you can break it open.',
+    zh: '过关就能往存钱罐里存金币！存到50000金币就能砸开。',
+  },
+  {
+    en: 'Your piggy bank is ready! Break it open and take every coin inside.',
+    zh: '存钱罐可以砸开啦！里面的金币全都归你。',
+  },
+  {
+    en: 'Your piggy bank is full! Break it open now, or it empties.',
+    zh: '存钱罐满了！快砸开，不然会清空。',
+  },
+  { en: 'BREAK IT {p}', zh: '砸开 {p}' },
+  { en: 'ARE YOU SURE?', zh: '确定吗？' },
+  {
+    en: 'If you leave now, your piggy bank loses all of its {n} coins.',
+    zh: '现在离开，存钱罐里的{n}金币就全没了。',
+  },
+  { en: 'LEAVE', zh: '离开' },
+  { en: 'KEEP IT', zh: '留着' },
+
+  // daily reward
+  { en: 'DAILY REWARD', zh: '每日奖励' },
+  { en: 'Day {n}', zh: '第{n}天' },
+  { en: 'CLAIM x2', zh: '双倍领取' },
+  { en: 'CLAIMED', zh: '已领取' },
+  { en: 'Come back every day for a bigger gift!', zh: '天天来，礼物越来越大！' },
+
+  // lucky spin
+  { en: 'SPIN', zh: '转一次' },
+  { en: 'FREE SPIN', zh: '免费转' },
+
+  // harvest
+  { en: 'COIN TREE', zh: '摇钱树' },
+  { en: 'READY!', zh: '熟了！' },
+  { en: 'HARVEST', zh: '收获' },
+  { en: 'HARVEST x1.5', zh: '收获 ×1.5' },
+  { en: 'The tree grows new coins every hour.', zh: '摇钱树每小时长出新金币。' },
+  { en: 'Your coins are ripe! Pick them now.', zh: '金币熟啦！快来摘吧。' },
+  { en: 'Coins picked! The tree grows more within the hour.', zh: '金币摘好了！一小时内还会再长。' },
+
+  // social login
+  { en: 'CLOUD SAVE', zh: '云存档' },
+  { en: 'Connecting to your cloud save...', zh: '正在连接云存档…' },
+  { en: 'Connected! Your progress is saved in the cloud.', zh: '已连接！你的进度已存到云端。' },
+  { en: 'Connected! Your progress from the cloud is back.', zh: '已连接！云端的进度已经恢复。' },
+  {
+    en: 'The cloud did not answer. You are logged out; please try again later.',
+    zh: '云端没有回应，你已退出登录，请稍后再试。',
+  },
+
+  // comeback, life and win-streak popups
+  { en: 'WELCOME BACK!', zh: '欢迎回来！' },
+  { en: 'We missed you! Here is a gift for coming back.', zh: '好想你！送你一份回归礼物。' },
+  { en: 'FREE REWARDS', zh: '免费奖励' },
+  { en: 'Watch a video: {n} coins', zh: '看视频：{n}金币' },
+  { en: 'Watch a video: 1 life', zh: '看视频：1点体力' },
+  { en: 'The third video today pays 1500 coins!', zh: '今天第三个视频送1500金币！' },
+  { en: 'The third video today adds a wild card!', zh: '今天第三个视频加送一张万能牌！' },
+  { en: 'WATCH', zh: '观看' },
+  { en: 'Up to 3 videos of each kind a day.', zh: '每种视频每天最多看3次。' },
+  { en: 'Win Streak', zh: '连胜奖励' },
+  {
+    en: 'Win levels in a row to start each level with free boosters!',
+    zh: '连续过关，每关开局都送免费道具！',
+  },
+  { en: '1 WIN', zh: '胜1局' },
+  { en: '{n} WINS IN A ROW', zh: '连胜{n}局' },
+  { en: '+{n} cards', zh: '+{n}张牌' },
+  { en: 'Clear {n} cards', zh: '消{n}张牌' },
+  { en: 'Colour wild', zh: '单色万能牌' },
+
+  // statistics
+  { en: 'STATISTICS', zh: '统计' },
+  { en: 'Won', zh: '胜利' },
+  { en: 'Lost', zh: '失败' },
+  { en: 'Win rate', zh: '胜率' },
+  { en: 'Win streak', zh: '连胜' },
+  { en: 'Best streak', zh: '最佳连胜' },
+  { en: 'Moves per win', zh: '每胜步数' },
+  { en: 'Time per win', zh: '每胜用时' },
+  { en: 'Last {n} levels', zh: '最近{n}关' },
+  { en: 'Play a level and it shows up here!', zh: '玩一关，成绩就会显示在这里！' },
+  { en: 'Gold: won, taller with more stars. Red: lost.', zh: '金色：胜利，星越多柱越高。红色：失败。' },
+  { en: 'Stars by chapter', zh: '各章星星' },
+  { en: 'Tools and boosters used', zh: '用过的道具' },
+  { en: 'Coins earned', zh: '赚到的金币' },
+  { en: 'Coins spent', zh: '花掉的金币' },
+
+  // save code
+  { en: 'SAVE CODE', zh: '存档码' },
+  {
+    en: 'Your progress in one code. Keep it safe to play on another phone or browser.',
+    zh: '你的进度都在这个码里。收好它，换手机或浏览器也能接着玩。',
+  },
+  { en: 'COPY', zh: '复制' },
+  { en: 'Copied! Keep the code somewhere safe.', zh: '已复制！把码存在安全的地方吧。' },
+  {
+    en: 'Copying is not allowed here. Select the code and copy it yourself.',
+    zh: '这里不能自动复制，请选中存档码手动复制。',
+  },
+  { en: 'Have a code? Paste it here to bring your progress back.', zh: '有存档码？粘贴到这里就能找回进度。' },
+  { en: 'Paste a save code', zh: '粘贴存档码' },
+  { en: 'IMPORT', zh: '导入' },
+  {
+    en: 'Replace your progress with this code? You will go on from level {n} with {c} coins. This cannot be undone.',
+    zh: '用这个码替换当前进度吗？你将从第{n}关继续，拥有{c}金币。替换后无法撤销。',
+  },
+  {
+    en: 'Replace your progress with this code? You will go on from champion level {n} with {c} coins. This cannot be undone.',
+    zh: '用这个码替换当前进度吗？你将从冠军第{n}关继续，拥有{c}金币。替换后无法撤销。',
+  },
+  { en: 'REPLACE', zh: '替换' },
+  { en: 'Welcome back! Your progress is restored.', zh: '欢迎回来！你的进度已恢复。' },
+  { en: 'Paste a save code first.', zh: '请先粘贴存档码。' },
+  { en: 'That is not a save code. Check what you pasted.', zh: '这不是存档码，请检查粘贴的内容。' },
+  {
+    en: 'This code is incomplete. Copy the whole code and try again.',
+    zh: '存档码不完整，请完整复制后再试。',
+  },
+  {
+    en: 'This code is damaged or not from this game. Nothing was changed.',
+    zh: '存档码已损坏或不是本游戏的，进度没有改动。',
+  },
+  {
+    en: 'This code comes from a newer version of the game. Update it and try again.',
+    zh: '存档码来自更新版本的游戏，请更新游戏后再试。',
+  },
+  {
+    en: 'This code holds values the game cannot use. Nothing was changed.',
+    zh: '存档码里有游戏无法使用的数值，进度没有改动。',
+  },
 ];

@@ -17,15 +17,28 @@ import {
   useLang,
 } from './lang';
 import { TEXTS } from './table';
-import { Translator, hasWords, placeholders, type Lang, type TextEntry } from './translator';
+import { LANGS, Translator, hasWords, placeholders, type Lang, type TextEntry } from './translator';
 import { scanTexts, type SeenText } from './text-scan';
 import { wrongScript } from './script';
 import { PREFABS } from '../prefabs';
+import { HARD_TEXTS } from '../hard/texts';
+import { SHOP_TEXTS } from '../shop/texts';
+import { PACK_TEXTS } from '../pack/texts';
+import { BANK_TEXTS } from '../bank/texts';
+import { DAILY_TEXTS } from '../daily/texts';
+import { SPIN_TEXTS } from '../spin/texts';
+import { HARVEST_TEXTS } from '../harvest/texts';
+import { SOCIAL_TEXTS } from '../social/texts';
+import { BONUS_TEXTS } from '../bonus/texts';
+import { STATS_TEXTS } from '../stats/texts';
+import { SAVE_CODE_TEXTS } from '../save-code/texts';
 
 afterEach(resetLanguage);
 afterAll(restoreTime);
 
 describe('the two-language table', () => {
+  // a placeholder's name is no word of the text
+  const words = (text: string): string => text.replace(/\{\w+\}/g, '');
   it('has both forms of every entry, each in its own script, with the same placeholders', () => {
     const bad = TEXTS.filter(
       (e: TextEntry) =>
@@ -33,8 +46,8 @@ describe('the two-language table', () => {
         !e.zh?.trim() ||
         e.en !== e.en.trim() ||
         e.zh !== e.zh.trim() ||
-        wrongScript(e.en, 'en') !== null ||
-        wrongScript(e.zh, 'zh') !== null ||
+        wrongScript(words(e.en), 'en') !== null ||
+        wrongScript(words(e.zh), 'zh') !== null ||
         placeholders(e.en).join() !== placeholders(e.zh).join(),
     );
     expect(bad).toEqual([]);
@@ -44,6 +57,36 @@ describe('the two-language table', () => {
     const seen = new Set<string>();
     const twice = TEXTS.filter((e) => (seen.has(e.en) ? true : (seen.add(e.en), false)));
     expect(twice).toEqual([]);
+  });
+});
+
+// the scan sees only what a screen shows when it opens: notices, refusals and later steps come from these lists
+describe.each<[string, Record<string, string | readonly string[]>]>([
+  ['challenge', HARD_TEXTS],
+  ['shop', SHOP_TEXTS],
+  ['pack', PACK_TEXTS],
+  ['bank', BANK_TEXTS],
+  ['daily', DAILY_TEXTS],
+  ['spin', SPIN_TEXTS],
+  ['harvest', HARVEST_TEXTS],
+  ['social', SOCIAL_TEXTS],
+  ['bonus', BONUS_TEXTS],
+  ['stats', STATS_TEXTS],
+  ['save code', SAVE_CODE_TEXTS],
+])('the %s texts', (_, list) => {
+  const t = new Translator(TEXTS);
+  // filled in as the screens fill them: a target's words, a price, a grouped number
+  const filled = (text: string): string =>
+    text.replace(/\{(\w+)\}/g, (_m, k: string) =>
+      k === 'txt' ? 'two spades' : k === 'price' ? '1.99' : '1,250',
+    );
+  const shown = Object.values(list).flat().map(filled).filter(hasWords);
+  it('are all in the table and show in each language in its own script', () => {
+    expect(shown.filter((s) => !t.find(s))).toEqual([]);
+    for (const want of LANGS) {
+      const wrong = shown.map((s) => t.translate(s, want)).filter((s) => wrongScript(s, want) !== null);
+      expect(wrong).toEqual([]);
+    }
   });
 });
 

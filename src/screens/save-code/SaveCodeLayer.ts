@@ -207,6 +207,8 @@ export function buildSaveCodeLayer(): Node {
   code.node.setContentSize(570, 220);
   code.enableWrapText = true;
   code.overflow = 'shrink';
+  // the code is data, never a text of the table
+  code.literal = true;
   c.codeLabel = code;
   labelButton(bg, 'copyBtn', T.copy, 240, 84, GREEN_BUTTON, () => c.onCopyEvent(), 0, top - 475);
   const status = addLabel(bg, 'copyStatus', '', { size: 24, color: INK }, 0, top - 540);
