@@ -92,9 +92,18 @@ describe('first page', () => {
     expect(await turnPrompt(game)).toBe(true);
     const cover = await game.page.evaluate(() => {
       const r = document.getElementById('turn-upright')!.getBoundingClientRect();
-      return { w: r.width, h: r.height, text: document.getElementById('turn-upright')!.textContent!.trim() };
+      return { w: r.width, h: r.height, text: document.getElementById('turn-upright')!.innerText.trim() };
     });
     expect(cover).toEqual({ w: 844, h: 390, text: 'Turn your phone upright to play' });
+    // the prompt follows the page's language, which the game sets as it shows its own
+    expect(await game.page.evaluate(() => document.documentElement.lang)).toBe('en');
+    const zh = await game.page.evaluate(() => {
+      document.documentElement.lang = 'zh-CN';
+      const text = document.getElementById('turn-upright')!.innerText.trim();
+      document.documentElement.lang = 'en';
+      return text;
+    });
+    expect(zh).toBe('请把手机竖过来玩');
 
     // upright again: the game as it was
     await game.page.setViewportSize({ width: 390, height: 844 });

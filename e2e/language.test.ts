@@ -235,6 +235,8 @@ describe('the language switch in the settings', () => {
     // one tap, no frame in between: every text is Chinese
     await game.tap('lang_zh');
     const after = await expectOneLanguage(game, 'zh', 'the main screen after the switch');
+    // the page's own texts (the turn-upright prompt) follow
+    expect(await game.page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
     // the same labels as before the options opened, and the options' own
     expect(after.length).toBeGreaterThan(before.length);
     await game.advance(0.1);

@@ -9,6 +9,7 @@ import { loadFonts } from '../../engine/ui/fonts';
 import { hasCjk } from '../../engine/ui/fonts/cjk';
 import { director, Director } from '../../engine/director';
 import { DataManager } from '../../manager/DataManager';
+import { setPageLanguage } from '../../engine/platform/page-lang';
 import { TEXTS } from './table';
 import { Translator, type Lang } from './translator';
 
@@ -81,6 +82,7 @@ function apply(next: Lang): void {
   const on = !UNTRANSLATED_SCENES.has(director.getSceneName());
   const changed = next !== current;
   current = next;
+  setPageLanguage(next === 'zh' ? 'zh-CN' : 'en');
   const want = on ? next : null;
   if (want !== filtering) {
     filtering = want;
