@@ -64,6 +64,21 @@ async function wonLevel(g: GameHandle): Promise<void> {
   await g.startScene();
 }
 
+/** A challenge player halfway along the map, today's tickets given. */
+const MAP: SaveSetup = {
+  record: { ...MID.record, curlevel: 80, maxlevel: 80, hardLevel: 14 },
+  maps: MID.maps,
+};
+const SCROLL_FRAMES = 120;
+
+/** The main screen turned to its spin page. */
+async function spinPage(g: GameHandle): Promise<void> {
+  await openWithSave(g, MID, 'MainScene', true);
+  await g.advance(2);
+  await g.tap('spinBtns');
+  await g.advance(1);
+}
+
 /** The main screen's popups, each opened and closed in turn. */
 const POPUPS = ['startlayer', 'boxlayer', 'rewardlayer', 'namelayer', 'ratelayer'];
 const POPUP_FRAMES = 90;
@@ -94,6 +109,37 @@ export const SCREEN_PHASES: ScreenPhase[] = [
         const btn = window.__game.findAll('closeBtn').find((n) => n.tappable);
         if (btn) window.__game.tapAt(btn.center.x, btn.center.y);
       }
+    }`,
+  },
+  {
+    label: 'challenge map: scroll',
+    aim: 8,
+    frames: 2 * SCROLL_FRAMES,
+    reach: async (g) => {
+      await openWithSave(g, MAP, 'HardScene', true);
+      await g.advance(2);
+    },
+    // the strip scrolls to its end and back, two seconds each way, the stops placed again on the arc as it goes
+    perFrame: `(i) => {
+      if (i % ${SCROLL_FRAMES} !== 0) return;
+      const sv = window.__game.director.getScene().findDeep('scrollview');
+      const c = sv && sv.components.find((k) => typeof k.scrollToRight === 'function');
+      if (!c) throw new Error('the challenge map has no scroll view');
+      if (i === 0) c.scrollToRight(2);
+      else c.scrollToLeft(2);
+    }`,
+  },
+  {
+    label: 'lucky spin: a coin spin',
+    aim: 8,
+    // the 3 s turn, the pointer's wobble and the prize popup coming in
+    frames: 240,
+    reach: spinPage,
+    perFrame: `(i) => {
+      if (i !== 0) return;
+      const btn = window.__game.find('coinGroup/btn');
+      if (!btn) throw new Error('the spin page has no coin spin button');
+      window.__game.tapAt(btn.center.x, btn.center.y);
     }`,
   },
 ];
