@@ -14,6 +14,7 @@ import { SW_FILE, buildList } from '../tools/offline-build';
 import { launchChromium } from './chromium';
 import { openGame, type GameHandle } from './game-page';
 import { openPlay, playState, tapCard, type PlaySetup } from './play-page';
+import { openWithSave } from './main-page';
 
 let browser: Browser | null = null;
 let server: StaticServer | null = null;
@@ -130,6 +131,14 @@ describe('offline play', () => {
       },
       40,
     );
+    // the challenge map with its target list, and its start popup (no day stored: a new day, level 1)
+    await openWithSave(game, { record: { curlevel: 80, maxlevel: 80, hardLevel: 5 } }, 'HardScene', true);
+    await game.advance(2);
+    expect((await game.get('finger')).path).toContain('lv1/finger');
+    const lv1 = await game.get('lv1');
+    await game.tapAt(lv1.center.x, lv1.center.y);
+    await game.advance(1);
+    expect((await game.get('hstartlayer')).active).toBe(true);
     expect(asked).toContain('/map/map600.txt');
     expect(asked).toContain('/hardmap/map5.txt');
     expect(game.errors).toEqual([]);
