@@ -23,20 +23,27 @@ interface Job {
   /** Someone is waiting for it (not only made in advance). */
   claimed: boolean;
   settled: boolean;
+  /** The worker it was sent to. */
+  worker: number;
 }
 
 export class SoundSynth {
-  private worker: SynthWorkerLike | null = null;
+  private workers: SynthWorkerLike[] = [];
   private failed = false;
   private jobs = new Map<string, Job>();
+  /** Where the next job goes: jobs are dealt round the workers. */
+  private turn = 0;
 
   /**
    * `makeWorker` null makes every clip on the calling thread; `render` is the
-   * synthesis used then (and by the worker's stand-ins in tests).
+   * synthesis used then (and by the worker's stand-ins in tests). `count`
+   * workers share the clips, so they are all made sooner on a phone with
+   * cores to spare.
    */
   constructor(
     private readonly makeWorker: (() => SynthWorkerLike) | null,
     private readonly render: (name: string) => ClipPcm | null = renderClip,
+    private readonly count = 1,
   ) {}
 
   /** True while clips are made off the page's thread. */
@@ -51,13 +58,13 @@ export class SoundSynth {
       if (!job.claimed) {
         job.claimed = true;
         if (job.settled) this.jobs.delete(name);
-        else this.post({ op: 'hurry', name });
+        else this.post({ op: 'hurry', name }, job.worker);
       }
       return job.promise;
     }
     if (!this.offThread) return this.renderHere(name);
     const fresh = this.newJob(name, true);
-    this.post({ op: 'render', name, urgent: true });
+    this.post({ op: 'render', name, urgent: true }, fresh.worker);
     return fresh.promise;
   }
 
@@ -66,8 +73,8 @@ export class SoundSynth {
     if (!this.offThread) return;
     for (const name of names) {
       if (this.jobs.has(name)) continue;
-      this.newJob(name, false);
-      this.post({ op: 'render', name, urgent: false });
+      const job = this.newJob(name, false);
+      this.post({ op: 'render', name, urgent: false }, job.worker);
     }
   }
 
@@ -89,13 +96,15 @@ export class SoundSynth {
     });
     // a clip made in advance that fails is reported when someone asks for it
     promise.catch(() => {});
-    const job: Job = { promise, resolve, reject, claimed, settled: false };
+    const worker = this.turn;
+    this.turn = (this.turn + 1) % Math.max(1, this.count);
+    const job: Job = { promise, resolve, reject, claimed, settled: false, worker };
     this.jobs.set(name, job);
     return job;
   }
 
-  private post(msg: SynthRequest): void {
-    const w = this.ensureWorker();
+  private post(msg: SynthRequest, at: number): void {
+    const w = this.ensureWorker(at);
     if (!w) {
       this.settleHere();
       return;
@@ -107,17 +116,17 @@ export class SoundSynth {
     }
   }
 
-  private ensureWorker(): SynthWorkerLike | null {
-    if (this.worker || !this.offThread) return this.worker;
+  private ensureWorker(at: number): SynthWorkerLike | null {
+    if (this.workers[at] || !this.offThread) return this.workers[at] ?? null;
     try {
       const w = this.makeWorker!();
       w.onmessage = (e) => this.onReply(e.data);
       w.onerror = (e) => this.fallBack(e.message || 'the worker stopped');
-      this.worker = w;
+      this.workers[at] = w;
     } catch (err) {
       this.fallBack(err);
     }
-    return this.worker;
+    return this.workers[at] ?? null;
   }
 
   private onReply(reply: SynthReply): void {
@@ -135,17 +144,17 @@ export class SoundSynth {
     }
   }
 
-  /** The worker is gone: requests that someone waits for are made here; the rest are dropped. */
+  /** A worker is gone: the others stop too; requests that someone waits for are made here, the rest are dropped. */
   private fallBack(err: unknown): void {
     if (!this.failed) console.log('sound synthesis worker failed; making sounds on the page instead:', err);
     this.failed = true;
-    const w = this.worker;
-    this.worker = null;
-    if (w) {
+    for (const w of this.workers) {
+      if (!w) continue;
       w.onmessage = null;
       w.onerror = null;
       w.terminate();
     }
+    this.workers = [];
     this.settleHere();
   }
 
