@@ -9,6 +9,7 @@ import { Component, type DrawContext } from '../component';
 import { Node } from '../node';
 import { Color } from '../color';
 import { Rect } from '../math';
+import { runtime } from '../runtime';
 import { createCanvas } from '../sprite-frame';
 import { FONT_FAMILY, WEIGHT_BOLD, WEIGHT_REGULAR } from './fonts';
 import { clearMeasureCache, measurerFor, wrapLines } from './text-layout';
@@ -79,6 +80,9 @@ export class Label extends Component {
   private _listening = false;
   private _cache: Canvas | null = null;
   private _cacheKey = '';
+  /** What the cached bitmap shows, all but its scale, and its scale. */
+  private _cacheLook = '';
+  private _cacheScale = 1;
 
   // ---- text and style ----
 
@@ -232,6 +236,7 @@ export class Label extends Component {
   relayout(): void {
     this._layout = null;
     this._cacheKey = '';
+    this._cacheLook = '';
     if (this.node) {
       this.doLayout();
       this.markDirty();
@@ -358,15 +363,14 @@ export class Label extends Component {
     const t = ctx.getTransform();
     const sx = Math.hypot(t.a, t.b);
     const sy = Math.hypot(t.c, t.d);
-    const scale = quantizeScale(Math.max(sx, sy));
+    let scale = quantizeScale(Math.max(sx, sy));
     const c = this.node.color;
-    const key = [
+    const look = [
       this._string,
       this.fontFor(lay.fontSize),
       lay.lines.length,
       w,
       h,
-      scale,
       c.r,
       c.g,
       c.b,
@@ -380,6 +384,19 @@ export class Label extends Component {
       this._shadowBlur,
       fontGeneration,
     ].join('|');
+    if (runtime.drawInMotion && this._cache && look === this._cacheLook) {
+      // Scaling or moving: the text as last drawn, unless it would be blown up
+      // much; else a bitmap a step sharper than needed, so a growing label is
+      // drawn again every other step, not every step. Exact again at rest.
+      if (this._cacheScale * MOTION_UPSCALE >= scale) {
+        if (this._cacheScale !== scale) runtime.cheapLook = true;
+        scale = this._cacheScale;
+      } else {
+        scale = Math.min(4, scale * MOTION_UPSCALE);
+        runtime.cheapLook = true;
+      }
+    }
+    const key = `${look}|${scale}`;
 
     if (key !== this._cacheKey || !this._cache) {
       const cw = Math.ceil((w + 2 * pad) * scale);
@@ -405,6 +422,8 @@ export class Label extends Component {
       this.paint(cx, lay, w, h, clip);
       this._cache = canvas;
       this._cacheKey = key;
+      this._cacheLook = look;
+      this._cacheScale = scale;
     }
     const cw = Math.ceil((w + 2 * pad) * scale);
     const ch = Math.ceil((h + 2 * pad) * scale);
@@ -479,6 +498,9 @@ export class Label extends Component {
     }
   }
 }
+
+/** How far a bitmap of a label in motion may be blown up: one step of `quantizeScale`. */
+const MOTION_UPSCALE = Math.pow(2, 1 / 4);
 
 /** Shadow offsets are in device pixels, so they need the context's scale. */
 function scaleOf(ctx: CanvasRenderingContext2D): number {

@@ -7,6 +7,7 @@
 import { Component, type DrawContext, type PictureRegion } from '../component';
 import { SpriteFrame, createCanvas, type ImageSource, type PixelRect } from '../sprite-frame';
 import { clamp } from '../math';
+import { runtime } from '../runtime';
 
 export type SpriteType = 'simple' | 'sliced' | 'filled';
 export type SizeMode = 'custom' | 'trimmed' | 'raw';
@@ -198,16 +199,52 @@ function scaledCopy(fi: FrameImage, w: number, h: number): Canvas | null {
   return c;
 }
 
-/** Draws a region over (0, 0, w, h), from a shrunk copy when the current transform shrinks it a lot. */
-function drawRegion(ctx: DrawContext, fi: FrameImage, w: number, h: number): void {
+/** How far a sprite in motion may blow up the shrunk copy it last drew from: one copy step. */
+const MOTION_UPSCALE = Math.pow(2, 1 / SCALE_STEPS_PER_OCTAVE);
+
+/** The shrunk copy a sprite last drew from, and of which region. */
+interface LastCopy {
+  img: ImageSource | null;
+  x: number;
+  y: number;
+  rw: number;
+  rh: number;
+  copy: Canvas | null;
+  w: number;
+  h: number;
+}
+
+/**
+ * Draws a region over (0, 0, w, h), from a shrunk copy when the current
+ * transform shrinks it a lot. In motion (a card growing and shrinking as it
+ * flies) the copy the sprite last drew from serves while it is not blown up
+ * much, instead of a new copy at every step; exact again at rest.
+ */
+function drawRegion(ctx: DrawContext, fi: FrameImage, w: number, h: number, last?: LastCopy): void {
   const t = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
   if (t) {
     // By the less shrunk side, keeping the picture's shape: a card squeezed to
     // turn over keeps using the copy it rests with instead of a new one per width.
     const k = Math.max((w * Math.hypot(t.a, t.b)) / fi.w, (h * Math.hypot(t.c, t.d)) / fi.h);
     const size = prescaledSize(fi.w, fi.h, fi.w * k, fi.h * k);
+    if (
+      size &&
+      last?.copy &&
+      runtime.drawInMotion &&
+      last.img === fi.img &&
+      last.x === fi.x &&
+      last.y === fi.y &&
+      last.rw === fi.w &&
+      last.rh === fi.h &&
+      last.w * MOTION_UPSCALE >= size.w
+    ) {
+      if (last.w !== size.w || last.h !== size.h) runtime.cheapLook = true;
+      ctx.drawImage(last.copy, 0, 0, last.w, last.h, 0, 0, w, h);
+      return;
+    }
     const copy = size && scaledCopy(fi, size.w, size.h);
     if (copy && size) {
+      if (last) Object.assign(last, { img: fi.img, x: fi.x, y: fi.y, rw: fi.w, rh: fi.h, copy, w: size.w, h: size.h });
       ctx.drawImage(copy, 0, 0, size.w, size.h, 0, 0, w, h);
       return;
     }
@@ -227,6 +264,7 @@ export class Sprite extends Component {
   private _insets = { left: 0, right: 0, top: 0, bottom: 0 };
   /** Mirror the picture (handy for symmetric art). */
   private _flipX = false;
+  private _lastCopy: LastCopy = { img: null, x: 0, y: 0, rw: 0, rh: 0, copy: null, w: 0, h: 0 };
   private _flipY = false;
 
   get spriteFrame(): SpriteFrame | null {
@@ -371,7 +409,7 @@ export class Sprite extends Component {
   private drawAs(ctx: DrawContext, fi: FrameImage, f: SpriteFrame, w: number, h: number): void {
     if (this._type === 'sliced') this.drawSliced(ctx, fi, f, w, h);
     else if (this._type === 'filled') this.drawFilled(ctx, fi, w, h);
-    else drawRegion(ctx, fi, w, h);
+    else drawRegion(ctx, fi, w, h, this._lastCopy);
   }
 
   private drawSliced(ctx: DrawContext, fi: FrameImage, f: SpriteFrame, w: number, h: number): void {
