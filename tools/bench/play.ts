@@ -14,6 +14,7 @@
  * resting cards back into the layer count too.
  */
 import type { Browser, Page } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
 import type { BenchModule } from './types';
 import { fmt, mean, median, percentile, table } from './stats';
 import { openGame } from '../../e2e/game-page';
@@ -283,7 +284,17 @@ async function measure(
     await open();
     await g.page.evaluate(`window.__paintAllArt()`);
     await runOnce(g.page, { full: false, lose: false, want: { ...WANT, take: 1, draw: 1 } });
+    // PLAY_PROFILE=FILE writes a CPU profile of the game renderer's run (open it in the browser's tools).
+    const profile = process.env.PLAY_PROFILE;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const tracked = await run(false, false);
+    if (profile) {
+      const { profile: data } = await cdp.send('Profiler.stop');
+      writeFileSync(profile, JSON.stringify(data));
+    }
     const full = await run(true, false);
     const trackedLose = await run(false, true);
     const fullLose = await run(true, true);
@@ -315,6 +326,12 @@ export const playBench: BenchModule = {
       for (const lv of LEVELS) {
         if (only && (only[0] !== size.width || only[1] !== lv.level)) continue;
         const m = await measure(browser, baseURL, size, lv.level);
+        // PLAY_DUMP=DIR writes every measured frame of the case, to look into what its slowest frames do.
+        if (process.env.PLAY_DUMP)
+          writeFileSync(
+            `${process.env.PLAY_DUMP}/play-${size.width}-${lv.level}.json`,
+            JSON.stringify({ tracked: m.tracked, full: m.full }),
+          );
         console.log(`\n  ${size.label}, ${lv.label}`);
         const rows: Array<Array<string | number>> = [];
         for (const p of PHASES) {

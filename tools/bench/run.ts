@@ -4,7 +4,7 @@
  * A later bench is one more module in the list.
  */
 import type { Browser } from 'playwright-core';
-import { buildTestSite } from '../build-site';
+import { TEST_OUT, buildTestSite } from '../build-site';
 import { serveStatic, type StaticServer } from '../serve-static';
 import { launchChromium } from '../../e2e/chromium';
 import type { BenchContext, BenchModule } from './types';
@@ -35,7 +35,10 @@ async function main(): Promise<void> {
   const shared: { server?: Promise<StaticServer>; browser?: Promise<Browser> } = {};
   const ctx: BenchContext = {
     testSite: async () => {
-      shared.server ??= buildTestSite().then((dir) => serveStatic(dir));
+      // BENCH_BUILT=1 serves the test site as last built, so benches pinned to
+      // different cores can run side by side without rebuilding it under each other.
+      const site = process.env.BENCH_BUILT ? Promise.resolve(TEST_OUT) : buildTestSite();
+      shared.server ??= site.then((dir) => serveStatic(dir));
       return (await shared.server).url;
     },
     browser: () => (shared.browser ??= launchChromium()),

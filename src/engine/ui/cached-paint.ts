@@ -6,6 +6,7 @@
 import { Component, type DrawContext } from '../component';
 import { createCanvas } from '../sprite-frame';
 import { runtime } from '../runtime';
+import { putBitmap } from './blit';
 
 type Canvas = HTMLCanvasElement | OffscreenCanvas;
 
@@ -66,7 +67,7 @@ export abstract class CachedPaint extends Component {
       this.cacheLook = look;
       this.cache = shared.get(key) ?? this.paintNew(key, w, h, pw, ph);
     }
-    if (this.cache) ctx.drawImage(this.cache, 0, 0, w, h);
+    if (this.cache) putBitmap(ctx, this.cache, this.cache.width, this.cache.height, 0, 0, w, h);
     else this.paint(ctx, w, h);
   }
 

@@ -10,6 +10,7 @@ import { Node } from '../node';
 import { Color } from '../color';
 import { Rect } from '../math';
 import { runtime } from '../runtime';
+import { putBitmap } from './blit';
 import { createCanvas } from '../sprite-frame';
 import { FONT_FAMILY, WEIGHT_BOLD, WEIGHT_REGULAR } from './fonts';
 import { clearMeasureCache, measurerFor, wrapLines } from './text-layout';
@@ -427,7 +428,7 @@ export class Label extends Component {
     }
     const cw = Math.ceil((w + 2 * pad) * scale);
     const ch = Math.ceil((h + 2 * pad) * scale);
-    ctx.drawImage(this._cache, 0, 0, cw, ch, -pad, -pad, cw / scale, ch / scale);
+    putBitmap(ctx, this._cache, cw, ch, -pad, -pad, cw / scale, ch / scale);
   }
 
   /** Paints the lines into a context whose origin is the node rect's top-left. */

@@ -244,7 +244,17 @@ function drawRegion(ctx: DrawContext, fi: FrameImage, w: number, h: number, last
     }
     const copy = size && scaledCopy(fi, size.w, size.h);
     if (copy && size) {
-      if (last) Object.assign(last, { img: fi.img, x: fi.x, y: fi.y, rw: fi.w, rh: fi.h, copy, w: size.w, h: size.h });
+      if (last)
+        Object.assign(last, {
+          img: fi.img,
+          x: fi.x,
+          y: fi.y,
+          rw: fi.w,
+          rh: fi.h,
+          copy,
+          w: size.w,
+          h: size.h,
+        });
       ctx.drawImage(copy, 0, 0, size.w, size.h, 0, 0, w, h);
       return;
     }
