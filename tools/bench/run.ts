@@ -35,9 +35,11 @@ async function main(): Promise<void> {
   const shared: { server?: Promise<StaticServer>; browser?: Promise<Browser> } = {};
   const ctx: BenchContext = {
     testSite: async () => {
-      // BENCH_BUILT=1 serves the test site as last built, so benches pinned to
-      // different cores can run side by side without rebuilding it under each other.
-      const site = process.env.BENCH_BUILT ? Promise.resolve(TEST_OUT) : buildTestSite();
+      // BENCH_BUILT=1 serves the test site as last built (BENCH_BUILT=DIR, another
+      // build of it), so benches pinned to different cores can run side by side
+      // without rebuilding it under each other, or one build against another.
+      const built = process.env.BENCH_BUILT;
+      const site = built ? Promise.resolve(built === '1' ? TEST_OUT : built) : buildTestSite();
       shared.server ??= site.then((dir) => serveStatic(dir));
       return (await shared.server).url;
     },

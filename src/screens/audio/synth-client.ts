@@ -33,6 +33,9 @@ export class SoundSynth {
   private jobs = new Map<string, Job>();
   /** Where the next job goes: jobs are dealt round the workers. */
   private turn = 0;
+  /** The first worker has answered; until then requests for the others wait here. */
+  private answered = false;
+  private waiting: Array<[SynthRequest, number]> = [];
 
   /**
    * `makeWorker` null makes every clip on the calling thread; `render` is the
@@ -104,6 +107,12 @@ export class SoundSynth {
   }
 
   private post(msg: SynthRequest, at: number): void {
+    // The others start once the first has answered: by then its script is in
+    // the page's cache, so it is fetched once, not once per worker.
+    if (at > 0 && !this.answered) {
+      this.waiting.push([msg, at]);
+      return;
+    }
     const w = this.ensureWorker(at);
     if (!w) {
       this.settleHere();
@@ -130,6 +139,12 @@ export class SoundSynth {
   }
 
   private onReply(reply: SynthReply): void {
+    if (!this.answered) {
+      this.answered = true;
+      const held = this.waiting;
+      this.waiting = [];
+      for (const [msg, at] of held) if (!this.failed) this.post(msg, at);
+    }
     const job = this.jobs.get(reply.name);
     if (!job || job.settled) return;
     job.settled = true;
@@ -155,6 +170,7 @@ export class SoundSynth {
       w.terminate();
     }
     this.workers = [];
+    this.waiting = [];
     this.settleHere();
   }
 
