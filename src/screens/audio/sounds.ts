@@ -23,22 +23,12 @@ export function makeClip(name: string): AudioClip | null {
 
 let shared: SoundSynth | null = null;
 
-/** Workers to share the clips: the loading screen waits for the effects, and phones have cores to spare. */
-function workerCount(): number {
-  const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
-  return Math.max(1, Math.min(3, cores - 1));
-}
-
-/** The synthesis the game uses: workers where the platform has them, else on the spot. */
+/** The synthesis the game uses: a worker where the platform has them, else on the spot. */
 export function defaultSynth(): SoundSynth {
   if (!shared) {
     shared =
       typeof Worker === 'function'
-        ? new SoundSynth(
-            () => new Worker(new URL('./synth-worker.ts', import.meta.url), { type: 'module' }),
-            undefined,
-            workerCount(),
-          )
+        ? new SoundSynth(() => new Worker(new URL('./synth-worker.ts', import.meta.url), { type: 'module' }))
         : new SoundSynth(null);
   }
   return shared;

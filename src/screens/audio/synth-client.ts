@@ -23,30 +23,20 @@ interface Job {
   /** Someone is waiting for it (not only made in advance). */
   claimed: boolean;
   settled: boolean;
-  /** The worker it was sent to. */
-  worker: number;
 }
 
 export class SoundSynth {
-  private workers: SynthWorkerLike[] = [];
+  private worker: SynthWorkerLike | null = null;
   private failed = false;
   private jobs = new Map<string, Job>();
-  /** Where the next job goes: jobs are dealt round the workers. */
-  private turn = 0;
-  /** The first worker has answered; until then requests for the others wait here. */
-  private answered = false;
-  private waiting: Array<[SynthRequest, number]> = [];
 
   /**
    * `makeWorker` null makes every clip on the calling thread; `render` is the
-   * synthesis used then (and by the worker's stand-ins in tests). `count`
-   * workers share the clips, so they are all made sooner on a phone with
-   * cores to spare.
+   * synthesis used then (and by the worker's stand-ins in tests).
    */
   constructor(
     private readonly makeWorker: (() => SynthWorkerLike) | null,
     private readonly render: (name: string) => ClipPcm | null = renderClip,
-    private readonly count = 1,
   ) {}
 
   /** True while clips are made off the page's thread. */
@@ -61,13 +51,13 @@ export class SoundSynth {
       if (!job.claimed) {
         job.claimed = true;
         if (job.settled) this.jobs.delete(name);
-        else this.post({ op: 'hurry', name }, job.worker);
+        else this.post({ op: 'hurry', name });
       }
       return job.promise;
     }
     if (!this.offThread) return this.renderHere(name);
     const fresh = this.newJob(name, true);
-    this.post({ op: 'render', name, urgent: true }, fresh.worker);
+    this.post({ op: 'render', name, urgent: true });
     return fresh.promise;
   }
 
@@ -76,8 +66,8 @@ export class SoundSynth {
     if (!this.offThread) return;
     for (const name of names) {
       if (this.jobs.has(name)) continue;
-      const job = this.newJob(name, false);
-      this.post({ op: 'render', name, urgent: false }, job.worker);
+      this.newJob(name, false);
+      this.post({ op: 'render', name, urgent: false });
     }
   }
 
@@ -99,21 +89,13 @@ export class SoundSynth {
     });
     // a clip made in advance that fails is reported when someone asks for it
     promise.catch(() => {});
-    const worker = this.turn;
-    this.turn = (this.turn + 1) % Math.max(1, this.count);
-    const job: Job = { promise, resolve, reject, claimed, settled: false, worker };
+    const job: Job = { promise, resolve, reject, claimed, settled: false };
     this.jobs.set(name, job);
     return job;
   }
 
-  private post(msg: SynthRequest, at: number): void {
-    // The others start once the first has answered: by then its script is in
-    // the page's cache, so it is fetched once, not once per worker.
-    if (at > 0 && !this.answered) {
-      this.waiting.push([msg, at]);
-      return;
-    }
-    const w = this.ensureWorker(at);
+  private post(msg: SynthRequest): void {
+    const w = this.ensureWorker();
     if (!w) {
       this.settleHere();
       return;
@@ -125,26 +107,20 @@ export class SoundSynth {
     }
   }
 
-  private ensureWorker(at: number): SynthWorkerLike | null {
-    if (this.workers[at] || !this.offThread) return this.workers[at] ?? null;
+  private ensureWorker(): SynthWorkerLike | null {
+    if (this.worker || !this.offThread) return this.worker;
     try {
       const w = this.makeWorker!();
       w.onmessage = (e) => this.onReply(e.data);
       w.onerror = (e) => this.fallBack(e.message || 'the worker stopped');
-      this.workers[at] = w;
+      this.worker = w;
     } catch (err) {
       this.fallBack(err);
     }
-    return this.workers[at] ?? null;
+    return this.worker;
   }
 
   private onReply(reply: SynthReply): void {
-    if (!this.answered) {
-      this.answered = true;
-      const held = this.waiting;
-      this.waiting = [];
-      for (const [msg, at] of held) if (!this.failed) this.post(msg, at);
-    }
     const job = this.jobs.get(reply.name);
     if (!job || job.settled) return;
     job.settled = true;
@@ -159,18 +135,17 @@ export class SoundSynth {
     }
   }
 
-  /** A worker is gone: the others stop too; requests that someone waits for are made here, the rest are dropped. */
+  /** The worker is gone: requests that someone waits for are made here; the rest are dropped. */
   private fallBack(err: unknown): void {
     if (!this.failed) console.log('sound synthesis worker failed; making sounds on the page instead:', err);
     this.failed = true;
-    for (const w of this.workers) {
-      if (!w) continue;
+    const w = this.worker;
+    this.worker = null;
+    if (w) {
       w.onmessage = null;
       w.onerror = null;
       w.terminate();
     }
-    this.workers = [];
-    this.waiting = [];
     this.settleHere();
   }
 

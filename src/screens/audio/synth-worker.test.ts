@@ -140,22 +140,4 @@ describe('SoundSynth', () => {
     expect((await synth.clip('a')).channels[0][0]).toBe(1);
     await expect(new SoundSynth(null).clip('nope')).rejects.toThrow('no recipe for sound "nope"');
   });
-
-  it('with several workers the clips are dealt round them, and one dying stops them all', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const workers = [new FakeSynthWorker(), new FakeSynthWorker(), new FakeSynthWorker()];
-    let next = 0;
-    const synth = new SoundSynth(() => workers[next++], tagClip, 3);
-    synth.prefetch(['a', 'bb', 'ccc', 'dddd']);
-    const d = synth.clip('dddd');
-    const b = synth.clip('bb');
-    workers.forEach((w) => w.step());
-    expect(workers.map((w) => w.made)).toEqual([['dddd'], ['bb'], ['ccc']]);
-    expect([(await d).channels[0][0], (await b).channels[0][0]]).toEqual([4, 2]);
-    // 'a' waits in the first worker, which dies: it is made on the page, and every worker stops
-    const a = synth.clip('a');
-    workers[0].crash('gone');
-    expect((await a).channels[0][0]).toBe(1);
-    expect(workers.map((w) => w.terminated)).toEqual([true, true, true]);
-  });
 });
