@@ -8,6 +8,7 @@ import { Component, type DrawContext, type PictureRegion } from '../component';
 import { SpriteFrame, createCanvas, type ImageSource, type PixelRect } from '../sprite-frame';
 import { clamp } from '../math';
 import { runtime } from '../runtime';
+import { putBitmap } from './blit';
 
 export type SpriteType = 'simple' | 'sliced' | 'filled';
 export type SizeMode = 'custom' | 'trimmed' | 'raw';
@@ -227,6 +228,12 @@ function drawRegion(ctx: DrawContext, fi: FrameImage, w: number, h: number, last
     // turn over keeps using the copy it rests with instead of a new one per width.
     const k = Math.max((w * Math.hypot(t.a, t.b)) / fi.w, (h * Math.hypot(t.c, t.d)) / fi.h);
     const size = prescaledSize(fi.w, fi.h, fi.w * k, fi.h * k);
+    // Upright at rest, a shrunk picture is a copy at its exact size on screen,
+    // put down on whole pixels as a plain copy (a resting card repaired under a flight).
+    const upright = t.b === 0 && t.c === 0 && t.a > 0 && t.d > 0;
+    const ew = Math.max(1, Math.round(w * t.a));
+    const eh = Math.max(1, Math.round(h * t.d));
+    const exact = !!size && upright && ew <= fi.w && eh <= fi.h;
     if (
       size &&
       last?.copy &&
@@ -238,9 +245,21 @@ function drawRegion(ctx: DrawContext, fi: FrameImage, w: number, h: number, last
       last.rh === fi.h &&
       last.w * MOTION_UPSCALE >= size.w
     ) {
-      if (last.w !== size.w || last.h !== size.h) runtime.cheapLook = true;
-      ctx.drawImage(last.copy, 0, 0, last.w, last.h, 0, 0, w, h);
+      // Anything but the look at rest owes the exact draw once it rests.
+      if (exact ? last.w !== ew || last.h !== eh : last.w !== size.w || last.h !== size.h)
+        runtime.cheapLook = true;
+      putCopy(ctx, last.copy, last.w, last.h, w, h, exact && last.w === ew && last.h === eh);
       return;
+    }
+    if (exact && runtime.drawInMotion) runtime.cheapLook = true;
+    if (exact && !runtime.drawInMotion) {
+      const copy = scaledCopy(fi, ew, eh);
+      if (copy) {
+        if (last)
+          Object.assign(last, { img: fi.img, x: fi.x, y: fi.y, rw: fi.w, rh: fi.h, copy, w: ew, h: eh });
+        putCopy(ctx, copy, ew, eh, w, h, true);
+        return;
+      }
     }
     const copy = size && scaledCopy(fi, size.w, size.h);
     if (copy && size) {
@@ -255,11 +274,25 @@ function drawRegion(ctx: DrawContext, fi: FrameImage, w: number, h: number, last
           w: size.w,
           h: size.h,
         });
-      ctx.drawImage(copy, 0, 0, size.w, size.h, 0, 0, w, h);
+      putCopy(ctx, copy, size.w, size.h, w, h, exact && size.w === ew && size.h === eh);
       return;
     }
   }
   ctx.drawImage(fi.img, fi.x, fi.y, fi.w, fi.h, 0, 0, w, h);
+}
+
+/** A shrunk copy over (0, 0, w, h): on whole pixels when it is the exact size on screen, so one copy always lands the same way. */
+function putCopy(
+  ctx: DrawContext,
+  copy: Canvas,
+  cw: number,
+  ch: number,
+  w: number,
+  h: number,
+  exact: boolean,
+): void {
+  if (exact) putBitmap(ctx, copy, cw, ch, 0, 0, w, h);
+  else ctx.drawImage(copy, 0, 0, cw, ch, 0, 0, w, h);
 }
 
 export class Sprite extends Component {
