@@ -58,4 +58,13 @@ export const runtime = {
   tracker: null as RenderTracker | null,
   /** Root of the live tree (the current scene); only its nodes get lifecycle calls. */
   liveRoots: new Set<Node>(),
+  /**
+   * True while the renderer draws, on screen, a node that changed this frame
+   * (it moves, scales or fades). A component may then show a bitmap it made
+   * before, scaled to fit, instead of making a new one at every step of the
+   * change, and says so in `cheapLook`; the renderer draws the node again,
+   * exactly, once it rests.
+   */
+  drawInMotion: false,
+  cheapLook: false,
 };

@@ -14,6 +14,7 @@
  * resting cards back into the layer count too.
  */
 import type { Browser, Page } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
 import type { BenchModule } from './types';
 import { fmt, mean, median, percentile, table } from './stats';
 import { openGame } from '../../e2e/game-page';
@@ -74,7 +75,14 @@ const COUNTER = `(() => {
     if (!C) continue;
     const gc = C.prototype.getContext;
     C.prototype.getContext = function (...a) {
-      if (!seen.has(this)) { seen.add(this); n.bitmaps++; }
+      if (!seen.has(this)) {
+        seen.add(this);
+        n.bitmaps++;
+        if (window.__bitmapMakers) {
+          const at = (new Error().stack || '').split('\\n').slice(2, 5).map((l) => l.trim().split(' ')[1]).join(' < ');
+          window.__bitmapMakers[at] = (window.__bitmapMakers[at] || 0) + 1;
+        }
+      }
       return gc.apply(this, a);
     };
   }
@@ -97,6 +105,7 @@ const PAGE_RUN = `async (o) => {
   const control = () => director.getScene().findDeep('Canvas').components.find((c) => 'boardView' in c);
   const gc = control();
   r.dirtyTracking = !o.full;
+  window.__bitmapMakers = o.who ? {} : null;
   r.invalidateAll();
   const rec = {};
   const got = {};
@@ -213,11 +222,14 @@ const PAGE_RUN = `async (o) => {
     }
   }
   gc.onBoardEvents = hook;
-  return { rec, moves, cleared: gc.boardCleared, surface: r.surface.width * r.surface.height, peak };
+  const makers = window.__bitmapMakers || null;
+  return { makers, rec, moves, cleared: gc.boardCleared, surface: r.surface.width * r.surface.height, peak };
 }`;
 
 interface PageResult {
   rec: Record_;
+  /** With PLAY_WHO set: new bitmaps of the run by the calls that made them. */
+  makers: Record<string, number> | null;
   moves: number;
   cleared: boolean;
   surface: number;
@@ -230,7 +242,7 @@ const WANT: Record<Phase, number> = { deal: 1, take: 4, draw: 4, meter: 1, tool:
 
 async function runOnce(
   page: Page,
-  opts: { full: boolean; lose: boolean; want: Record<Phase, number> },
+  opts: { full: boolean; lose: boolean; want: Record<Phase, number>; who?: boolean },
 ): Promise<PageResult> {
   return page.evaluate(`(${PAGE_RUN})(${JSON.stringify(opts)})`) as Promise<PageResult>;
 }
@@ -274,7 +286,7 @@ async function measure(
       await g.page.evaluate(`window.__paintAllArt()`);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       try {
-        return await runOnce(g.page, { full, lose, want });
+        return await runOnce(g.page, { full, lose, want, who: !!process.env.PLAY_WHO && !full });
       } finally {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       }
@@ -283,12 +295,27 @@ async function measure(
     await open();
     await g.page.evaluate(`window.__paintAllArt()`);
     await runOnce(g.page, { full: false, lose: false, want: { ...WANT, take: 1, draw: 1 } });
+    // PLAY_PROFILE=FILE writes a CPU profile of the game renderer's run (open it in the browser's tools).
+    const profile = process.env.PLAY_PROFILE;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const tracked = await run(false, false);
+    if (profile) {
+      const { profile: data } = await cdp.send('Profiler.stop');
+      writeFileSync(profile, JSON.stringify(data));
+    }
     const full = await run(true, false);
     const trackedLose = await run(false, true);
     const fullLose = await run(true, true);
     tracked.rec.lose = trackedLose.rec.lose;
     full.rec.lose = fullLose.rec.lose;
+    // PLAY_WHO=1 lists what made the game renderer's new bitmaps.
+    for (const [at, count] of Object.entries(tracked.makers ?? {})
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12))
+      notes.push(`${count} new bitmaps from ${at}`);
     if (!tracked.cleared)
       notes.push(`level ${level}: the bot did not clear the board in ${tracked.moves} moves`);
     const fatal = g.errors.filter((e) => !e.startsWith('fonts failed to load'));
@@ -315,6 +342,12 @@ export const playBench: BenchModule = {
       for (const lv of LEVELS) {
         if (only && (only[0] !== size.width || only[1] !== lv.level)) continue;
         const m = await measure(browser, baseURL, size, lv.level);
+        // PLAY_DUMP=DIR writes every measured frame of the case, to look into what its slowest frames do.
+        if (process.env.PLAY_DUMP)
+          writeFileSync(
+            `${process.env.PLAY_DUMP}/play-${size.width}-${lv.level}.json`,
+            JSON.stringify({ tracked: m.tracked, full: m.full }),
+          );
         console.log(`\n  ${size.label}, ${lv.label}`);
         const rows: Array<Array<string | number>> = [];
         for (const p of PHASES) {

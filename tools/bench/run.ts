@@ -4,7 +4,7 @@
  * A later bench is one more module in the list.
  */
 import type { Browser } from 'playwright-core';
-import { buildTestSite } from '../build-site';
+import { TEST_OUT, buildTestSite } from '../build-site';
 import { serveStatic, type StaticServer } from '../serve-static';
 import { launchChromium } from '../../e2e/chromium';
 import type { BenchContext, BenchModule } from './types';
@@ -40,7 +40,12 @@ async function main(): Promise<void> {
   const shared: { server?: Promise<StaticServer>; browser?: Promise<Browser> } = {};
   const ctx: BenchContext = {
     testSite: async () => {
-      shared.server ??= buildTestSite().then((dir) => serveStatic(dir));
+      // BENCH_BUILT=1 serves the test site as last built (BENCH_BUILT=DIR, another
+      // build of it), so benches pinned to different cores can run side by side
+      // without rebuilding it under each other, or one build against another.
+      const built = process.env.BENCH_BUILT;
+      const site = built ? Promise.resolve(built === '1' ? TEST_OUT : built) : buildTestSite();
+      shared.server ??= site.then((dir) => serveStatic(dir));
       return (await shared.server).url;
     },
     browser: () => (shared.browser ??= launchChromium()),

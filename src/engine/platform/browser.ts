@@ -9,6 +9,7 @@ import { view } from '../view';
 import { reportError } from '../errors';
 import { Renderer } from '../render/renderer';
 import { wheel } from '../wheel';
+import { createCanvas } from '../sprite-frame';
 
 export interface BrowserOptions {
   /** Element the canvas fills; default document.body (the whole window). */
@@ -96,11 +97,9 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
         return lctx ? { canvas: c, ctx: lctx } : null;
       },
       createCache: (w, h) => {
-        const c = document.createElement('canvas');
-        c.width = w;
-        c.height = h;
-        const cctx = c.getContext('2d');
-        return cctx ? { canvas: c, ctx: cctx } : null;
+        const c = createCanvas(w, h);
+        const cctx = c?.getContext('2d') as CanvasRenderingContext2D | null | undefined;
+        return c && cctx ? { canvas: c, ctx: cctx } : null;
       },
     },
   ).attach();

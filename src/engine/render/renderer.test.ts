@@ -8,6 +8,7 @@ import { director } from '../director';
 import { setErrorHandler, throwingErrorHandler } from '../errors';
 import { freshScene } from '../test/helpers';
 import { Renderer } from './renderer';
+import { runtime } from '../runtime';
 import { PixelContext } from './recording-context';
 
 // RENDER_SOAK=2000 runs the random-change checks longer.
@@ -469,6 +470,41 @@ describe('renderer', () => {
     expect(smooth).toEqual([true]);
     expect(frame()).toEqual([]);
     expect(renderer.needsRender).toBe(false);
+  });
+
+  it('draws a node that changes this frame in motion; one that showed a cheap look is drawn exactly once it rests', () => {
+    const seen: string[] = [];
+    class Scaled extends Fill {
+      cheap = true;
+      override draw(c: CanvasRenderingContext2D, w: number, h: number): void {
+        seen.push(`${this.node.name}:${runtime.drawInMotion ? 'motion' : 'exact'}`);
+        if (runtime.drawInMotion && this.cheap) runtime.cheapLook = true;
+        super.draw(c, w, h);
+      }
+    }
+    const pop = new Node('pop');
+    pop.setContentSize(100, 100);
+    pop.addComponent(Scaled).id = nextId++;
+    scene.addChild(pop);
+    const plain = new Node('plain');
+    plain.setContentSize(100, 100);
+    plain.setPosition(300, 300);
+    plain.addComponent(Scaled).cheap = false;
+    scene.addChild(plain);
+    frame();
+    seen.length = 0;
+    for (const s of [0.5, 0.8]) {
+      pop.scale = s;
+      plain.setPosition(300, 300 + s * 100);
+      frame();
+    }
+    expect(seen).toEqual(['pop:motion', 'plain:motion', 'pop:motion', 'plain:motion']);
+    expect(runtime.drawInMotion).toBe(false);
+    seen.length = 0;
+    // At rest: only the one that drew a cheap look is drawn again, exactly.
+    frame();
+    expect(seen).toEqual(['pop:exact']);
+    expect(frame()).toEqual([]);
   });
 
   it('skips saving the context around components that draw cleanly', () => {

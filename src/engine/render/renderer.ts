@@ -176,6 +176,8 @@ class NodeState {
   rough = false;
   /** How the pixels on screen were drawn: smooth, rough, from its bitmap, from a turned copy. */
   look = LOOK_SMOOTH;
+  /** Last drawn on screen in motion (its components could show an earlier bitmap of theirs). */
+  motion = false;
   constructor(readonly owner: Renderer) {}
 }
 
@@ -847,6 +849,7 @@ export class Renderer implements RenderTracker {
       this.replayNode(ctx, n, st, alpha);
       return;
     }
+    st.motion = false;
     // What the layer holds rests, drawn smooth: that is what its copies show.
     const onScreen = ctx === this.surface.ctx;
     if (this.createCache && this.drawCached(ctx, n, st, alpha)) {
@@ -871,7 +874,25 @@ export class Renderer implements RenderTracker {
       }
     } else if (onScreen) st.rough = false;
     ctx.globalAlpha = alpha;
-    this.drawComponents(ctx, n);
+    // Changed this frame: its components may show what they already have.
+    const motion = onScreen && st.changedAt === this.frame;
+    st.motion = motion;
+    if (!motion) {
+      this.drawComponents(ctx, n);
+      return;
+    }
+    runtime.drawInMotion = true;
+    runtime.cheapLook = false;
+    try {
+      this.drawComponents(ctx, n);
+    } finally {
+      runtime.drawInMotion = false;
+    }
+    if (runtime.cheapLook) {
+      // Owes an exact redraw once it rests.
+      st.rough = true;
+      this.pending = true;
+    }
   }
 
   private setSmooth(ctx: CanvasRenderingContext2D, on: boolean): void {
@@ -904,7 +925,12 @@ export class Renderer implements RenderTracker {
     this.setSmooth(ctx, !rough);
     if (st.look === LOOK_TURNED && this.turned && this.drawTurned(ctx, n, alpha)) return;
     ctx.globalAlpha = alpha;
-    this.drawComponents(ctx, n);
+    runtime.drawInMotion = st.motion;
+    try {
+      this.drawComponents(ctx, n);
+    } finally {
+      runtime.drawInMotion = false;
+    }
   }
 
   /**

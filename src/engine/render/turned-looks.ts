@@ -4,7 +4,7 @@
  * deal sends a dozen turned cards across the screen at once, all showing the
  * same back and all coming to rest at about the same angle. So a picture in
  * flight is drawn from a copy turned to its angle rounded to a few degrees and
- * sized to its scale rounded up to a quarter octave; the copy is then scaled
+ * sized to its scale rounded up to a half octave; the copy is then scaled
  * to the exact size as it is put down upright. Nodes showing the same picture
  * share the copies. At rest, nothing comes from here: the exact draw follows.
  */
@@ -15,6 +15,13 @@ import type { PooledSurface, SurfacePool } from './surface-pool';
 export function angleStep(deg: number): number {
   return Math.abs(deg) < 20 ? 2 : 4;
 }
+
+/**
+ * Copy sizes per octave, rounded up: a card in flight grows and shrinks
+ * (1.8 to 0.9 in a deal), and each size is a copy to make, so half octaves;
+ * a copy shrunk by up to a third as it is put down looks the same in motion.
+ */
+const SIZE_STEPS = 2;
 
 /** Largest distance, as a share of the picture's half-diagonal, between the rounded and the exact turn. */
 export const TURN_SLACK = Math.sin(((4 / 2) * Math.PI) / 180);
@@ -94,7 +101,7 @@ export class TurnedLooks {
     const deg = (Math.atan2(b, a) * 180) / Math.PI;
     const step = angleStep(deg);
     const turn = Math.round(deg / step) * step;
-    const level = Math.ceil(Math.log2(s) * 4 - 1e-9);
+    const level = Math.ceil(Math.log2(s) * SIZE_STEPS - 1e-9);
     const key = `${this.id(pic.img)}:${pic.x},${pic.y},${pic.w},${pic.h}:${w}x${h}:${turn}:${level}`;
     let look = this.looks.get(key);
     if (look) {
@@ -109,7 +116,7 @@ export class TurnedLooks {
         return false;
       }
       this.asked.delete(key);
-      const built = this.build(pic, w, h, turn, Math.pow(2, level / 4));
+      const built = this.build(pic, w, h, turn, Math.pow(2, level / SIZE_STEPS));
       if (!built) return false;
       look = built;
       this.looks.set(key, look);

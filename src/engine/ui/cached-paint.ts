@@ -5,6 +5,8 @@
  */
 import { Component, type DrawContext } from '../component';
 import { createCanvas } from '../sprite-frame';
+import { runtime } from '../runtime';
+import { putBitmap } from './blit';
 
 type Canvas = HTMLCanvasElement | OffscreenCanvas;
 
@@ -12,10 +14,13 @@ type Canvas = HTMLCanvasElement | OffscreenCanvas;
 const shared = new Map<string, Canvas>();
 /** Shared paintings kept at most; the oldest goes first. */
 const SHARED_MAX = 6;
+/** How far a painting may be blown up while its node scales: a quarter octave. */
+const MOTION_UPSCALE = Math.pow(2, 1 / 4);
 
 export abstract class CachedPaint extends Component {
   private cache: Canvas | null = null;
   private cacheKey = '';
+  private cacheLook = '';
 
   /** Paints the surface (design units, (0, 0) top-left, y down). */
   protected abstract paint(ctx: DrawContext, w: number, h: number): void;
@@ -40,14 +45,29 @@ export abstract class CachedPaint extends Component {
     const k = this.resolution();
     const sx = (t ? Math.hypot(t.a, t.b) : 1) * k;
     const sy = (t ? Math.hypot(t.c, t.d) : 1) * k;
-    const pw = Math.ceil(w * sx);
-    const ph = Math.ceil(h * sy);
-    const key = `${this.constructor.name}:${pw}x${ph}:${this.lookKey()}`;
+    let pw = Math.ceil(w * sx);
+    let ph = Math.ceil(h * sy);
+    const look = this.lookKey();
+    if (runtime.drawInMotion && this.cache && look === this.cacheLook) {
+      // Scaling (a popup opening): the painting as it is, unless blown up
+      // much; else one a step finer than needed, so it is painted again every
+      // few frames, not every frame. Exact again at rest.
+      if (this.cache.width * MOTION_UPSCALE >= pw && this.cache.height * MOTION_UPSCALE >= ph) {
+        pw = this.cache.width;
+        ph = this.cache.height;
+      } else {
+        pw = Math.ceil(pw * MOTION_UPSCALE);
+        ph = Math.ceil(ph * MOTION_UPSCALE);
+      }
+      if (pw !== Math.ceil(w * sx) || ph !== Math.ceil(h * sy)) runtime.cheapLook = true;
+    }
+    const key = `${this.constructor.name}:${pw}x${ph}:${look}`;
     if (key !== this.cacheKey || !this.cache) {
       this.cacheKey = key;
+      this.cacheLook = look;
       this.cache = shared.get(key) ?? this.paintNew(key, w, h, pw, ph);
     }
-    if (this.cache) ctx.drawImage(this.cache, 0, 0, w, h);
+    if (this.cache) putBitmap(ctx, this.cache, this.cache.width, this.cache.height, 0, 0, w, h);
     else this.paint(ctx, w, h);
   }
 

@@ -9,6 +9,8 @@ import { Component, type DrawContext } from '../component';
 import { Node } from '../node';
 import { Color } from '../color';
 import { Rect } from '../math';
+import { runtime } from '../runtime';
+import { putBitmap } from './blit';
 import { createCanvas } from '../sprite-frame';
 import { FONT_FAMILY, WEIGHT_BOLD, WEIGHT_REGULAR } from './fonts';
 import { clearMeasureCache, measurerFor, wrapLines } from './text-layout';
@@ -97,6 +99,9 @@ export class Label extends Component {
   private _listening = false;
   private _cache: Canvas | null = null;
   private _cacheKey = '';
+  /** What the cached bitmap shows, all but its scale, and its scale. */
+  private _cacheLook = '';
+  private _cacheScale = 1;
 
   // ---- text and style ----
 
@@ -273,6 +278,7 @@ export class Label extends Component {
   relayout(): void {
     this._layout = null;
     this._cacheKey = '';
+    this._cacheLook = '';
     if (this.node) {
       this.doLayout();
       this.markDirty();
@@ -400,15 +406,14 @@ export class Label extends Component {
     const t = ctx.getTransform();
     const sx = Math.hypot(t.a, t.b);
     const sy = Math.hypot(t.c, t.d);
-    const scale = quantizeScale(Math.max(sx, sy));
+    let scale = quantizeScale(Math.max(sx, sy));
     const c = this.node.color;
-    const key = [
+    const look = [
       this._string,
       this.fontFor(lay.fontSize),
       lay.lines.length,
       w,
       h,
-      scale,
       c.r,
       c.g,
       c.b,
@@ -422,6 +427,19 @@ export class Label extends Component {
       this._shadowBlur,
       fontGeneration,
     ].join('|');
+    if (runtime.drawInMotion && this._cache && look === this._cacheLook) {
+      // Scaling or moving: the text as last drawn, unless it would be blown up
+      // much; else a bitmap a step sharper than needed, so a growing label is
+      // drawn again every other step, not every step. Exact again at rest.
+      if (this._cacheScale * MOTION_UPSCALE >= scale) {
+        if (this._cacheScale !== scale) runtime.cheapLook = true;
+        scale = this._cacheScale;
+      } else {
+        scale = Math.min(4, scale * MOTION_UPSCALE);
+        runtime.cheapLook = true;
+      }
+    }
+    const key = `${look}|${scale}`;
 
     if (key !== this._cacheKey || !this._cache) {
       const cw = Math.ceil((w + 2 * pad) * scale);
@@ -447,10 +465,12 @@ export class Label extends Component {
       this.paint(cx, lay, w, h, clip);
       this._cache = canvas;
       this._cacheKey = key;
+      this._cacheLook = look;
+      this._cacheScale = scale;
     }
     const cw = Math.ceil((w + 2 * pad) * scale);
     const ch = Math.ceil((h + 2 * pad) * scale);
-    ctx.drawImage(this._cache, 0, 0, cw, ch, -pad, -pad, cw / scale, ch / scale);
+    putBitmap(ctx, this._cache, cw, ch, -pad, -pad, cw / scale, ch / scale);
   }
 
   /** Paints the lines into a context whose origin is the node rect's top-left. */
@@ -521,6 +541,9 @@ export class Label extends Component {
     }
   }
 }
+
+/** How far a bitmap of a label in motion may be blown up: one step of `quantizeScale`. */
+const MOTION_UPSCALE = Math.pow(2, 1 / 4);
 
 /** Shadow offsets are in device pixels, so they need the context's scale. */
 function scaleOf(ctx: CanvasRenderingContext2D): number {

@@ -7,6 +7,8 @@
 import { Component, type DrawContext, type PictureRegion } from '../component';
 import { SpriteFrame, createCanvas, type ImageSource, type PixelRect } from '../sprite-frame';
 import { clamp } from '../math';
+import { runtime } from '../runtime';
+import { putBitmap } from './blit';
 
 export type SpriteType = 'simple' | 'sliced' | 'filled';
 export type SizeMode = 'custom' | 'trimmed' | 'raw';
@@ -198,21 +200,99 @@ function scaledCopy(fi: FrameImage, w: number, h: number): Canvas | null {
   return c;
 }
 
-/** Draws a region over (0, 0, w, h), from a shrunk copy when the current transform shrinks it a lot. */
-function drawRegion(ctx: DrawContext, fi: FrameImage, w: number, h: number): void {
+/** How far a sprite in motion may blow up the shrunk copy it last drew from: one copy step. */
+const MOTION_UPSCALE = Math.pow(2, 1 / SCALE_STEPS_PER_OCTAVE);
+
+/** The shrunk copy a sprite last drew from, and of which region. */
+interface LastCopy {
+  img: ImageSource | null;
+  x: number;
+  y: number;
+  rw: number;
+  rh: number;
+  copy: Canvas | null;
+  w: number;
+  h: number;
+}
+
+/**
+ * Draws a region over (0, 0, w, h), from a shrunk copy when the current
+ * transform shrinks it a lot. In motion (a card growing and shrinking as it
+ * flies) the copy the sprite last drew from serves while it is not blown up
+ * much, instead of a new copy at every step; exact again at rest.
+ */
+function drawRegion(ctx: DrawContext, fi: FrameImage, w: number, h: number, last?: LastCopy): void {
   const t = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
   if (t) {
     // By the less shrunk side, keeping the picture's shape: a card squeezed to
     // turn over keeps using the copy it rests with instead of a new one per width.
     const k = Math.max((w * Math.hypot(t.a, t.b)) / fi.w, (h * Math.hypot(t.c, t.d)) / fi.h);
     const size = prescaledSize(fi.w, fi.h, fi.w * k, fi.h * k);
+    // Upright at rest, a shrunk picture is a copy at its exact size on screen,
+    // put down on whole pixels as a plain copy (a resting card repaired under a flight).
+    const upright = t.b === 0 && t.c === 0 && t.a > 0 && t.d > 0;
+    const ew = Math.max(1, Math.round(w * t.a));
+    const eh = Math.max(1, Math.round(h * t.d));
+    const exact = !!size && upright && ew <= fi.w && eh <= fi.h;
+    if (
+      size &&
+      last?.copy &&
+      runtime.drawInMotion &&
+      last.img === fi.img &&
+      last.x === fi.x &&
+      last.y === fi.y &&
+      last.rw === fi.w &&
+      last.rh === fi.h &&
+      last.w * MOTION_UPSCALE >= size.w
+    ) {
+      // Anything but the look at rest owes the exact draw once it rests.
+      if (exact ? last.w !== ew || last.h !== eh : last.w !== size.w || last.h !== size.h)
+        runtime.cheapLook = true;
+      putCopy(ctx, last.copy, last.w, last.h, w, h, exact && last.w === ew && last.h === eh);
+      return;
+    }
+    if (exact && runtime.drawInMotion) runtime.cheapLook = true;
+    if (exact && !runtime.drawInMotion) {
+      const copy = scaledCopy(fi, ew, eh);
+      if (copy) {
+        if (last)
+          Object.assign(last, { img: fi.img, x: fi.x, y: fi.y, rw: fi.w, rh: fi.h, copy, w: ew, h: eh });
+        putCopy(ctx, copy, ew, eh, w, h, true);
+        return;
+      }
+    }
     const copy = size && scaledCopy(fi, size.w, size.h);
     if (copy && size) {
-      ctx.drawImage(copy, 0, 0, size.w, size.h, 0, 0, w, h);
+      if (last)
+        Object.assign(last, {
+          img: fi.img,
+          x: fi.x,
+          y: fi.y,
+          rw: fi.w,
+          rh: fi.h,
+          copy,
+          w: size.w,
+          h: size.h,
+        });
+      putCopy(ctx, copy, size.w, size.h, w, h, exact && size.w === ew && size.h === eh);
       return;
     }
   }
   ctx.drawImage(fi.img, fi.x, fi.y, fi.w, fi.h, 0, 0, w, h);
+}
+
+/** A shrunk copy over (0, 0, w, h): on whole pixels when it is the exact size on screen, so one copy always lands the same way. */
+function putCopy(
+  ctx: DrawContext,
+  copy: Canvas,
+  cw: number,
+  ch: number,
+  w: number,
+  h: number,
+  exact: boolean,
+): void {
+  if (exact) putBitmap(ctx, copy, cw, ch, 0, 0, w, h);
+  else ctx.drawImage(copy, 0, 0, cw, ch, 0, 0, w, h);
 }
 
 export class Sprite extends Component {
@@ -227,6 +307,7 @@ export class Sprite extends Component {
   private _insets = { left: 0, right: 0, top: 0, bottom: 0 };
   /** Mirror the picture (handy for symmetric art). */
   private _flipX = false;
+  private _lastCopy: LastCopy = { img: null, x: 0, y: 0, rw: 0, rh: 0, copy: null, w: 0, h: 0 };
   private _flipY = false;
 
   get spriteFrame(): SpriteFrame | null {
@@ -371,7 +452,7 @@ export class Sprite extends Component {
   private drawAs(ctx: DrawContext, fi: FrameImage, f: SpriteFrame, w: number, h: number): void {
     if (this._type === 'sliced') this.drawSliced(ctx, fi, f, w, h);
     else if (this._type === 'filled') this.drawFilled(ctx, fi, w, h);
-    else drawRegion(ctx, fi, w, h);
+    else drawRegion(ctx, fi, w, h, this._lastCopy);
   }
 
   private drawSliced(ctx: DrawContext, fi: FrameImage, f: SpriteFrame, w: number, h: number): void {
