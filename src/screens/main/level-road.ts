@@ -14,7 +14,8 @@ import { STOP_BIG, STOP_SMALL, roadDotFrame, roadStopFrame } from './art/buttons
 import { CHAPTERS, chapterOfLevel } from './rules';
 
 const STOPS = 5;
-const STEP = 118;
+// narrow enough that the outer stops clear the side buttons' columns
+const STEP = 88;
 
 /** Height of stop i above the road's centre line. */
 const arc = (i: number): number => 26 - 10 * (i - 2) * (i - 2);

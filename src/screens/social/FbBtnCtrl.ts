@@ -58,7 +58,8 @@ export function socialButtonShown(): boolean {
 export function dressSocialButton(btn: Node): FbBtnCtrl {
   const glow = addSprite(btn, 'guan1', buttonGlowFrame()).node;
   glow.zIndex = -1;
-  const tag = addSprite(btn, 'tag', coinBadgeFrame(), 30, 44).node;
+  // low enough to clear the pack button's countdown above it
+  const tag = addSprite(btn, 'tag', coinBadgeFrame(), 30, 24).node;
   tag.zIndex = 3;
   tag.scale = 0.8;
   outlined(tag, 'num', SOCIAL_TEXTS.bonus, 24, 10, 0);
