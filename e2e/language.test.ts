@@ -17,20 +17,28 @@ interface Shown {
   text: string;
 }
 
-/** Every text a label shows on the screen now (the player's own name and the language buttons aside). */
+/**
+ * Every text a label shows on the screen now (the player's own name and the
+ * language buttons aside); with `scene`, null unless that scene shows a text,
+ * so a test can wait for its texts to appear.
+ */
+function collectShown(scene: string | null): Shown[] | null {
+  const g = window.__game!;
+  if (scene && g.scene() !== scene) return null;
+  const out: Array<{ path: string; text: string }> = [];
+  const walk = (n: any, path: string): void => {
+    if (!n.activeInHierarchy || n.opacity === 0) return;
+    for (const c of n.components)
+      if ('source' in c && 'literal' in c && c.string && !c.literal) out.push({ path, text: c.string });
+    for (const k of n.children) walk(k, `${path}/${k.name}`);
+  };
+  const d = g.director as any;
+  for (const root of [d.getScene(), d.persistRoot]) if (root) walk(root, root.name);
+  return scene && out.length === 0 ? null : out;
+}
+
 function shownTexts(g: GameHandle): Promise<Shown[]> {
-  return g.page.evaluate(() => {
-    const out: Array<{ path: string; text: string }> = [];
-    const walk = (n: any, path: string): void => {
-      if (!n.activeInHierarchy || n.opacity === 0) return;
-      for (const c of n.components)
-        if ('source' in c && 'literal' in c && c.string && !c.literal) out.push({ path, text: c.string });
-      for (const k of n.children) walk(k, `${path}/${k.name}`);
-    };
-    const d = window.__game!.director as any;
-    for (const root of [d.getScene(), d.persistRoot]) if (root) walk(root, root.name);
-    return out;
-  });
+  return g.page.evaluate(collectShown, null) as Promise<Shown[]>;
 }
 
 /** Texts in the other language's script: Chinese characters in English, Latin words in Chinese. */
@@ -78,11 +86,14 @@ describe.each<[Lang, string]>([
 ])('a browser set to %s', (lang, locale) => {
   it('sees one language on the loading, play, main and start screens and their popups', async () => {
     game = await openGame({ locale, viewport: { width: 390, height: 844 }, stopClockAt: 'GameScene' });
-    // a new player: the loading screen, then level 1 with its tutorial
+    // a new player: the loading screen (its texts show once their glyphs are in), then level 1 with its tutorial
     await game.page.waitForFunction(() => window.__game?.scene() === 'LoadingScene', undefined, {
       polling: 20,
     });
-    await expectOneLanguage(game, lang, 'the loading screen');
+    const loading = await game.page.waitForFunction(collectShown, 'LoadingScene', { polling: 20 });
+    expect(foreign((await loading.jsonValue()) as Shown[], lang), `the loading screen in ${lang}`).toEqual(
+      [],
+    );
     await game.waitForScene('GameScene', 30000);
     await game.startScene();
     await game.advance(4);
