@@ -107,6 +107,8 @@ describe('level files', () => {
   });
 
   it('opens with the openssl command line, and files it writes open in the game', () => {
+    // openssl warns that the md5 key derivation is old; the file format is that derivation
+    const QUIET = { stdio: ['ignore', 'pipe', 'pipe'] as ['ignore', 'pipe', 'pipe'] };
     let ok = true;
     try {
       execFileSync('openssl', ['version']);
@@ -118,34 +120,19 @@ describe('level files', () => {
     try {
       const file = join(dir, 'map3.txt');
       writeFileSync(file, encodeLevelText(sampleLevel(), PASS));
-      const plain = execFileSync('openssl', [
-        'enc',
-        '-d',
-        '-aes-256-cbc',
-        '-md',
-        'md5',
-        '-a',
-        '-A',
-        '-pass',
-        `pass:${PASS}`,
-        '-in',
-        file,
-      ]);
+      const plain = execFileSync(
+        'openssl',
+        ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', `pass:${PASS}`, '-in', file],
+        QUIET,
+      );
       expect(JSON.parse(plain.toString()).drawCardSize).toBe(3);
       const json = join(dir, 'plain.json');
       writeFileSync(json, levelJSON(sampleLevel()));
-      const made = execFileSync('openssl', [
-        'enc',
-        '-aes-256-cbc',
-        '-md',
-        'md5',
-        '-a',
-        '-A',
-        '-pass',
-        `pass:${PASS}`,
-        '-in',
-        json,
-      ]);
+      const made = execFileSync(
+        'openssl',
+        ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', `pass:${PASS}`, '-in', json],
+        QUIET,
+      );
       expect(decodeLevelText(made.toString(), PASS).gameCardList).toHaveLength(2);
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -162,7 +162,8 @@ describe.skipIf(!hasOpenssl())('the openssl command line', () => {
         '-in',
         levelPath(kind, level),
       ],
-      { encoding: 'utf8' },
+      // openssl warns that the md5 key derivation is old; the file format is that derivation
+      { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
     );
     expect(parseLevelJSON(plain)).toEqual(maps.get(`${kind}${level}`));
   });
