@@ -2,29 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openGame, type GameHandle } from './browser';
 import { playState, tapCard, type PlayState } from './play-page';
 import { openWithSave, storedMap, storedRecord } from './main-page';
-import { makeLevel, pileCode } from '../src/level/fixtures';
+import { makeLevel } from '../src/level/fixtures';
 import { deadEndBoard } from '../src/screens/game/fixtures';
+import { arrive, ladder, press } from './steps';
 
 let game: GameHandle | null = null;
 afterEach(async () => {
   await game?.close();
   game = null;
 });
-
-/** A ladder 6 7 8 9 10 J over a 5 with eight cards behind it: six takes in a row clear it. */
-const ladder = makeLevel(
-  [6, 7, 8, 9, 10, 11].map((point, i) => ({ x: -250 + 100 * i, y: 150, color: (i % 4) + 1, point })),
-  9,
-  {
-    8: pileCode(2, 5),
-    ...Object.fromEntries([0, 1, 2, 3, 4, 5, 6, 7].map((i) => [i, pileCode((i % 4) + 1, 2)])),
-  },
-);
-
-async function press(g: GameHandle, name: string): Promise<void> {
-  const hit = await g.tap(name);
-  expect(hit.hit, `a tap on ${name} reaches it`).toContain(name.split('/').pop());
-}
 
 /** The simple bot's taps: a card that fits (the first by key), else the pile. */
 async function playToTheEnd(g: GameHandle): Promise<PlayState> {
@@ -38,12 +24,6 @@ async function playToTheEnd(g: GameHandle): Promise<PlayState> {
     s = await playState(g);
   }
   return s;
-}
-
-async function arrive(g: GameHandle, scene: string): Promise<void> {
-  await g.advance(0.7);
-  await g.waitForScene(scene);
-  await g.startScene();
 }
 
 const frame = async (g: GameHandle, q: string): Promise<string | undefined> => (await g.get(q)).frame;

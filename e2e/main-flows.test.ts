@@ -1,52 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openGame, type GameHandle } from './browser';
-import { playState, tapCard, type PlayState } from './play-page';
+import { playState, tapCard } from './play-page';
 import { openWithSave, saveItems, storedMap, storedRecord } from './main-page';
-import { makeLevel, pileCode } from '../src/level/fixtures';
 import { deadEndBoard } from '../src/screens/game/fixtures';
+import { arrive, ladder, playToTheEnd, press } from './steps';
 
 let game: GameHandle | null = null;
 afterEach(async () => {
   await game?.close();
   game = null;
 });
-
-/** A ladder 6 7 8 9 10 J over a 5 with eight cards behind it: six takes in a row and three stars. */
-const ladder = makeLevel(
-  [6, 7, 8, 9, 10, 11].map((point, i) => ({ x: -250 + 100 * i, y: 150, color: (i % 4) + 1, point })),
-  9,
-  {
-    8: pileCode(2, 5),
-    ...Object.fromEntries([0, 1, 2, 3, 4, 5, 6, 7].map((i) => [i, pileCode((i % 4) + 1, 2)])),
-  },
-);
-
-/** Taps a node by name and checks the tap reached it. */
-async function press(g: GameHandle, name: string): Promise<void> {
-  const hit = await g.tap(name);
-  expect(hit.hit, `a tap on ${name} reaches it`).toContain(name.split('/').pop());
-}
-
-/** Plays the board as a person would: a highlighted card, else one that fits, else the pile. */
-async function playToTheEnd(g: GameHandle): Promise<PlayState> {
-  let s = await playState(g);
-  for (let move = 0; move < 60 && !s.cleared; move++) {
-    const key = s.highlighted[0] ?? s.takeable[0];
-    if (key !== undefined) await tapCard(g, key);
-    else if (s.pile > 0) await tapCard(g, 'pile');
-    else break;
-    await g.advance(0.8);
-    s = await playState(g);
-  }
-  return s;
-}
-
-/** Follows a scene change made behind the transition cover, on the virtual clock. */
-async function arrive(g: GameHandle, scene: string): Promise<void> {
-  await g.advance(0.7);
-  await g.waitForScene(scene);
-  await g.startScene();
-}
 
 const text = async (g: GameHandle, q: string): Promise<string | undefined> => (await g.get(q)).text;
 

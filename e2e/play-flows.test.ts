@@ -4,6 +4,7 @@ import { openPlay, playState, tapCard, type PlayState } from './play-page';
 import { deadEndBoard } from '../src/screens/game/fixtures';
 import { motionSeen, watchMotion } from './motion-watch';
 import { makeLevel, pileCode } from '../src/level/fixtures';
+import { press } from './steps';
 
 // one open 6♥ over a pile whose top is 5♣: one take clears it, with pile cards left for the win bonus
 const oneTake = makeLevel([{ x: 0, y: 150, color: 3, point: 6 }], 4, {
@@ -18,12 +19,6 @@ afterEach(async () => {
   await game?.close();
   game = null;
 });
-
-/** Taps a node by name through the engine's input, at its centre. */
-async function press(g: GameHandle, name: string): Promise<void> {
-  const hit = await g.tap(name);
-  expect(hit.hit, `a tap on ${name} reaches it`).toContain(name.split('/').pop());
-}
 
 // the same taps at the same moments with the system's reduced motion: only what is drawn changes
 describe.each([

@@ -1,17 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openGame, type GameHandle } from './browser';
 import { openWithSave, storedRecord } from './main-page';
+import { press } from './steps';
 
 let game: GameHandle | null = null;
 afterEach(async () => {
   await game?.close();
   game = null;
 });
-
-async function press(g: GameHandle, name: string): Promise<void> {
-  const hit = await g.tap(name);
-  expect(hit.hit, `a tap on ${name} reaches it`).toContain(name.split('/').pop());
-}
 
 /** The amounts the reward popup shows. */
 const rewardLabels = (g: GameHandle): Promise<string[]> =>
