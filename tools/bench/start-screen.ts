@@ -97,7 +97,13 @@ async function flow(
   const cached: Array<Record<string, Moment>> = [];
   let files: string[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+    // the service worker would fetch every level in the background of the first visit and
+    // beside the cached one; blocked, the second visit is the page and the browser's cache alone
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 2,
+      serviceWorkers: 'block',
+    });
     for (const content of init) await context.addInitScript({ content });
     try {
       const f = await visit(context, url, throttle, marks);
