@@ -8,6 +8,7 @@ import { PALETTE as P } from '../art';
 import { sparkle } from '../art/cards';
 import { circle, linear, radial, roundRect, star, type Ctx } from '../art/shapes';
 import { sharedFrame } from '../loading/look';
+import { paintCrossDisc } from '../popups/art';
 import { chestFrame } from '../main/art/chests';
 import type { NodeLook } from './rules';
 
@@ -187,20 +188,7 @@ export function headerFrame(failed: boolean): SpriteFrame {
 
 /** A red disc with a white cross: a condition that was not met. */
 export function crossFrame(): SpriteFrame {
-  return sharedFrame('hard/cross', 48, 48, (ctx, w, h) => {
-    circle(ctx, w / 2, h / 2, w / 2 - 3);
-    ctx.fillStyle = linear(ctx, 0, 0, 0, h, ['#ff7a86', P.red, P.redDark]);
-    ctx.fill();
-    ctx.lineWidth = 3;
-    ctx.strokeStyle = '#ffffff';
-    ctx.stroke();
-    ctx.lineCap = 'round';
-    ctx.lineWidth = 6;
-    ctx.beginPath();
-    ctx.moveTo(w / 2 - 9, h / 2 - 9);
-    ctx.lineTo(w / 2 + 9, h / 2 + 9);
-    ctx.moveTo(w / 2 + 9, h / 2 - 9);
-    ctx.lineTo(w / 2 - 9, h / 2 + 9);
-    ctx.stroke();
-  });
+  return sharedFrame('hard/cross', 48, 48, (ctx, w, h) =>
+    paintCrossDisc(ctx, w, h, { edge: 3, bar: 6, arm: 9 }),
+  );
 }

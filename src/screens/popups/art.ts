@@ -9,27 +9,42 @@ import { sparkle } from '../art/cards';
 import { circle, linear, radial, roundRect, star, type Ctx } from '../art/shapes';
 import { sharedFrame } from '../loading/look';
 
-/** A red disc with a white cross. */
-export function closeFrame(): SpriteFrame {
-  return sharedFrame('pop/close', 70, 70, (ctx, w, h) => {
+/**
+ * A red disc with a white edge and a white cross: `edge` and `bar` are the
+ * line widths, `arm` half the cross's reach; `shadow` puts a dark rim under it.
+ */
+export function paintCrossDisc(
+  ctx: Ctx,
+  w: number,
+  h: number,
+  o: { edge: number; bar: number; arm: number; shadow?: boolean },
+): void {
+  if (o.shadow) {
     circle(ctx, w / 2, h / 2 + 3, w / 2 - 3);
     ctx.fillStyle = '#8f1228';
     ctx.fill();
-    circle(ctx, w / 2, h / 2, w / 2 - 3);
-    ctx.fillStyle = linear(ctx, 0, 0, 0, h, ['#ff7a86', P.red, P.redDark]);
-    ctx.fill();
-    ctx.lineWidth = 4;
-    ctx.strokeStyle = '#ffffff';
-    ctx.stroke();
-    ctx.lineCap = 'round';
-    ctx.lineWidth = 8;
-    ctx.beginPath();
-    ctx.moveTo(w / 2 - 12, h / 2 - 12);
-    ctx.lineTo(w / 2 + 12, h / 2 + 12);
-    ctx.moveTo(w / 2 + 12, h / 2 - 12);
-    ctx.lineTo(w / 2 - 12, h / 2 + 12);
-    ctx.stroke();
-  });
+  }
+  circle(ctx, w / 2, h / 2, w / 2 - 3);
+  ctx.fillStyle = linear(ctx, 0, 0, 0, h, ['#ff7a86', P.red, P.redDark]);
+  ctx.fill();
+  ctx.lineWidth = o.edge;
+  ctx.strokeStyle = '#ffffff';
+  ctx.stroke();
+  ctx.lineCap = 'round';
+  ctx.lineWidth = o.bar;
+  ctx.beginPath();
+  ctx.moveTo(w / 2 - o.arm, h / 2 - o.arm);
+  ctx.lineTo(w / 2 + o.arm, h / 2 + o.arm);
+  ctx.moveTo(w / 2 + o.arm, h / 2 - o.arm);
+  ctx.lineTo(w / 2 - o.arm, h / 2 + o.arm);
+  ctx.stroke();
+}
+
+/** The close button: a red disc with a white cross. */
+export function closeFrame(): SpriteFrame {
+  return sharedFrame('pop/close', 70, 70, (ctx, w, h) =>
+    paintCrossDisc(ctx, w, h, { edge: 4, bar: 8, arm: 12, shadow: true }),
+  );
 }
 
 /** A small screen with a play triangle: the mark of a video offer. */

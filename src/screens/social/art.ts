@@ -3,6 +3,7 @@ import type { SpriteFrame } from '../../engine/sprite-frame';
 import { PALETTE as P } from '../art';
 import { circle, fillSuit, linear, radial, roundRect } from '../art/shapes';
 import { sharedFrame } from '../loading/look';
+import { paintCrossDisc } from '../popups/art';
 
 /** The game's icon: a card with a spade on a blue tile. */
 export function gameIconFrame(): SpriteFrame {
@@ -67,22 +68,9 @@ export function chevronFrame(): SpriteFrame {
 
 /** A red disc with a white cross: no answer came. */
 export function crossFrame(): SpriteFrame {
-  return sharedFrame('social/cross', 76, 76, (ctx, w, h) => {
-    circle(ctx, w / 2, h / 2, w / 2 - 3);
-    ctx.fillStyle = linear(ctx, 0, 0, 0, h, ['#ff7a86', P.red, P.redDark]);
-    ctx.fill();
-    ctx.lineWidth = 4;
-    ctx.strokeStyle = '#ffffff';
-    ctx.stroke();
-    ctx.lineCap = 'round';
-    ctx.lineWidth = 9;
-    ctx.beginPath();
-    ctx.moveTo(w / 2 - 14, h / 2 - 14);
-    ctx.lineTo(w / 2 + 14, h / 2 + 14);
-    ctx.moveTo(w / 2 + 14, h / 2 - 14);
-    ctx.lineTo(w / 2 - 14, h / 2 + 14);
-    ctx.stroke();
-  });
+  return sharedFrame('social/cross', 76, 76, (ctx, w, h) =>
+    paintCrossDisc(ctx, w, h, { edge: 4, bar: 9, arm: 14 }),
+  );
 }
 
 /** Rays around the social side button that leave its face clear. */
