@@ -114,8 +114,34 @@ const PAGE_RUN = `async (o) => {
   const hook = gc.onBoardEvents;
   gc.onBoardEvents = (e) => { events.push(...e); if (hook) hook(e); };
   const nextFrame = () => new Promise((res) => requestAnimationFrame(() => res()));
+  // With o.trace = N: frame N of the deal flushes after every screen draw and lists what each cost.
+  let dealFrames = -1;
+  let trace = null;
+  const traced = (on) => {
+    const P = CanvasRenderingContext2D.prototype;
+    if (!on) { for (const k of Object.keys(trace.saved)) P[k] = trace.saved[k]; return; }
+    trace = { saved: {}, calls: [] };
+    for (const k of ['drawImage', 'fill', 'fillRect', 'clearRect', 'stroke', 'fillText']) {
+      const f = (trace.saved[k] = P[k]);
+      P[k] = function (...a) {
+        if (this !== ctx) return f.apply(this, a);
+        const t = this.getTransform();
+        ctx.getImageData(0, 0, 1, 1);
+        const t0 = performance.now();
+        const res = f.apply(this, a);
+        ctx.getImageData(0, 0, 1, 1);
+        const src = a[0] && a[0].width ? a[0].width + 'x' + a[0].height : '';
+        const dst = k === 'drawImage' ? (a.length > 5 ? a.slice(7, 9) : a.length > 3 ? a.slice(3, 5) : [a[0].width, a[0].height]).map((v) => Math.round(v)).join('x') : a.slice(2, 4).map((v) => Math.round(v)).join('x');
+        trace.calls.push([k, src, dst, [t.a, t.b, t.c, t.d].map((v) => +v.toFixed(2)).join(','), ctx.imageSmoothingEnabled ? 's' : 'r', +(performance.now() - t0).toFixed(2)]);
+        return res;
+      };
+    }
+  };
   const frame = async (out, act) => {
     await nextFrame();
+    if (out && out === window.__dealOut) dealFrames++;
+    const tracing = o.trace !== undefined && out && out === window.__dealOut && dealFrames === o.trace;
+    if (tracing) traced(true);
     const c = { ...cnt };
     const drawn = r.stats.frames;
     const t0 = performance.now();
@@ -124,6 +150,7 @@ const PAGE_RUN = `async (o) => {
     const ts = performance.now() - t0;
     ctx.getImageData(0, 0, 1, 1);
     const ms = performance.now() - t0;
+    if (tracing) { traced(false); window.__trace = trace.calls; }
     const drew = r.stats.frames !== drawn;
     peak = Math.max(peak, r.bitmapBytes);
     if (out) out.push([ms, cnt.up - c.up, cnt.turned - c.turned, cnt.paths - c.paths, cnt.texts - c.texts,
@@ -173,6 +200,7 @@ const PAGE_RUN = `async (o) => {
   const pile = gc.board.pile.length;
   const dealEnd = 0.5 + 0.03 * slots + 0.04 * pile + 0.06 * slots + 0.5;
   const deal = [];
+  window.__dealOut = deal;
   const t0 = director.time;
   while (director.time - t0 < dealEnd) await frame(deal);
   keep('deal', deal);
@@ -223,11 +251,12 @@ const PAGE_RUN = `async (o) => {
   }
   gc.onBoardEvents = hook;
   const makers = window.__bitmapMakers || null;
-  return { makers, rec, moves, cleared: gc.boardCleared, surface: r.surface.width * r.surface.height, peak };
+  return { trace: window.__trace || null, makers, rec, moves, cleared: gc.boardCleared, surface: r.surface.width * r.surface.height, peak };
 }`;
 
 interface PageResult {
   rec: Record_;
+  trace?: Array<Array<string | number>> | null;
   /** With PLAY_WHO set: new bitmaps of the run by the calls that made them. */
   makers: Record<string, number> | null;
   moves: number;
@@ -242,7 +271,7 @@ const WANT: Record<Phase, number> = { deal: 1, take: 4, draw: 4, meter: 1, tool:
 
 async function runOnce(
   page: Page,
-  opts: { full: boolean; lose: boolean; want: Record<Phase, number>; who?: boolean },
+  opts: { full: boolean; lose: boolean; want: Record<Phase, number>; who?: boolean; trace?: number },
 ): Promise<PageResult> {
   return page.evaluate(`(${PAGE_RUN})(${JSON.stringify(opts)})`) as Promise<PageResult>;
 }
@@ -286,7 +315,8 @@ async function measure(
       await g.page.evaluate(`window.__paintAllArt()`);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       try {
-        return await runOnce(g.page, { full, lose, want, who: !!process.env.PLAY_WHO && !full });
+        const trace = process.env.PLAY_TRACE && !full && !lose ? Number(process.env.PLAY_TRACE) : undefined;
+        return await runOnce(g.page, { full, lose, want, trace, who: !!process.env.PLAY_WHO && !full });
       } finally {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       }
@@ -306,9 +336,12 @@ async function measure(
       const { profile: data } = await cdp.send('Profiler.stop');
       writeFileSync(profile, JSON.stringify(data));
     }
-    const full = await run(true, false);
+    // PLAY_FULL=0 skips the full-redraw runs while working on the game renderer alone.
+    const skipFull = process.env.PLAY_FULL === '0';
+    const none: PageResult = { ...tracked, rec: {} };
+    const full = skipFull ? none : await run(true, false);
     const trackedLose = await run(false, true);
-    const fullLose = await run(true, true);
+    const fullLose = skipFull ? none : await run(true, true);
     tracked.rec.lose = trackedLose.rec.lose;
     full.rec.lose = fullLose.rec.lose;
     // PLAY_WHO=1 lists what made the game renderer's new bitmaps.
@@ -316,6 +349,12 @@ async function measure(
       .sort((a, b) => b[1] - a[1])
       .slice(0, 12))
       notes.push(`${count} new bitmaps from ${at}`);
+    // PLAY_TRACE=N lists the screen draws of the deal's frame N with what each cost, flushed one by one.
+    if (tracked.trace) {
+      const total = tracked.trace.reduce((a, c) => a + (c[5] as number), 0);
+      notes.push(`deal frame ${process.env.PLAY_TRACE}: ${tracked.trace.length} draws, ${total.toFixed(1)} ms flushed one by one`);
+      for (const c of tracked.trace) notes.push(c.join(' '));
+    }
     if (!tracked.cleared)
       notes.push(`level ${level}: the bot did not clear the board in ${tracked.moves} moves`);
     const fatal = g.errors.filter((e) => !e.startsWith('fonts failed to load'));
