@@ -12,6 +12,20 @@ export interface RenderTracker {
   markTransform(node: Node): void;
   /** The node's drawing order or children changed. */
   markStructure(node: Node): void;
+  /**
+   * The node will soon be drawn at these places, angles and scales (a flight
+   * known in advance): what drawing them needs can be made now, before the
+   * flight's busy frames.
+   */
+  expectPoses?(node: Node, poses: ReadonlyArray<Pose>): void;
+}
+
+/** A node's place (in its parent's space), angle and uniform scale. */
+export interface Pose {
+  x: number;
+  y: number;
+  angle: number;
+  scale: number;
 }
 
 export class ComponentSystem {

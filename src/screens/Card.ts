@@ -81,6 +81,11 @@ export class Card extends Component {
 
   private sprite: Sprite | null = null;
   private faceShown = false;
+
+  /** True while the card shows its back (every back is the same picture). */
+  get showsBack(): boolean {
+    return !this.faceShown;
+  }
   private large = false;
   private chainNode: Node | null = null;
   private iceNode: Node | null = null;

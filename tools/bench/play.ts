@@ -43,8 +43,11 @@ const PHASES: Array<{ phase: Phase; label: string; aim: number }> = [
   { phase: 'lose', label: 'lose screen', aim: 8 },
 ];
 
-/** One measured frame: ms, upright images, turned images, paths, texts, new bitmaps, pixels, nodes drawn, layer nodes, script ms. */
-type Frame = [number, number, number, number, number, number, number, number, number, number];
+/**
+ * One measured frame: ms, upright images, turned images, paths, texts, new bitmaps, pixels, nodes drawn, layer
+ * nodes, script ms; turned copies used, turned pictures drawn directly, turned copies made.
+ */
+type Frame = [number, number, number, number, number, number, number, number, number, number, number, number, number];
 type Record_ = Partial<Record<Phase, Frame[]>>;
 
 /**
@@ -152,9 +155,11 @@ const PAGE_RUN = `async (o) => {
     const ms = performance.now() - t0;
     if (tracing) { traced(false); window.__trace = trace.calls; }
     const drew = r.stats.frames !== drawn;
+    const tl = r.turned ? r.turned.readStats() : null;
     peak = Math.max(peak, r.bitmapBytes);
     if (out) out.push([ms, cnt.up - c.up, cnt.turned - c.turned, cnt.paths - c.paths, cnt.texts - c.texts,
-      cnt.bitmaps - c.bitmaps, drew ? r.stats.pixels : 0, drew ? r.stats.drawnNodes : 0, r.stats.layerNodes, ts]);
+      cnt.bitmaps - c.bitmaps, drew ? r.stats.pixels : 0, drew ? r.stats.drawnNodes : 0, r.stats.layerNodes, ts,
+      tl ? tl.hits : 0, tl ? tl.direct : 0, tl ? tl.built : 0]);
   };
   const keep = (phase, frames) => { (rec[phase] = rec[phase] || []).push(...frames); got[phase] = (got[phase] || 0) + 1; };
   const classify = () => {

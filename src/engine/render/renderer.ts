@@ -19,8 +19,9 @@
  */
 import { director } from '../director';
 import type { Node } from '../node';
-import type { Component } from '../component';
-import { runtime, type RenderTracker } from '../runtime';
+import type { Component, PictureRegion } from '../component';
+import { Mat2D } from '../math';
+import { runtime, type Pose, type RenderTracker } from '../runtime';
 import { view } from '../view';
 import { reportError } from '../errors';
 import {
@@ -97,6 +98,8 @@ const LOOK_SMOOTH = 0;
 const LOOK_ROUGH = 1;
 const LOOK_BITMAP = 2;
 const LOOK_TURNED = 3;
+
+const IDENTITY = new Mat2D();
 
 /** Above this share of the surface a full redraw is cheaper than clipping. */
 const FULL_REDRAW_SHARE = 0.6;
@@ -949,15 +952,52 @@ export class Renderer implements RenderTracker {
     }
   }
 
-  /** A turned picture in flight, from a shared turned copy; false to draw it directly. */
-  private drawTurned(ctx: CanvasRenderingContext2D, n: Node, alpha: number): boolean {
+  /** The one picture a node shows, if it shows exactly one (what a turned copy can stand for). */
+  private onlyPicture(n: Node): PictureRegion | null {
     let only: Component | null = null;
     for (const c of n.components) {
       if (!c.draw || !c.enabledInHierarchy) continue;
-      if (only) return false;
+      if (only) return null;
       only = c;
     }
-    const pic = only?.drawnPicture?.();
+    return only?.drawnPicture?.() ?? null;
+  }
+
+  /** Makes the turned copies a flight known in advance will be drawn from, for the poses on screen. */
+  expectPoses(n: Node, poses: ReadonlyArray<Pose>): void {
+    const pic = this.turned && this.onlyPicture(n);
+    if (!pic) return;
+    const pm = n.parent ? n.parent.getWorldMatrix() : IDENTITY;
+    const W = this.surface.width;
+    const H = this.surface.height;
+    const cx = (0.5 - n.anchorX) * n.width;
+    const cy = (0.5 - n.anchorY) * n.height;
+    const half = Math.hypot(n.width, n.height) / 2;
+    const parts: Array<[number, number, number, number]> = [];
+    for (const q of poses) {
+      const r = (q.angle * Math.PI) / 180;
+      const cos = Math.cos(r) * q.scale;
+      const sin = Math.sin(r) * q.scale;
+      // world linear part = parent × local, then into device pixels (y flips)
+      const a = pm.a * cos + pm.c * sin;
+      const b = pm.b * cos + pm.d * sin;
+      const c = -pm.a * sin + pm.c * cos;
+      const d = -pm.b * sin + pm.d * cos;
+      const wx = pm.a * (q.x + cos * cx - sin * cy) + pm.c * (q.y + sin * cx + cos * cy) + pm.tx;
+      const wy = pm.b * (q.x + cos * cx - sin * cy) + pm.d * (q.y + sin * cx + cos * cy) + pm.ty;
+      const dx = this.ra * wx + this.rtx;
+      const dy = this.rd * wy + this.rty;
+      const reach = half * Math.hypot(this.ra * a, this.rd * b);
+      // off the surface: never drawn, nothing to make
+      if (dx + reach < 0 || dy + reach < 0 || dx - reach > W || dy - reach > H) continue;
+      parts.push([this.ra * a, this.rd * b, -(this.ra * c), -(this.rd * d)]);
+    }
+    this.turned!.prepare(pic, n.width, n.height, parts);
+  }
+
+  /** A turned picture in flight, from a shared turned copy; false to draw it directly. */
+  private drawTurned(ctx: CanvasRenderingContext2D, n: Node, alpha: number): boolean {
+    const pic = this.onlyPicture(n);
     if (!pic) return false;
     const p = placed;
     return this.turned!.draw(ctx, pic, n.width, n.height, p.a, p.b, p.c, p.d, p.e, p.f, alpha);
@@ -1034,7 +1074,7 @@ export class Renderer implements RenderTracker {
   /** Bytes held by the renderer's own bitmaps: the layer, node bitmaps, turned copies and idle pooled surfaces. */
   get bitmapBytes(): number {
     const layer = this.layer ? this.surface.width * this.surface.height * 4 : 0;
-    return layer + (this.pool?.bytes ?? 0);
+    return layer + (this.pool?.bytes ?? 0) + (this.turned?.ownBytes ?? 0);
   }
 
   private buildCache(n: Node, st: NodeState, alpha: number): NodeCache | null {

@@ -74,4 +74,19 @@ describe('turned copies of pictures in flight', () => {
     // evicted copies hand their surfaces on instead of new ones being made
     expect(made()).toBeLessThan(8);
   });
+
+  it('made ahead for a known flight are used from its first frame, within the bytes bound', () => {
+    const limit = 8 * 240 * 260 * 4;
+    const looks = new TurnedLooks(pool(64 << 20).pool, limit);
+    const { ctx } = recordingContext();
+    const path = [80, 60, 40, 20, 10, 4].map((deg, i) => turn(deg, 1.6 - i * 0.1));
+    expect(looks.prepare(PIC, 99, 150, path)).toBe(6);
+    // a second flight through the same poses makes nothing new
+    expect(looks.prepare(PIC, 99, 150, path)).toBe(0);
+    looks.newFrame();
+    expect(path.map((p) => looks.draw(ctx, PIC, 99, 150, ...p, 0, 0, 1))).toEqual([true, true, true, true, true, true]);
+    expect(looks.readStats()).toMatchObject({ direct: 0, hits: 6 });
+    expect(looks.prepare(PIC, 99, 150, [30, 50, 70, 90, 110, 130].map((deg) => turn(deg, 1.3)))).toBe(6);
+    expect(looks.readStats().bytes).toBeLessThanOrEqual(limit);
+  });
 });

@@ -27,7 +27,9 @@ const SIZE_STEPS = 2;
 export const TURN_SLACK = Math.sin(((4 / 2) * Math.PI) / 180);
 
 interface Look {
-  surf: PooledSurface;
+  /** The copy: a bitmap handed over by a scratch surface, or a pooled surface kept for it. */
+  src: CanvasImageSource;
+  surf: PooledSurface | null;
   /** Copy size in pixels and the scale it was drawn at (device pixels per unit). */
   w: number;
   h: number;
@@ -55,7 +57,13 @@ export class TurnedLooks {
   private nextId = 1;
   private builtThisFrame = 0;
   bytes = 0;
+  /** Bytes of the copies held as bitmaps of their own (the rest are pooled surfaces). */
+  ownBytes = 0;
   readonly stats: TurnedStats = { looks: 0, bytes: 0, hits: 0, built: 0, direct: 0 };
+
+  /** Where copies are drawn before their pixels are handed over as a bitmap (browsers). */
+  private scratch: OffscreenCanvas | null = null;
+  private scratchCtx: OffscreenCanvasRenderingContext2D | null = null;
 
   constructor(
     private readonly pool: SurfacePool,
@@ -63,7 +71,16 @@ export class TurnedLooks {
     private readonly limit: number,
     /** Copies made per frame at most: each costs about one turned draw. */
     private readonly perFrame = 2,
-  ) {}
+  ) {
+    // Making a canvas costs as much as the turned draw itself, and copies are
+    // kept for long, so each is drawn on one scratch canvas that hands its
+    // pixels over as a bitmap and goes on with a fresh buffer.
+    if (typeof OffscreenCanvas !== 'undefined' && 'transferToImageBitmap' in OffscreenCanvas.prototype) {
+      this.scratch = new OffscreenCanvas(1, 1);
+      this.scratchCtx = this.scratch.getContext('2d');
+      if (!this.scratchCtx) this.scratch = null;
+    }
+  }
 
   newFrame(): void {
     this.builtThisFrame = 0;
@@ -96,13 +113,9 @@ export class TurnedLooks {
     alpha: number,
   ): boolean {
     const s = Math.hypot(a, b);
-
-    if (!(s > 0) || Math.abs(a - d) > 1e-3 * s || Math.abs(b + c) > 1e-3 * s) return false;
-    const deg = (Math.atan2(b, a) * 180) / Math.PI;
-    const step = angleStep(deg);
-    const turn = Math.round(deg / step) * step;
-    const level = Math.ceil(Math.log2(s) * SIZE_STEPS - 1e-9);
-    const key = `${this.id(pic.img)}:${pic.x},${pic.y},${pic.w},${pic.h}:${w}x${h}:${turn}:${level}`;
+    const at = this.keyOf(pic, w, h, a, b, c, d);
+    if (!at) return false;
+    const { key, turn, level } = at;
     let look = this.looks.get(key);
     if (look) {
       // Most recently used last, so the oldest goes first.
@@ -131,8 +144,54 @@ export class TurnedLooks {
     const dh = look.h * k;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = alpha;
-    ctx.drawImage(look.surf.surf.canvas, 0, 0, look.w, look.h, cx - dw / 2, cy - dh / 2, dw, dh);
+    ctx.drawImage(look.src, 0, 0, look.w, look.h, cx - dw / 2, cy - dh / 2, dw, dh);
     return true;
+  }
+
+  /** The copy a picture drawn with this linear part would come from, or null if it is not a plain turn. */
+  private keyOf(
+    pic: PictureRegion,
+    w: number,
+    h: number,
+    a: number,
+    b: number,
+    c: number,
+    d: number,
+  ): { key: string; turn: number; level: number } | null {
+    const s = Math.hypot(a, b);
+    if (!(s > 0) || Math.abs(a - d) > 1e-3 * s || Math.abs(b + c) > 1e-3 * s) return null;
+    const deg = (Math.atan2(b, a) * 180) / Math.PI;
+    const step = angleStep(deg);
+    const turn = Math.round(deg / step) * step;
+    const level = Math.ceil(Math.log2(s) * SIZE_STEPS - 1e-9);
+    const key = `${this.id(pic.img)}:${pic.x},${pic.y},${pic.w},${pic.h}:${w}x${h}:${turn}:${level}`;
+    return { key, turn, level };
+  }
+
+  /**
+   * Makes, now, the copies that a picture will be drawn from at these linear
+   * parts: a flight known in advance (a deal) then finds them ready instead of
+   * making them in its busiest frames. Returns how many were made.
+   */
+  prepare(pic: PictureRegion, w: number, h: number, poses: ReadonlyArray<readonly [number, number, number, number]>): number {
+    let made = 0;
+    for (const [a, b, c, d] of poses) {
+      const at = this.keyOf(pic, w, h, a, b, c, d);
+      if (!at) continue;
+      const old = this.looks.get(at.key);
+      if (old) {
+        // Kept as the newest, so the bytes bound drops other copies first.
+        this.looks.delete(at.key);
+        this.looks.set(at.key, old);
+        continue;
+      }
+      const look = this.build(pic, w, h, at.turn, Math.pow(2, at.level / SIZE_STEPS));
+      if (!look) continue;
+      this.looks.set(at.key, look);
+      this.stats.built++;
+      made++;
+    }
+    return made;
   }
 
   private build(pic: PictureRegion, w: number, h: number, turn: number, scale: number): Look | null {
@@ -144,17 +203,30 @@ export class TurnedLooks {
     const bytes = bw * bh * 4;
     if (bytes > this.limit / 4) return null;
     while (this.bytes + bytes > this.limit && this.looks.size) this.evictOldest();
+    const paint = (x: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D): void => {
+      x.imageSmoothingEnabled = true;
+      x.translate(bw / 2, bh / 2);
+      x.rotate(r);
+      x.scale(scale, scale);
+      x.drawImage(pic.img, pic.x, pic.y, pic.w, pic.h, -w / 2, -h / 2, w, h);
+      x.setTransform(1, 0, 0, 1, 0, 0);
+    };
+    if (this.scratch && this.scratchCtx) {
+      const sc = this.scratch;
+      // a new size also clears the canvas and resets its state
+      sc.width = bw;
+      sc.height = bh;
+      paint(this.scratchCtx);
+      const bitmap = sc.transferToImageBitmap();
+      this.bytes += bytes;
+      this.ownBytes += bytes;
+      return { src: bitmap, surf: null, w: bw, h: bh, scale, bytes };
+    }
     const surf = this.pool.take(bw, bh);
     if (!surf) return null;
-    const x = surf.surf.ctx;
-    x.imageSmoothingEnabled = true;
-    x.translate(bw / 2, bh / 2);
-    x.rotate(r);
-    x.scale(scale, scale);
-    x.drawImage(pic.img, pic.x, pic.y, pic.w, pic.h, -w / 2, -h / 2, w, h);
-    x.setTransform(1, 0, 0, 1, 0, 0);
+    paint(surf.surf.ctx);
     this.bytes += bytes;
-    return { surf, w: bw, h: bh, scale, bytes };
+    return { src: surf.surf.canvas, surf, w: bw, h: bh, scale, bytes };
   }
 
   private evictOldest(): void {
@@ -163,15 +235,24 @@ export class TurnedLooks {
     const look = this.looks.get(first.value)!;
     this.looks.delete(first.value);
     this.bytes -= look.bytes;
-    this.pool.give(look.surf);
+    this.release(look);
+  }
+
+  private release(look: Look): void {
+    if (look.surf) this.pool.give(look.surf);
+    else {
+      (look.src as ImageBitmap).close();
+      this.ownBytes -= look.bytes;
+    }
   }
 
   /** Drops every copy (the surface changed density). */
   clear(): void {
-    for (const look of this.looks.values()) this.pool.give(look.surf);
+    for (const look of this.looks.values()) this.release(look);
     this.looks.clear();
     this.asked.clear();
     this.bytes = 0;
+    this.ownBytes = 0;
   }
 
   readStats(): TurnedStats {

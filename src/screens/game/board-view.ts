@@ -17,6 +17,7 @@ import {
   type FiniteAction,
 } from '../../engine/actions';
 import { easeOut } from '../../engine/easing';
+import { expectFlight } from '../../engine/poses';
 import type { Vec2 } from '../../engine/math';
 import { CardGroup } from '../../level/enums';
 import type { BoardEvent } from '../../game/events';
@@ -123,28 +124,38 @@ export class BoardView {
         this.at(() => this.placeOnSlot(card), delay);
         continue;
       }
-      card.node.runAction(
-        sequence(
-          delayTime(delay),
-          spawn(
-            moveTo(0.5, slot.position.x, slot.position.y),
-            rotateTo(0.5, slot.rotate),
-            sequence(scaleTo(0.4, 1.2), scaleTo(0.1, 0.9), scaleTo(0.1, 1)),
-          ).easing(easeOut(1.3)),
-        ).setTag(TAG_MOVE),
-      );
+      const fly = spawn(
+        moveTo(0.5, slot.position.x, slot.position.y),
+        rotateTo(0.5, slot.rotate),
+        sequence(scaleTo(0.4, 1.2), scaleTo(0.1, 0.9), scaleTo(0.1, 1)),
+      ).easing(easeOut(1.3));
+      // Every card flies in showing the same back: its turned looks are made
+      // now, before the busiest frames of the level.
+      if (card.showsBack) expectFlight(card.node, { ...card.node.getPosition(), angle: card.node.angle, scale: 1.8 }, fly);
+      card.node.runAction(sequence(delayTime(delay), fly).setTag(TAG_MOVE));
     }
     const pile = b.pile.slice();
     const size = pile.length;
     const d = size < 11 ? 20 : 200 / (size - 1);
     const x0 = -100 - (size - 1) * d;
+    const pileStart = (t: number): { x: number; y: number } => ({ x: x0 + (d + 3) * t + 200, y: gc.curCardPos.y - 500 - gc.H + 640 });
+    const pileFly = (t: number) =>
+      spawn(
+        jumpTo(0.5, x0 + d * t, gc.curCardPos.y, 300, 1),
+        rotateTo(0.5, 0),
+        sequence(scaleTo(0.4, 1.5), scaleTo(0.1, 1)),
+      ).easing(easeOut(1.3));
+    // Pile cards all turn the same way, showing the back: any board card that shows it stands in.
+    const backCard = this.effects && size ? [...this.cards.values()].find((c) => c.showsBack) : undefined;
+    if (backCard) expectFlight(backCard.node, { ...pileStart(0), angle: 30, scale: 1 }, pileFly(0));
     pile.forEach((id) => this.inFlight.add(id));
     pile.forEach((id, t) => {
       this.at(
         () => {
           const m = b.cards[id];
           const card = this.make(m, CardGroup.Draw);
-          card.node.setPosition(x0 + (d + 3) * t + 200, gc.curCardPos.y - 500 - gc.H + 640);
+          const from = pileStart(t);
+          card.node.setPosition(from.x, from.y);
           card.node.angle = 30;
           card.node.zIndex = t;
           // Pile faces stay hidden until drawn, but a fixed wild shows from the deal.
@@ -157,16 +168,7 @@ export class BoardView {
             card.node.angle = 0;
             return;
           }
-          card.node.runAction(
-            sequence(
-              delayTime(0.04),
-              spawn(
-                jumpTo(0.5, to.x, to.y, 300, 1),
-                rotateTo(0.5, 0),
-                sequence(scaleTo(0.4, 1.5), scaleTo(0.1, 1)),
-              ).easing(easeOut(1.3)),
-            ).setTag(TAG_MOVE),
-          );
+          card.node.runAction(sequence(delayTime(0.04), pileFly(t)).setTag(TAG_MOVE));
         },
         0.03 * b.slotCount + 0.04 * t,
       );
