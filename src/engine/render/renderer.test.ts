@@ -10,6 +10,7 @@ import { freshScene } from '../test/helpers';
 import { Renderer } from './renderer';
 import { runtime } from '../runtime';
 import { PixelContext } from './recording-context';
+import { recordingContext } from '../ui/test-ctx';
 
 // RENDER_SOAK=2000 runs the random-change checks longer.
 const SOAK_RUNS = Number(process.env.RENDER_SOAK) || 150;
@@ -470,6 +471,31 @@ describe('renderer', () => {
     expect(smooth).toEqual([true]);
     expect(frame()).toEqual([]);
     expect(renderer.needsRender).toBe(false);
+  });
+
+  it('makes the turned copies of a flight told in advance, for the poses that fall on the surface', () => {
+    renderer.detach();
+    // surfaces that only record what is drawn on them (the pixel surface draws upright boxes only)
+    const rec = () => ({ canvas: {} as CanvasImageSource, ctx: recordingContext().ctx });
+    renderer = new Renderer(
+      { ctx: ctx as unknown as CanvasRenderingContext2D, width: W, height: H },
+      { createLayer: rec, createCache: rec },
+    ).attach();
+    const img = {} as CanvasImageSource;
+    class Pic extends Fill {
+      override drawnPicture() {
+        return { img, x: 0, y: 0, w: 10, h: 15 };
+      }
+    }
+    const card = new Node('card');
+    card.setContentSize(100, 150);
+    card.addComponent(Pic).id = nextId++;
+    scene.addChild(card);
+    const pose = (x: number, angle: number) => ({ x, y: 0, angle, scale: 1.5 });
+    // two angles on the surface, twice each; one far off its right edge
+    renderer.expectPoses(card, [pose(0, 30), pose(10, 30), pose(0, 50), pose(0, 50), pose(5000, 70)]);
+    const s = renderer.turned!.readStats();
+    expect([s.built, s.looks]).toEqual([2, 2]);
   });
 
   it('draws a node that changes this frame in motion; one that showed a cheap look is drawn exactly once it rests', () => {

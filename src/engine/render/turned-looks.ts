@@ -205,9 +205,9 @@ export class TurnedLooks {
     while (this.bytes + bytes > this.limit && this.looks.size) this.evictOldest();
     const paint = (x: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D): void => {
       x.imageSmoothingEnabled = true;
-      x.translate(bw / 2, bh / 2);
-      x.rotate(r);
-      x.scale(scale, scale);
+      const k = Math.cos(r) * scale;
+      const q = Math.sin(r) * scale;
+      x.setTransform(k, q, -q, k, bw / 2, bh / 2);
       x.drawImage(pic.img, pic.x, pic.y, pic.w, pic.h, -w / 2, -h / 2, w, h);
       x.setTransform(1, 0, 0, 1, 0, 0);
     };
