@@ -38,10 +38,13 @@ function matchFullRedraw(g: GameHandle): Promise<Match> {
   return g.page.evaluate((tol) => {
     const r = window.__game!.renderer;
     const c = document.querySelector('canvas') as HTMLCanvasElement;
-    const x = c.getContext('2d')!;
-    const a = x.getImageData(0, 0, c.width, c.height).data;
-    r.redrawAll();
-    const b = x.getImageData(0, 0, c.width, c.height).data;
+    // What the page shows (the layer's canvas under the screen's), and a full redraw beside it.
+    const shown = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
+    r.composite(shown as unknown as CanvasRenderingContext2D);
+    const a = shown.getImageData(0, 0, c.width, c.height).data;
+    const again = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
+    r.redrawAll(again as unknown as CanvasRenderingContext2D);
+    const b = again.getImageData(0, 0, c.width, c.height).data;
     let differing = 0;
     let x0 = Infinity;
     let y0 = Infinity;

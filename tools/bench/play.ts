@@ -152,6 +152,9 @@ const PAGE_RUN = `async (o) => {
     game.step(1 / 60);
     const ts = performance.now() - t0;
     ctx.getImageData(0, 0, 1, 1);
+    // the resting layer's own canvas, under the screen's, is rastered for the frame too
+    const lc = document.querySelector('canvas.game-layer');
+    if (lc) lc.getContext('2d').getImageData(0, 0, 1, 1);
     const ms = performance.now() - t0;
     if (tracing) { traced(false); window.__trace = trace.calls; }
     const drew = r.stats.frames !== drawn;
