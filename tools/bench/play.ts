@@ -108,6 +108,8 @@ const PAGE_RUN = `async (o) => {
   const control = () => director.getScene().findDeep('Canvas').components.find((c) => 'boardView' in c);
   const gc = control();
   r.dirtyTracking = !o.full;
+  // o.flat: the layer copied onto the screen in every rect, as before it had a canvas of its own
+  if (o.flat) r.stacked = false;
   window.__bitmapMakers = o.who ? {} : null;
   r.invalidateAll();
   const rec = {};
@@ -279,7 +281,7 @@ const WANT: Record<Phase, number> = { deal: 1, take: 4, draw: 4, meter: 1, tool:
 
 async function runOnce(
   page: Page,
-  opts: { full: boolean; lose: boolean; want: Record<Phase, number>; who?: boolean; trace?: number },
+  opts: { full: boolean; lose: boolean; want: Record<Phase, number>; who?: boolean; trace?: number; flat?: boolean },
 ): Promise<PageResult> {
   return page.evaluate(`(${PAGE_RUN})(${JSON.stringify(opts)})`) as Promise<PageResult>;
 }
@@ -324,7 +326,8 @@ async function measure(
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       try {
         const trace = process.env.PLAY_TRACE && !full && !lose ? Number(process.env.PLAY_TRACE) : undefined;
-        return await runOnce(g.page, { full, lose, want, trace, who: !!process.env.PLAY_WHO && !full });
+        const flat = process.env.PLAY_FLAT === '1';
+        return await runOnce(g.page, { full, lose, want, trace, flat, who: !!process.env.PLAY_WHO && !full });
       } finally {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       }
