@@ -52,7 +52,7 @@ type Record_ = Partial<Record<Phase, Frame[]>>;
  * layer, node bitmaps): images drawn upright or turned, paths, texts, and new
  * bitmaps (a context asked of a canvas for the first time).
  */
-const COUNTER = `(() => {
+export const COUNTER = `(() => {
   const n = { up: 0, turned: 0, paths: 0, texts: 0, bitmaps: 0 };
   window.__drawCounts = n;
   const P = CanvasRenderingContext2D.prototype;
