@@ -12,6 +12,8 @@ export interface RenderTracker {
   markTransform(node: Node): void;
   /** The node's drawing order or children changed. */
   markStructure(node: Node): void;
+  /** Makes the bitmaps a subtree draws from at its present transform (see the renderer's `prepare`). */
+  prepare?(node: Node): void;
 }
 
 export class ComponentSystem {

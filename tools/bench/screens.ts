@@ -138,7 +138,9 @@ export const screensBench: BenchModule = {
           ms = res.ms;
           if (res.trace) {
             const total = res.trace.reduce((a, c) => a + (c[5] as number), 0);
-            notes.push(`${phase.label}, frame ${trace}: ${res.trace.length} draws, ${fmt(total, 1)} ms flushed one by one`);
+            notes.push(
+              `${phase.label}, frame ${trace}: ${res.trace.length} draws, ${fmt(total, 1)} ms flushed one by one`,
+            );
             for (const c of res.trace) notes.push(`  ${c.join(' ')}`);
           }
           if (dump) {
