@@ -16,6 +16,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openGame, type GameHandle } from './browser';
 import { openPlay, tapCard } from './play-page';
 import { makeLevel, pileCode } from '../src/level/fixtures';
+import { openWithSave } from './main-page';
 
 const CHANNEL_TOLERANCE = 2;
 const PIXEL_SHARE = 1e-4;
@@ -149,6 +150,40 @@ describe('the fast path draws what a full redraw draws', () => {
     ] as const) {
       await frames(game, n);
       await expectMatch(game, moment);
+    }
+    expect(game.errors).toEqual([]);
+  });
+
+  it('on the main screen as it starts and as a popup pops in', async () => {
+    game = await openGame({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await openWithSave(
+      game,
+      {
+        record: { curlevel: 12, maxlevel: 12, coin: 5000, life: 5 },
+        maps: { gradeInfo: { grade_star_check: true, grade_freeboost_0: true, grade_freeboost_1: true } },
+      },
+      'MainScene',
+      true,
+    );
+    // The new screen's resting nodes join the layer within a few frames.
+    for (const n of [2, 4, 10]) {
+      await frames(game, n);
+      await expectMatch(game, `main screen, ${n} frames on`);
+    }
+    await frames(game, 60);
+    // The pre-level popup: made ahead at its rest size, then grown in from 0.4 past 1.1.
+    const opened = await game.page.evaluate(() =>
+      (window as unknown as { __popups: { open(n: string): boolean } }).__popups.open('startlayer'),
+    );
+    expect(opened).toBe(true);
+    for (const [n, moment] of [
+      [1, 'its first frame'],
+      [5, 'growing'],
+      [6, 'past its peak'],
+      [12, 'at rest'],
+    ] as const) {
+      await frames(game, n);
+      await expectMatch(game, `the pre-level popup, ${moment}`);
     }
     expect(game.errors).toEqual([]);
   });

@@ -18,6 +18,8 @@ export interface RenderTracker {
    * flight's busy frames.
    */
   expectPoses?(node: Node, poses: ReadonlyArray<Pose>): void;
+  /** Makes the bitmaps a subtree draws from at its present transform (see the renderer's `prepare`). */
+  prepare?(node: Node): void;
 }
 
 /** A node's place (in its parent's space), angle and uniform scale. */

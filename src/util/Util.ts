@@ -2,6 +2,7 @@
  * Shared functions every screen uses: countdown text, popup animations, the
  * scene transition, the no-video notice, the comeback clock and the prices.
  */
+import { runtime } from '../engine/runtime';
 import { director } from '../engine/director';
 import type { Node } from '../engine/node';
 import {
@@ -74,6 +75,9 @@ export class Util {
   /** Like popLayer, peaking at 1.1 × scale and ending at scale. */
   static popLayer2(node: Node, delay = 0, scale = 1): void {
     show(node);
+    // Its bitmaps made at the size it rests at, so growing in makes none.
+    node.scale = scale;
+    runtime.tracker?.prepare?.(node);
     node.scale = 0.4;
     node.opacity = 0;
     node.runAction(

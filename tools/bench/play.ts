@@ -55,7 +55,7 @@ type Record_ = Partial<Record<Phase, Frame[]>>;
  * layer, node bitmaps): images drawn upright or turned, paths, texts, and new
  * bitmaps (a context asked of a canvas for the first time).
  */
-const COUNTER = `(() => {
+export const COUNTER = `(() => {
   const n = { up: 0, turned: 0, paths: 0, texts: 0, bitmaps: 0 };
   window.__drawCounts = n;
   const P = CanvasRenderingContext2D.prototype;
@@ -363,7 +363,9 @@ async function measure(
     // PLAY_TRACE=N lists the screen draws of the deal's frame N with what each cost, flushed one by one.
     if (tracked.trace) {
       const total = tracked.trace.reduce((a, c) => a + (c[5] as number), 0);
-      notes.push(`deal frame ${process.env.PLAY_TRACE}: ${tracked.trace.length} draws, ${total.toFixed(1)} ms flushed one by one`);
+      notes.push(
+        `deal frame ${process.env.PLAY_TRACE}: ${tracked.trace.length} draws, ${total.toFixed(1)} ms flushed one by one`,
+      );
       for (const c of tracked.trace) notes.push(c.join(' '));
     }
     if (!tracked.cleared)

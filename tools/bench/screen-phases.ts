@@ -29,7 +29,14 @@ export interface ScreenPhase {
 const MID: SaveSetup = {
   record: { curlevel: 12, maxlevel: 12, coin: 12450, life: 5, stars: 14, level_chest: 25 },
   maps: {
-    gradeInfo: { get20000coin: true, grade_star_check: true, first_grade_undo: true, first_grade_add5: true },
+    gradeInfo: {
+      get20000coin: true,
+      grade_star_check: true,
+      first_grade_undo: true,
+      first_grade_add5: true,
+      grade_freeboost_0: true,
+      grade_freeboost_1: true,
+    },
     settingInfo: { name: 'Maya', icon: 1 },
   },
 };
@@ -71,17 +78,31 @@ const MAP: SaveSetup = {
 };
 const SCROLL_FRAMES = 120;
 
+/**
+ * A second of frames drawn as the game draws them: a player looks at a screen
+ * for a while before tapping, so its resting parts have settled into the
+ * renderer's cached layer (a single `advance` draws only once).
+ */
+async function settle(g: GameHandle): Promise<void> {
+  await g.page.evaluate(() => {
+    for (let i = 0; i < 60; i++) window.__game!.advance(1 / 60);
+  });
+}
+
 /** The main screen turned to its spin page. */
 async function spinPage(g: GameHandle): Promise<void> {
   await openWithSave(g, MID, 'MainScene', true);
   await g.advance(2);
   await g.tap('spinBtns');
   await g.advance(1);
+  await settle(g);
 }
 
 /** The main screen's popups, each opened and closed in turn. */
 const POPUPS = ['startlayer', 'boxlayer', 'rewardlayer', 'namelayer', 'ratelayer'];
 const POPUP_FRAMES = 90;
+/** Buttons that close a popup, the first one tappable wins: the close cross, else its own answer. */
+const DISMISS = ['closeBtn', 'claimBtn', 'clainbtn', 'cancel', 'no'];
 
 export const SCREEN_PHASES: ScreenPhase[] = [
   {
@@ -97,17 +118,25 @@ export const SCREEN_PHASES: ScreenPhase[] = [
     reach: async (g) => {
       await openWithSave(g, MID, 'MainScene', true);
       await g.advance(3);
+      await settle(g);
     },
-    // each popup opens at the start of its window and is closed by its close button 60 frames later
+    // each popup opens at the start of its window and is closed 60 frames later by its close
+    // button, or by its own answer when it has none to tap (a chest shows its claim once opened)
     perFrame: `(i) => {
       const names = ${JSON.stringify(POPUPS)};
       const k = Math.floor(i / ${POPUP_FRAMES});
       const at = i % ${POPUP_FRAMES};
       if (at === 0) window.__popups.open(names[k], names[k] === 'rewardlayer' ? 'setReward' : undefined,
         [{ type: 5, num: 300 }, { type: 1, num: 1 }]);
-      if (at === 60) {
-        const btn = window.__game.findAll('closeBtn').find((n) => n.tappable);
-        if (btn) window.__game.tapAt(btn.center.x, btn.center.y);
+      if (at === 0) window.__dismissed = false;
+      if (at >= 60 && !window.__dismissed) {
+        for (const name of ${JSON.stringify(DISMISS)}) {
+          const btn = window.__game.findAll(name).find((n) => n.tappable && n.path.includes(names[k]));
+          if (!btn) continue;
+          window.__game.tapAt(btn.center.x, btn.center.y);
+          window.__dismissed = true;
+          break;
+        }
       }
     }`,
   },

@@ -6,30 +6,91 @@
  * at 1/60 s), with the raster forced inside the timed region.
  */
 import type { BenchModule } from './types';
-import { fmt, median, percentile, table } from './stats';
+import { writeFileSync } from 'node:fs';
+import { fmt, mean, median, percentile, table } from './stats';
 import { openGame } from '../../e2e/game-page';
 import { SCREEN_PHASES } from './screen-phases';
 import { reportFigure } from './summary';
+import { COUNTER } from './play';
 
 const THROTTLE = 4;
 const SIZE = { width: 390, height: 844, dpr: 2 };
 
-/** Runs in the page: `frames` frames, each timed from the input to the pixels. */
+/**
+ * Runs in the page: `frames` frames, each timed from the input to the pixels.
+ * With o.counts (the counter installed), each frame also records what it drew.
+ */
 const FRAMES = `async (o) => {
   const game = window.__game;
+  const r = game.renderer;
   const ctx = document.querySelector('canvas').getContext('2d');
   const act = o.perFrame ? (0, eval)('(' + o.perFrame + ')') : null;
+  const cnt = window.__drawCounts;
+  window.__bitmapMakers = o.who ? {} : null;
   const out = [];
+  const counts = [];
+  // o.trace = i: frame i flushes after every screen draw and lists what each cost.
+  let trace = null;
+  const traced = (on) => {
+    const P = CanvasRenderingContext2D.prototype;
+    if (!on) { for (const k of Object.keys(trace.saved)) P[k] = trace.saved[k]; return; }
+    trace = { saved: {}, calls: [] };
+    for (const k of ['drawImage', 'fill', 'fillRect', 'clearRect', 'stroke', 'fillText']) {
+      const f = (trace.saved[k] = P[k]);
+      P[k] = function (...a) {
+        if (this !== ctx) return f.apply(this, a);
+        const t = this.getTransform();
+        ctx.getImageData(0, 0, 1, 1);
+        const t0 = performance.now();
+        const res = f.apply(this, a);
+        ctx.getImageData(0, 0, 1, 1);
+        const src = a[0] && a[0].width ? a[0].width + 'x' + a[0].height : '';
+        const dst = k === 'drawImage' ? (a.length > 5 ? a.slice(7, 9) : a.length > 3 ? a.slice(3, 5) : [a[0].width, a[0].height]).map((v) => Math.round(v)).join('x') : a.slice(2, 4).map((v) => Math.round(v)).join('x');
+        trace.calls.push([k, src, dst, [t.a, t.b, t.c, t.d].map((v) => +v.toFixed(2)).join(','), ctx.globalAlpha.toFixed(2), +(performance.now() - t0).toFixed(2)]);
+        return res;
+      };
+    }
+  };
   for (let i = 0; i < o.frames; i++) {
     await new Promise((r) => requestAnimationFrame(() => r()));
+    if (o.trace === i) traced(true);
+    const c = o.counts ? { ...cnt } : null;
+    const drawn = r.stats.frames;
     const t0 = performance.now();
     if (act) act(i);
     game.step(1 / 60);
+    const ts = performance.now() - t0;
     ctx.getImageData(0, 0, 1, 1);
-    out.push(performance.now() - t0);
+    // the resting layer's own canvas, under the screen's, is rastered for the frame too
+    const lc = document.querySelector('canvas.game-layer');
+    if (lc) lc.getContext('2d').getImageData(0, 0, 1, 1);
+    const ms = performance.now() - t0;
+    out.push(ms);
+    if (o.trace === i) traced(false);
+    if (!c) continue;
+    const drew = r.stats.frames !== drawn;
+    counts.push({ i, ms: +ms.toFixed(2), script: +ts.toFixed(2), up: cnt.up - c.up, turned: cnt.turned - c.turned,
+      paths: cnt.paths - c.paths, texts: cnt.texts - c.texts, bitmaps: cnt.bitmaps - c.bitmaps,
+      share: drew ? +(r.stats.pixels / (r.surface.width * r.surface.height)).toFixed(3) : 0,
+      full: drew && r.stats.full, rects: drew ? r.stats.rects.length : 0, nodes: drew ? r.stats.drawnNodes : 0,
+      layer: r.stats.layerNodes, layerShare: +(r.stats.layerPixels / (r.surface.width * r.surface.height)).toFixed(3) });
   }
-  return out;
+  return { ms: out, counts, makers: window.__bitmapMakers, trace: trace && trace.calls };
 }`;
+
+/** Frame record of one phase with SCREENS_DUMP set. */
+interface FrameCount {
+  ms: number;
+  script: number;
+  up: number;
+  turned: number;
+  paths: number;
+  texts: number;
+  bitmaps: number;
+  share: number;
+  full: boolean;
+  layerShare: number;
+}
 
 export const screensBench: BenchModule = {
   name: 'screens',
@@ -38,7 +99,19 @@ export const screensBench: BenchModule = {
     const baseURL = await ctx.testSite();
     const browser = await ctx.browser();
     const rows: Array<Array<string | number>> = [];
-    for (const phase of SCREEN_PHASES) {
+    const notes: string[] = [];
+    // SCREENS_ONLY=1,3 times only those phases (1 = the first); SCREENS_DUMP=DIR writes
+    // each frame's counts (draws by kind, new bitmaps, share redrawn) and prints their means;
+    // SCREENS_WHO=1 lists what made new bitmaps; SCREENS_PROFILE=DIR writes a CPU profile per phase.
+    const only = process.env.SCREENS_ONLY?.split(',').map(Number);
+    const dump = process.env.SCREENS_DUMP;
+    const who = !!process.env.SCREENS_WHO;
+    const profile = process.env.SCREENS_PROFILE;
+    // SCREENS_TRACE=i lists the screen draws of frame i (from 0) with what each cost, flushed one by one.
+    const trace = process.env.SCREENS_TRACE ? Number(process.env.SCREENS_TRACE) : undefined;
+    const counts = !!dump || who;
+    for (const [k, phase] of SCREEN_PHASES.entries()) {
+      if (only && !only.includes(k + 1)) continue;
       const g = await openGame({
         baseURL,
         browser,
@@ -46,17 +119,56 @@ export const screensBench: BenchModule = {
         deviceScaleFactor: SIZE.dpr,
       });
       try {
+        if (counts) await g.context.addInitScript({ content: COUNTER });
         await phase.reach(g);
         await g.page.evaluate(() => (window as unknown as { __paintAllArt?: () => void }).__paintAllArt?.());
         const cdp = await g.context.newCDPSession(g.page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
         let ms: number[];
+        if (profile) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.start');
+        }
         try {
-          ms = (await g.page.evaluate(
-            `(${FRAMES})(${JSON.stringify({ frames: phase.frames, perFrame: phase.perFrame })})`,
-          )) as number[];
+          const res = (await g.page.evaluate(
+            `(${FRAMES})(${JSON.stringify({ frames: phase.frames, perFrame: phase.perFrame, counts, who, trace })})`,
+          )) as {
+            ms: number[];
+            counts: FrameCount[];
+            makers: Record<string, number> | null;
+            trace: Array<Array<string | number>> | null;
+          };
+          ms = res.ms;
+          if (res.trace) {
+            const total = res.trace.reduce((a, c) => a + (c[5] as number), 0);
+            notes.push(
+              `${phase.label}, frame ${trace}: ${res.trace.length} draws, ${fmt(total, 1)} ms flushed one by one`,
+            );
+            for (const c of res.trace) notes.push(`  ${c.join(' ')}`);
+          }
+          if (dump) {
+            writeFileSync(`${dump}/screens-${k + 1}.json`, JSON.stringify(res.counts));
+            const c = res.counts;
+            const avg = (f: (x: FrameCount) => number): string => fmt(mean(c.map(f)), 2);
+            const slow = c.filter((x) => x.ms >= percentile(ms, 90));
+            notes.push(
+              `${phase.label}: per frame ${avg((x) => x.up)} upright / ${avg((x) => x.turned)} turned draws, ` +
+                `${avg((x) => x.paths + x.texts)} paths and texts, ${avg((x) => x.bitmaps)} new bitmaps, ` +
+                `${fmt(mean(c.map((x) => x.share)) * 100, 1)}% redrawn, ${c.filter((x) => x.full).length} full frames; ` +
+                `its slowest tenth: ${fmt(mean(slow.map((x) => x.share)) * 100, 1)}% redrawn, ` +
+                `${fmt(mean(slow.map((x) => x.bitmaps)), 2)} bitmaps, ${fmt(mean(slow.map((x) => x.turned)), 1)} turned`,
+            );
+          }
+          for (const [at, n] of Object.entries(res.makers ?? {})
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 10))
+            notes.push(`${phase.label}: ${n} new bitmaps from ${at}`);
         } finally {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          if (profile) {
+            const { profile: data } = await cdp.send('Profiler.stop');
+            writeFileSync(`${profile}/screens-${k + 1}.cpuprofile`, JSON.stringify(data));
+          }
         }
         const p95 = percentile(ms, 95);
         reportFigure({
@@ -88,5 +200,6 @@ export const screensBench: BenchModule = {
       }
     }
     table(['phase', 'p50 ms', 'p95 ms', 'max ms', 'frames', 'aim'], rows);
+    for (const n of notes) console.log(`  note: ${n}`);
   },
 };

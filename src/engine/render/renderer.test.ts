@@ -640,6 +640,45 @@ describe('renderer', () => {
     expect(renderer.stats.layerNodes).toBe(7);
   });
 
+  it('takes nodes that only appeared into the layer within a few frames, under a cover that fades', () => {
+    useLayers();
+    box('bg', 0, 0, 720, 1280);
+    [0, 1, 2, 3].map((i) => box(`c${i}`, -200 + i * 120, 0, 100, 140));
+    const cover = box('cover', 0, 0, 720, 1280);
+    const layered: number[] = [];
+    for (let k = 0; k < 8; k++) {
+      cover.opacity = 250 - 25 * k;
+      frame();
+      expectMatchesReference();
+      layered.push(renderer.stats.layerNodes);
+    }
+    // What only appeared joins after a few frames; the fading cover over it stays out.
+    expect(layered[0]).toBe(0);
+    expect(layered[layered.length - 1]).toBe(5);
+    expect(frame()).toEqual([]);
+    cover.opacity = 20;
+    expect(frame()).toEqual(['cover']);
+    expectMatchesReference();
+  });
+
+  it('prepare draws a subtree where nothing shows, so it owes no frame for it', () => {
+    useLayers(true);
+    box('bg', 0, 0, 720, 1280);
+    frame();
+    rest();
+    const panel = box('panel', 0, 0, 400, 300);
+    box('label', 0, 0, 200, 50, panel);
+    const hidden = box('hidden', 0, 0, 50, 50, panel);
+    hidden.active = false;
+    drew = [];
+    const logged = ctx.log.length;
+    renderer.prepare(panel);
+    expect(drew).toEqual(['panel', 'label']);
+    expect(ctx.log.length).toBe(logged);
+    frame();
+    expectMatchesReference();
+  });
+
   it('copies a node that only translates from its own bitmap', () => {
     useLayers(true);
     box('bg', 0, 0, 720, 1280);

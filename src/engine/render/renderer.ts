@@ -117,6 +117,12 @@ const MANY_RECTS = 256;
 const ANIM_FRAMES = 3;
 /** Frames without change after which a node may join the layer. */
 const COOL_FRAMES = 20;
+/**
+ * The same for a node whose only change was appearing (a new scene, a popup's
+ * content): it has not moved, so it joins sooner, and what lies over it (a
+ * transition cover fading, a dim) stops redrawing the whole screen under it.
+ */
+const FRESH_COOL_FRAMES = 3;
 /** Frames a node's cached bitmap outlives its last use. */
 const CACHE_FRAMES = 30;
 /** Largest node bitmap worth caching, as a share of the surface. */
@@ -174,6 +180,8 @@ class NodeState {
   /** Last frame the node's drawing changed, and the first of that run of changed frames. */
   changedAt = -1;
   since = -1;
+  /** Its last change was being listed anew (appearing), not moving or changing its look. */
+  fresh = false;
   // Linear part and alpha it was last drawn with.
   la = NaN;
   lb = NaN;
@@ -226,6 +234,8 @@ export class Renderer implements RenderTracker {
   private pending = true;
   private structureChanged = false;
   private forceAll = true;
+  /** The frame being drawn recomputes everything. */
+  private forced = false;
 
   // Display list, double-buffered.
   private list: Node[] = [];
@@ -241,6 +251,8 @@ export class Renderer implements RenderTracker {
 
   private createLayer: ((w: number, h: number) => RenderLayer | null) | null;
   private createCache: ((w: number, h: number) => RenderLayer | null) | null;
+  /** Where `prepare` draws. */
+  private scratch: RenderLayer | null = null;
   private cached = new Set<NodeState>();
   private nodeBitmapBytes = 0;
   /** Turned copies of pictures in flight, shared by the nodes that show them. */
@@ -333,6 +345,36 @@ export class Renderer implements RenderTracker {
     this.pending = true;
   }
 
+  /**
+   * Makes the bitmaps a subtree's components draw from at its present
+   * transform (labels' text, shrunk copies of pictures, painted panels) by
+   * drawing it once into a 1 × 1 surface, where the drawing itself costs
+   * next to nothing. A popup calls it at its rest scale just before it pops
+   * in, so its animated frames show bitmaps it already has, scaled, instead
+   * of making new ones as it grows, and it rests on the same ones.
+   */
+  prepare(root: Node): void {
+    if (!this.createCache || !root.activeInHierarchy) return;
+    this.scratch ??= this.createCache(1, 1);
+    const ctx = this.scratch?.ctx;
+    if (!ctx) return;
+    const pr = this.pixelRatio;
+    this.ra = view.scale * pr;
+    this.rd = -view.scale * pr;
+    this.rtx = (view.frameWidth / 2) * pr;
+    this.rty = (view.frameHeight / 2) * pr;
+    const walk = (n: Node): void => {
+      if (!n.activeInHierarchy || !n.visible) return;
+      if (hasDrawing(n)) {
+        this.placeAtRect(ctx, n);
+        ctx.globalAlpha = 1;
+        this.drawComponents(ctx, n);
+      }
+      if (n.childrenCount) for (const k of n.sortedChildren) walk(k);
+    };
+    walk(root);
+  }
+
   private state(node: Node): NodeState {
     let s = node._render as NodeState | null;
     if (!s || s.owner !== this) node._render = s = new NodeState(this);
@@ -349,6 +391,7 @@ export class Renderer implements RenderTracker {
     this.pending = false;
     const all = this.forceAll;
     this.forceAll = false;
+    this.forced = all;
     const structure = this.structureChanged;
     this.structureChanged = false;
 
@@ -374,6 +417,7 @@ export class Renderer implements RenderTracker {
         if (kinds[i] === DRAW && !keep[i] && !this.changed[i]) {
           this.changed[i] = true;
           const st = list[i]._render as NodeState;
+          st.fresh = false;
           this.setOldBox(i, st.x0, st.y0, st.x1, st.y1);
         }
     }
@@ -546,7 +590,7 @@ export class Renderer implements RenderTracker {
       if (kinds[i] !== DRAW) continue;
       const st = list[i]._render as NodeState;
       const o = this.oldIdx[i];
-      const hot = f - st.changedAt < COOL_FRAMES;
+      const hot = f - st.changedAt < (st.fresh ? FRESH_COOL_FRAMES : COOL_FRAMES);
       if (hot) anyHot = true;
       let keep = carried && o >= 0 && was[o] ? !(this.changed[i] && f - st.since >= ANIM_FRAMES) : !hot;
       if (keep)
@@ -618,6 +662,15 @@ export class Renderer implements RenderTracker {
       if (stale || st.selfMark === cur || !listed) {
         // A node that fell off screen keeps its old box; the sweep for missing nodes clears it.
         ok = this.computeBox(n, cx0, cy0, cx1, cy1);
+        // A whole recompute (a new scene, a resize) finds most nodes where they were.
+        st.fresh =
+          !listed ||
+          (this.forced &&
+            st.selfMark !== cur &&
+            st.x0 === bx0 &&
+            st.y0 === by0 &&
+            st.x1 === bx1 &&
+            st.y1 === by1);
         if (ok) {
           if (listed) this.setOldBox(at, st.x0, st.y0, st.x1, st.y1);
           st.x0 = bx0;
