@@ -55,7 +55,7 @@ describe('turned copies of pictures in flight', () => {
     const { pool: p, made } = pool(64 << 20);
     // room for about five copies of a card at scale 1.3
     const limit = 5 * 240 * 260 * 4;
-    const looks = new TurnedLooks(p, limit);
+    const looks = new TurnedLooks(p, limit, 2, limit / 4);
     const { ctx } = recordingContext();
     looks.newFrame();
     const ask = (): boolean[] =>
@@ -77,7 +77,7 @@ describe('turned copies of pictures in flight', () => {
 
   it('made ahead for a known flight are used from its first frame, within the bytes bound', () => {
     const limit = 8 * 240 * 260 * 4;
-    const looks = new TurnedLooks(pool(64 << 20).pool, limit);
+    const looks = new TurnedLooks(pool(64 << 20).pool, limit, 2, limit / 4);
     const { ctx } = recordingContext();
     const path = [80, 60, 40, 20, 10, 4].map((deg, i) => turn(deg, 1.6 - i * 0.1));
     expect(looks.prepare(PIC, 99, 150, path)).toBe(6);
@@ -88,5 +88,16 @@ describe('turned copies of pictures in flight', () => {
     expect(looks.readStats()).toMatchObject({ direct: 0, hits: 6 });
     expect(looks.prepare(PIC, 99, 150, [30, 50, 70, 90, 110, 130].map((deg) => turn(deg, 1.3)))).toBe(6);
     expect(looks.readStats().bytes).toBeLessThanOrEqual(limit);
+  });
+
+  it('are not made for a picture too big for many of its copies to fit in the bound: it is drawn directly', () => {
+    const looks = new TurnedLooks(pool(64 << 20).pool, 40 * 240 * 260 * 4);
+    const { ctx } = recordingContext();
+    const wheel = { ...PIC, w: 1150, h: 1150 };
+    looks.newFrame();
+    expect(looks.prepare(wheel, 575, 575, [turn(30, 1.5)])).toBe(0);
+    for (let f = 0; f < 3; f++) expect(looks.draw(ctx, wheel, 575, 575, ...turn(30, 1.5), 0, 0, 1)).toBe(false);
+    // a card's copies still fit
+    expect(looks.prepare(PIC, 99, 150, [turn(30, 1.5)])).toBe(1);
   });
 });

@@ -71,6 +71,13 @@ export class TurnedLooks {
     private readonly limit: number,
     /** Copies made per frame at most: each costs about one turned draw. */
     private readonly perFrame = 2,
+    /**
+     * Bytes of the largest copy made. A big picture turning on and on (a
+     * wheel, a glow) passes through more angles than the bound holds copies
+     * of that size: each would be made, dropped and made again, each time
+     * costing more than drawing it turned.
+     */
+    private readonly largest = limit / 16,
   ) {
     // Making a canvas costs as much as the turned draw itself, and copies are
     // kept for long, so each is drawn on one scratch canvas that hands its
@@ -201,7 +208,7 @@ export class TurnedLooks {
     const bw = Math.ceil((w * cos + h * sin) * scale) + 2;
     const bh = Math.ceil((w * sin + h * cos) * scale) + 2;
     const bytes = bw * bh * 4;
-    if (bytes > this.limit / 4) return null;
+    if (bytes > this.largest) return null;
     while (this.bytes + bytes > this.limit && this.looks.size) this.evictOldest();
     const paint = (x: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D): void => {
       x.imageSmoothingEnabled = true;
