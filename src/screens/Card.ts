@@ -6,6 +6,7 @@
  */
 import { Component } from '../engine/component';
 import { Node } from '../engine/node';
+import { runtime, type Pose } from '../engine/runtime';
 import { Sprite } from '../engine/ui/sprite';
 import type { EventTouch } from '../engine/input';
 import { callFunc, moveBy, rotateTo, scaleTo, sequence } from '../engine/actions';
@@ -81,11 +82,6 @@ export class Card extends Component {
 
   private sprite: Sprite | null = null;
   private faceShown = false;
-
-  /** True while the card shows its back (every back is the same picture). */
-  get showsBack(): boolean {
-    return !this.faceShown;
-  }
   private large = false;
   private chainNode: Node | null = null;
   private iceNode: Node | null = null;
@@ -309,6 +305,31 @@ export class Card extends Component {
 
   get arrowsShown(): boolean {
     return !!this.arrowNode && this.arrowNode.active;
+  }
+
+  /**
+   * Makes, now, the bitmaps its face will be drawn from once it rests in this
+   * pose, so turning up for the first time makes none in a busy frame.
+   */
+  prepareFaceAt(pose: Pose): void {
+    const t = runtime.tracker;
+    const sprite = this.sprite;
+    if (!t?.prepare || !sprite || this.point <= 0) return;
+    const n = this.node;
+    const was = { x: n.x, y: n.y, angle: n.angle, sx: n.scaleX, sy: n.scaleY, frame: sprite.spriteFrame };
+    n.setPosition(pose.x, pose.y);
+    n.angle = pose.angle;
+    n.scale = pose.scale;
+    sprite.spriteFrame = this.picture(faceImageName(this.specialType, this.color, this.point));
+    try {
+      t.prepare(n);
+    } finally {
+      sprite.spriteFrame = was.frame;
+      n.setPosition(was.x, was.y);
+      n.angle = was.angle;
+      n.scaleX = was.sx;
+      n.scaleY = was.sy;
+    }
   }
 
   /** Shows the face when the card is up or its kind shows the face from the deal. */

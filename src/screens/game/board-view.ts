@@ -131,7 +131,9 @@ export class BoardView {
       ).easing(easeOut(1.3));
       // Every card flies in showing the same back: its turned looks are made
       // now, before the busiest frames of the level.
-      if (card.showsBack) expectFlight(card.node, { ...card.node.getPosition(), angle: card.node.angle, scale: 1.8 }, fly);
+      if (!card.isFaceShown) expectFlight(card.node, { ...card.node.getPosition(), angle: card.node.angle, scale: 1.8 }, fly);
+      // and a card that turns up as it lands has its face ready
+      if (m.faceUp) card.prepareFaceAt({ x: slot.position.x, y: slot.position.y, angle: slot.rotate, scale: 1 });
       card.node.runAction(sequence(delayTime(delay), fly).setTag(TAG_MOVE));
     }
     const pile = b.pile.slice();
@@ -146,7 +148,7 @@ export class BoardView {
         sequence(scaleTo(0.4, 1.5), scaleTo(0.1, 1)),
       ).easing(easeOut(1.3));
     // Pile cards all turn the same way, showing the back: any board card that shows it stands in.
-    const backCard = this.effects && size ? [...this.cards.values()].find((c) => c.showsBack) : undefined;
+    const backCard = this.effects && size ? [...this.cards.values()].find((c) => !c.isFaceShown) : undefined;
     if (backCard) expectFlight(backCard.node, { ...pileStart(0), angle: 30, scale: 1 }, pileFly(0));
     pile.forEach((id) => this.inFlight.add(id));
     pile.forEach((id, t) => {
