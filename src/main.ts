@@ -4,6 +4,7 @@
 import { startBrowser } from './engine/platform/browser';
 import { installAutomation } from './engine/automation';
 import { director } from './engine/director';
+import { FetchResourceBackend, resources } from './engine/loader';
 import { reportError } from './engine/errors';
 import { FIRST_SCENE, bootGame } from './screens/boot';
 import { paintPendingArt } from './screens/art';
@@ -11,6 +12,8 @@ import { installDesktopFiles } from './engine/platform/http-files';
 import { startOffline } from './engine/platform/offline';
 
 const platform = startBrowser();
+// the folders of pictures, sounds and prefabs made by code are listed by the build: no request for them
+resources.setBackend(new FetchResourceBackend(undefined, __FOLDER_LISTS__ ?? {}));
 if (__AUTOMATION__) installAutomation(platform);
 // the desktop build reads and writes level files through the local file service
 if (import.meta.env.MODE === 'desktop') installDesktopFiles();

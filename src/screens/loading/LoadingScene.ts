@@ -5,7 +5,7 @@
  * first run, the play screen at level 1).
  */
 import { Component } from '../../engine/component';
-import { director } from '../../engine/director';
+import { Director, director } from '../../engine/director';
 import { Node } from '../../engine/node';
 import { Color } from '../../engine/color';
 import { view } from '../../engine/view';
@@ -21,7 +21,7 @@ import { AudioManager } from '../../manager/AudioManager';
 import { SDKApi } from '../../channel/SDKApi';
 import { FacebookMgr } from '../../channel/FacebookMgr';
 import { LOOK, Backdrop, PillBar, Plate, addLabel, addNode, buildTitle } from './look';
-import { PART_SCREENS, PART_SOUNDS, afterPart, startParts } from './parts';
+import { PART_SCREENS, PART_SOUNDS, afterPart, needPart } from './parts';
 import { lang } from '../lang/lang';
 
 /** Full width of the loading bar. */
@@ -50,6 +50,12 @@ const TIPS = [
   'Long runs of cards fill the streak meter for a reward.',
   'Stuck? Draw the next card from the pile.',
 ];
+
+/** The very first run: the loading screen leads straight into level 1. */
+export function leadsToPlay(): boolean {
+  const dm = DataManager.getInstance();
+  return Number(dm.settingInfo.firstlogin ?? 0) === 0 && Number(dm.gameDataRef.curlevel ?? 1) === 1;
+}
 
 type StepRun = (
   progress: (done: number, total: number) => void,
@@ -95,6 +101,7 @@ export class LoadingScene extends Component {
   }
 
   onLoad(): void {
+    director.on(Director.EVENT_SCENE_FAILED, this.onSceneFailed, this);
     this.setBar(0);
     this.wordsAfterGlyphs();
     if (this.bg && view.visibleWidth > 720) this.bg.getComponent(Backdrop)?.fitScreen();
@@ -146,8 +153,26 @@ export class LoadingScene extends Component {
   }
 
   start(): void {
-    startParts();
+    // only the part its steps load from: the later screens come when they are needed
+    needPart(PART_SCREENS).catch(() => {});
+    // a first run goes on to level 1: its code comes while the steps run
+    if (leadsToPlay())
+      afterPart(
+        PART_SCREENS,
+        () => void director.fetchScene('GameScene').catch(() => {}),
+        () => {},
+      );
     this.runStep(0);
+  }
+
+  onDestroy(): void {
+    director.off(Director.EVENT_SCENE_FAILED, this.onSceneFailed, this);
+  }
+
+  /** The screen after the steps did not come (its code failed to load): the player can try again. */
+  private onSceneFailed(name: string, why: string): void {
+    if (!this.isValid || name !== this.nextScene) return;
+    this.showFailure(this.steps.length, new Error(why));
   }
 
   /** Sets the bar's width (0 to LOADWIDTH) and the percentage under it. */
@@ -211,11 +236,8 @@ export class LoadingScene extends Component {
   }
 
   private finish(): void {
-    const dm = DataManager.getInstance();
-    const firstRun =
-      Number(dm.settingInfo.firstlogin ?? 0) === 0 && Number(dm.gameDataRef.curlevel ?? 1) === 1;
     this.setBar(LOADWIDTH);
-    if (firstRun) {
+    if (leadsToPlay()) {
       SDKApi.getInstance().isShowOpenAD(false);
       this.nextScene = 'GameScene';
     } else this.nextScene = 'StartScene';
@@ -224,7 +246,8 @@ export class LoadingScene extends Component {
 
   private showFailure(step: number, err: Error): void {
     this.failedStep = step;
-    console.log(`loading stopped at step ${step + 1}:`, err);
+    if (step < this.steps.length) console.log(`loading stopped at step ${step + 1}:`, err);
+    else console.log(`loading could not go on to "${this.nextScene}":`, err);
     if (this.errorNode) this.errorNode.active = true;
   }
 }
