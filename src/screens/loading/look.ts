@@ -26,6 +26,9 @@ export const LOOK = {
   textDim: Color.hex('#a9c4f0'),
 } as const;
 
+/** The gold of titles and prices on the dark plates. */
+export const GOLD_TEXT = Color.hex('#ffe488');
+
 /** A picture drawn by code at the art's pixel density (a sized frame without pixels headless). */
 export function drawnFrame(
   name: string,
