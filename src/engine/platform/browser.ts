@@ -256,6 +256,9 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
       }
       // The tick may have handed the clock to automation (a scene a test waits for started).
       if (was && !platform.ticking) return;
+      // Until the first scene there is nothing to draw: the page's own colour shows, and
+      // the first screen's frame does not wait behind the copy of an empty one.
+      if (!director.getScene() && director.persistRoot.childrenCount === 0) return;
       try {
         if (renderer.render()) markFirstFrame();
       } catch (err) {

@@ -24,6 +24,9 @@ import { LOOK, Backdrop, PillBar, Plate, addLabel, addNode, buildTitle } from '.
 import { PART_SCREENS, PART_SOUNDS, afterPart, needPart } from './parts';
 import { lang } from '../lang/lang';
 
+/** Seconds the loading screen shows before its title comes in. */
+export const TITLE_DELAY = 0.2;
+
 /** Full width of the loading bar. */
 export const LOADWIDTH = 520;
 
@@ -66,6 +69,7 @@ type StepRun = (
 export class LoadingScene extends Component {
   /** The bar that grows from 0 to LOADWIDTH. */
   loadingbar: Node | null = null;
+  title: Node | null = null;
   bg: Node | null = null;
   percentLabel: Label | null = null;
   tipLabel: Label | null = null;
@@ -153,6 +157,11 @@ export class LoadingScene extends Component {
   }
 
   start(): void {
+    // A loading that is over at once leads to the start screen, which shows the same
+    // title: the title comes in only once this screen has been up for a moment.
+    this.scheduleOnce(() => {
+      this.title?.runAction(spawn(fadeIn(0.35), scaleTo(0.45, 1).easing(backOut)));
+    }, TITLE_DELAY);
     // only the part its steps load from: the later screens come when they are needed
     needPart(PART_SCREENS).catch(() => {});
     // a first run goes on to level 1: its code comes while the steps run
@@ -258,10 +267,11 @@ export function buildLoadingScene(root: Node): LoadingScene {
   bg.addComponent(Backdrop).fitScreen();
 
   const H = view.halfHeight;
+  // The title comes in after the first frames (see TITLE_DELAY): the first frame the
+  // player sees draws only the backdrop and the bar, so it comes sooner.
   const title = buildTitle(root, Math.min(300, H - 330));
   title.opacity = 0;
   title.scale = 0.8;
-  title.runAction(spawn(fadeIn(0.35), scaleTo(0.45, 1).easing(backOut)));
 
   const barY = -Math.min(360, H - 260);
   const track = addNode(root, 'bartrack', 0, barY, LOADWIDTH + 24, 48);
@@ -284,6 +294,7 @@ export function buildLoadingScene(root: Node): LoadingScene {
   error.active = false;
 
   const ls = root.addComponent(LoadingScene);
+  ls.title = title;
   ls.bg = bg;
   ls.loadingbar = bar;
   ls.percentLabel = percent;
