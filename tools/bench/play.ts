@@ -352,7 +352,9 @@ async function measure(
     // PLAY_TRACE=N lists the screen draws of the deal's frame N with what each cost, flushed one by one.
     if (tracked.trace) {
       const total = tracked.trace.reduce((a, c) => a + (c[5] as number), 0);
-      notes.push(`deal frame ${process.env.PLAY_TRACE}: ${tracked.trace.length} draws, ${total.toFixed(1)} ms flushed one by one`);
+      notes.push(
+        `deal frame ${process.env.PLAY_TRACE}: ${tracked.trace.length} draws, ${total.toFixed(1)} ms flushed one by one`,
+      );
       for (const c of tracked.trace) notes.push(c.join(' '));
     }
     if (!tracked.cleared)
