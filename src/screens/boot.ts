@@ -3,8 +3,9 @@
  * registered here; the start screen and the loading screen's prefabs come in
  * the screens chunk, fetched with the page and waited for by the loading steps
  * that need them. The later screens and their popups come in chunks of their
- * own when a screen needs them, and the sounds are made, once the first screen
- * is up: the start screen waits for nothing it does not show.
+ * own when a screen needs them or once the first screen is up, and the sounds
+ * are made from then on (on a first run, from the loading screen's first
+ * frame): the start screen waits for nothing it does not show.
  */
 import { Director, director, type SceneDef } from '../engine/director';
 import { resources } from '../engine/loader';

@@ -2,7 +2,9 @@
  * The loading screen: publishes the native bridges, then loads the first screen,
  * the popups, the card and shared pictures, the sounds and the effects in six
  * chained steps behind a bar, and enters the start screen (or, on the very
- * first run, the play screen at level 1).
+ * first run, the play screen at level 1). The folders hold what the first
+ * screens need; the later screens' code and popups, and the sounds but on a
+ * first run, come after the next screen is up, so the steps seldom wait.
  */
 import { Component } from '../../engine/component';
 import { Director, director } from '../../engine/director';
