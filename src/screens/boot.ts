@@ -4,8 +4,8 @@
  * the screens chunk, fetched with the page and waited for by the loading steps
  * that need them. The later screens and their popups come in chunks of their
  * own when a screen needs them or once the first screen is up, and the sounds
- * are made from then on (on a first run, from the loading screen's first
- * frame): the start screen waits for nothing it does not show.
+ * are made from then on (on a first run, from the start): the start screen
+ * waits for nothing it does not show.
  */
 import { Director, director, type SceneDef } from '../engine/director';
 import { resources } from '../engine/loader';
@@ -58,17 +58,14 @@ function automation(): boolean {
 }
 
 /**
- * Once a first frame is drawn. A first run goes from the loading screen
- * straight into level 1, whose deal is the player's first sound: the sounds
- * start with the loading screen, and its sound step waits for them. Otherwise
- * they start, with the code of the later screens, once the next screen is up:
- * the start screen makes no sound until it is tapped.
+ * The sounds and the later screens' code start once the screen after the
+ * loading screen is up: the start screen makes no sound until it is tapped.
  */
 function afterFirstFrame(name: string): void {
-  if (name === FIRST_SCENE && !leadsToPlay()) return;
-  if (name !== FIRST_SCENE) director.off(Director.EVENT_FIRST_FRAME, afterFirstFrame);
+  if (name === FIRST_SCENE) return;
+  director.off(Director.EVENT_FIRST_FRAME, afterFirstFrame);
   startSounds().catch((err: unknown) => reportError(err, 'sounds'));
-  if (name !== FIRST_SCENE) void import('./screen-parts').then((m) => m.fetchLaterScreens());
+  void import('./screen-parts').then((m) => m.fetchLaterScreens());
 }
 
 /**
@@ -87,6 +84,10 @@ export async function bootGame(): Promise<string> {
     providePart('firstPage', () => import('../first-page/first-page').then((m) => m.registerFirstPage()));
   resources.registerLater('sound', () => startSounds());
   director.on(Director.EVENT_FIRST_FRAME, afterFirstFrame);
+  // A first run goes from the loading screen straight into level 1, whose deal is the
+  // player's first sound: the worker starts making the sounds now, beside the loading
+  // screen, and its sound step waits for them.
+  if (leadsToPlay()) startSounds().catch((err: unknown) => reportError(err, 'sounds'));
 
   const name = requestedScene();
   if (!name) return FIRST_SCENE;
