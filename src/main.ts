@@ -3,7 +3,8 @@
  */
 import { startBrowser } from './engine/platform/browser';
 import { installAutomation } from './engine/automation';
-import { director } from './engine/director';
+import { Director, director } from './engine/director';
+import { FetchResourceBackend, resources } from './engine/loader';
 import { reportError } from './engine/errors';
 import { FIRST_SCENE, bootGame } from './screens/boot';
 import { paintPendingArt } from './screens/art';
@@ -11,6 +12,8 @@ import { installDesktopFiles } from './engine/platform/http-files';
 import { startOffline } from './engine/platform/offline';
 
 const platform = startBrowser();
+// the folders of pictures, sounds and prefabs made by code are listed by the build: no request for them
+resources.setBackend(new FetchResourceBackend(undefined, __FOLDER_LISTS__ ?? {}));
 if (__AUTOMATION__) installAutomation(platform);
 // the desktop build reads and writes level files through the local file service
 if (import.meta.env.MODE === 'desktop') installDesktopFiles();
@@ -22,9 +25,13 @@ const wantsOffline =
   (import.meta.env.MODE === 'test' && (window as { __serviceWorker?: boolean }).__serviceWorker === true);
 const offline = wantsOffline ? startOffline({ firstScene: FIRST_SCENE }) : Promise.resolve();
 // Pictures are drawn a couple of milliseconds a frame ahead of the screens that
-// show them; not while the loading screen runs, which would only come later.
+// show them, once a screen's first frame is out; not while the loading screen
+// runs, which would only come later.
+let shown = '';
+director.on(Director.EVENT_FIRST_FRAME, (name: string) => (shown = name));
 platform.beforeFrame.push(() => {
-  if (director.getSceneName() !== FIRST_SCENE) paintPendingArt(2);
+  const name = director.getSceneName();
+  if (name !== FIRST_SCENE && name === shown) paintPendingArt(2);
 });
 // Benches draw every picture up front, as the loading screen's frames usually have by the time a level starts.
 if (__AUTOMATION__)

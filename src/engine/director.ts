@@ -19,6 +19,13 @@ export interface SceneDef {
   build(root: Node): void;
   /** Loads what the scene needs before it is shown; optional. */
   preload?(onProgress: Progress): Promise<void>;
+  /**
+   * For a scene whose code comes in a chunk of its own: null once the code is
+   * in, else the promise of it. Loading the scene waits for it; preloading does
+   * not ask for it, so a screen's glyphs can be readied without fetching code
+   * that nothing shows yet.
+   */
+  fetch?(): Promise<void> | null;
 }
 
 const EPS = 1e-9;
@@ -30,6 +37,8 @@ export class Director extends EventTarget {
   static readonly EVENT_SCENE_LAUNCHED = 'scene-launched';
   /** A scene could not be loaded (no such name, or its preload failed): (name, reason). The current scene stays. */
   static readonly EVENT_SCENE_FAILED = 'scene-failed';
+  /** A scene's first frame is on the screen (told by the platform that draws): (name). */
+  static readonly EVENT_FIRST_FRAME = 'first-frame';
 
   private scenes = new Map<string, SceneDef>();
   private preloaded = new Set<string>();
@@ -103,8 +112,8 @@ export class Director extends EventTarget {
 
   /**
    * Switches to a scene: the old scene is destroyed, the new one built and
-   * activated. Scenes with a preload step load first (immediately when
-   * preloaded). A scene that cannot be loaded leaves the current one in place,
+   * activated. A scene whose code is not in yet waits for it; scenes with a
+   * preload step load first (immediately when preloaded). A scene that cannot be loaded leaves the current one in place,
    * says so in the log and tells `EVENT_SCENE_FAILED` listeners, so whatever
    * covered the screen for the change can be taken away.
    */
@@ -113,6 +122,18 @@ export class Director extends EventTarget {
     if (!def) {
       this.sceneFailed(name, 'there is no scene of that name');
       return false;
+    }
+    const code = def.fetch?.() ?? null;
+    if (code) {
+      code.then(
+        () => void this.loadScene(name, onLaunched),
+        (err: unknown) =>
+          this.sceneFailed(
+            name,
+            `its code did not load: ${err instanceof Error ? err.message : String(err)}`,
+          ),
+      );
+      return true;
     }
     if (def.preload && !this.preloaded.has(name)) {
       this.preloadScene(name, undefined, (err) => {
@@ -123,6 +144,13 @@ export class Director extends EventTarget {
     }
     this.launch(name, def, onLaunched);
     return true;
+  }
+
+  /** Starts fetching a scene's code (a chunk of its own) without loading the scene; resolves once it is in. */
+  fetchScene(name: string): Promise<void> {
+    const def = this.scenes.get(name);
+    if (!def) return Promise.reject(new Error(`unknown scene "${name}"`));
+    return def.fetch?.() ?? Promise.resolve();
   }
 
   private sceneFailed(name: string, why: string): void {

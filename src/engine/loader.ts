@@ -123,7 +123,14 @@ function viteBaseUrl(): string {
 
 /** Files fetched relative to the page; `resources/` is the site's public folder. */
 export class FetchResourceBackend implements ResourceBackend {
-  constructor(private readonly base = viteBaseUrl()) {}
+  /**
+   * `lists`: folder lists the build already knows (the small folders of
+   * generated assets), answered without a round trip to the server.
+   */
+  constructor(
+    private readonly base = viteBaseUrl(),
+    private readonly lists: Readonly<Record<string, readonly string[]>> = {},
+  ) {}
 
   private url(path: string): string {
     const b = this.base.endsWith('/') ? this.base : `${this.base}/`;
@@ -155,6 +162,8 @@ export class FetchResourceBackend implements ResourceBackend {
   }
 
   async listDir(folder: string): Promise<string[] | null> {
+    const known = Object.prototype.hasOwnProperty.call(this.lists, folder) ? this.lists[folder] : undefined;
+    if (known) return [...known];
     let res: Response;
     try {
       res = await this.get(joinPath(folder, FOLDER_INDEX));
@@ -185,9 +194,17 @@ interface Item {
 
 const DIR_CONCURRENCY = 8;
 
+/**
+ * Brings in, later, the registered entries of a folder whose code comes in a
+ * chunk of its own: resolves once `name` is registered, or with null when no
+ * chunk holds it.
+ */
+export type LaterEntries = (name: string) => Promise<unknown> | null;
+
 export class ResourceLoader {
   private backend: ResourceBackend | null = null;
   private generated = new Map<string, GeneratedAsset[]>();
+  private later = new Map<string, LaterEntries>();
   /** folder → name → type → asset */
   private cache = new Map<string, Map<string, Map<AssetType, unknown>>>();
   private inflight = new Map<string, Promise<unknown>>();
@@ -223,8 +240,28 @@ export class ResourceLoader {
     this.generated.set(f, list);
   }
 
+  /**
+   * Names where a folder's entries come from when they are not registered yet:
+   * a load by name waits for them, so a lookup made before a chunk has come
+   * still finds its asset. Folder loads take the folder as it is.
+   */
+  registerLater(folder: string, entries: LaterEntries): void {
+    this.later.set(normFolder(folder), entries);
+  }
+
+  /** Counts other work that fetches what the game needs (a chunk of code) as a load in flight. */
+  async track<T>(work: Promise<T>): Promise<T> {
+    this.busy++;
+    try {
+      return await work;
+    } finally {
+      this.busy--;
+    }
+  }
+
   /** Drops everything registered and cached (tests). */
   clear(): void {
+    this.later.clear();
     this.generated.clear();
     this.cache.clear();
     this.inflight.clear();
@@ -343,7 +380,12 @@ export class ResourceLoader {
   private async loadPath<T>(path: string, type: AssetType | null): Promise<T> {
     const { folder, name } = splitPath(path);
     if (!name) throw new Error(`empty resource path "${path}"`);
-    const gen = this.findGenerated(folder, name, type);
+    let gen = this.findGenerated(folder, name, type);
+    const later = gen ? null : (this.later.get(folder)?.(name) ?? null);
+    if (later) {
+      await later;
+      gen = this.findGenerated(folder, name, type);
+    }
     if (gen) return (await this.loadItem({ folder, name, type: gen.type, generated: gen })) as T;
 
     // A path given with its extension names its file directly.

@@ -3,9 +3,17 @@
  * player's sound and music settings.
  */
 import { audioEngine, type AudioClip } from '../engine/audio';
+import { director } from '../engine/director';
 import { resources } from '../engine/loader';
 import { DataManager } from './DataManager';
 import type { Progress, LoadError } from './GameManager';
+
+/**
+ * Seconds an effect asked for before its clip was made may wait for it: a
+ * click heard later than this would belong to nothing on screen, so it is
+ * skipped (the clip is kept for the next time). Music and loops always wait.
+ */
+export const EFFECT_WAIT = 0.25;
 
 export class AudioManager {
   private static instance: AudioManager | null = null;
@@ -33,7 +41,7 @@ export class AudioManager {
     return DataManager.getInstance().settingInfo[key] !== false;
   }
 
-  /** An effect; a volume of 0 or none plays at full volume. */
+  /** An effect; a volume of 0 or none plays at full volume. One not made yet plays when it is, unless that is too late. */
   playSound(name: string, loop = false, volume = 1): void {
     if (!this.setting('isSound')) return;
     const v = volume || 1;
@@ -42,7 +50,10 @@ export class AudioManager {
       audioEngine.playEffect(cached, loop, v);
       return;
     }
-    this.loadClip(this.SOUND_DIR + name, name, (clip) => audioEngine.playEffect(clip, loop, v));
+    const asked = director.time;
+    this.loadClip(this.SOUND_DIR + name, name, (clip) => {
+      if (loop || director.time - asked <= EFFECT_WAIT + 1e-9) audioEngine.playEffect(clip, loop, v);
+    });
   }
 
   /** Starts a looping music track, when music is on. */

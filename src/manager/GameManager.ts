@@ -53,6 +53,8 @@ export class GameManager {
   textureList: Record<string, Record<string, SpriteFrame>> = {};
   /** A scene was left through the transition cover and the next one has not faded it yet. */
   isLaoding = false;
+  /** Prefabs that came with a later chunk, by folder: they join the folder's cache whenever it is filled. */
+  private late: Record<string, Record<string, Prefab>> = {};
 
   /** What runs when the app goes to the background and comes back: the comeback clock, set by the shared functions. */
   static appHooks: { hide: () => void; show: () => void } = { hide: () => {}, show: () => {} };
@@ -112,7 +114,7 @@ export class GameManager {
           onError?.(err);
           return;
         }
-        const map: Record<string, Prefab> = {};
+        const map: Record<string, Prefab> = { ...this.late[folder] };
         assets.forEach((a, i) => (map[names[i]] = a as Prefab));
         this.prefabsList[folder] = map;
         onComplete?.();
@@ -148,6 +150,37 @@ export class GameManager {
 
   getPrefabsName(folder: string, name: string): Prefab | null {
     return this.prefabsList[folder]?.[name] ?? null;
+  }
+
+  /**
+   * Prefabs of a chunk that came after the folder was loaded (the popups of a
+   * later screen): the folder's cache holds them from now on, as if they had
+   * been there when it was filled.
+   */
+  static prefabsArrived(folder: string, prefabs: Record<string, Prefab>): void {
+    const gm = GameManager.instance;
+    if (!gm) return;
+    gm.late[folder] = { ...gm.late[folder], ...prefabs };
+    const cached = gm.prefabsList[folder];
+    if (cached) Object.assign(cached, prefabs);
+  }
+
+  /**
+   * A prefab by name, waiting for the chunk that brings it when its code has
+   * not come yet; null (and said in the log) when it cannot be had.
+   */
+  async loadPrefab(folder: string, name: string): Promise<Prefab | null> {
+    const had = this.getPrefabsName(folder, name);
+    if (had) return had;
+    try {
+      const prefab = await resources.loadAsync<Prefab>(`${folder}/${name}`, 'prefab');
+      const cached = this.prefabsList[folder];
+      if (cached) cached[name] ??= prefab;
+      return cached?.[name] ?? prefab;
+    } catch (err) {
+      console.log(`prefab "${folder}/${name}" could not be loaded:`, err);
+      return null;
+    }
   }
 
   getTextureByName(folder: string, name: string): SpriteFrame | null {

@@ -13,7 +13,8 @@ import { Color } from '../engine/color';
 import { StorageUtil } from '../manager/StorageUtil';
 import { Util } from '../util/Util';
 import { RoundPlate } from './game/art/backdrops';
-import { GOLD_TEXT, addLabel, addNode } from './game/look';
+// the first screens' helpers: this module comes before the play screen's code does
+import { GOLD_TEXT, addLabel, addNode } from './loading/look';
 
 export const SAVE_NOTICE = 'saveNotice';
 export const SAVE_NOTICE_TITLE = 'STORAGE FULL';

@@ -1,15 +1,20 @@
 /**
  * Boot: what the first frame needs. The loading screen and the pictures are
- * registered here; the other screens, the popups, the game code and the sounds
- * come in chunks of their own, fetched at once and waited for by the loading
- * steps that need them.
+ * registered here; the start screen and the loading screen's prefabs come in
+ * the screens chunk, fetched with the page and waited for by the loading steps
+ * that need them. The later screens and their popups come in chunks of their
+ * own when a screen needs them or once the first screen is up, and the sounds
+ * are made from then on (on a first run, from the start): the start screen
+ * waits for nothing it does not show.
  */
-import { director, type SceneDef } from '../engine/director';
+import { Director, director, type SceneDef } from '../engine/director';
+import { resources } from '../engine/loader';
 import { loadFonts } from '../engine/ui/fonts';
 import { reportError } from '../engine/errors';
 import { registerArt } from './art';
-import { buildLoadingScene } from './loading/LoadingScene';
-import { PART_SCREENS, PART_SOUNDS, needAllParts, needPart, providePart } from './loading/parts';
+import { startSounds } from './audio/later';
+import { buildLoadingScene, leadsToPlay } from './loading/LoadingScene';
+import { PART_SCREENS, needAllParts, providePart } from './loading/parts';
 import { langSamples, startLanguage } from './lang/lang';
 import { startLooks } from './looks';
 
@@ -53,7 +58,18 @@ function automation(): boolean {
 }
 
 /**
- * Registers the pictures and the loading screen, starts fetching the rest, and
+ * The sounds and the later screens' code start once the screen after the
+ * loading screen is up: the start screen makes no sound until it is tapped.
+ */
+function afterFirstFrame(name: string): void {
+  if (name === FIRST_SCENE) return;
+  director.off(Director.EVENT_FIRST_FRAME, afterFirstFrame);
+  startSounds().catch((err: unknown) => reportError(err, 'sounds'));
+  void import('./screen-parts').then((m) => m.fetchLaterScreens());
+}
+
+/**
+ * Registers the pictures and the loading screen, names the rest, and
  * resolves with the scene to open. Test builds may ask for another scene with
  * "?scene=Name": that waits for every chunk, so any registered scene can open.
  */
@@ -62,15 +78,16 @@ export async function bootGame(): Promise<string> {
   startLanguage();
   startLooks();
   director.registerScene(FIRST_SCENE, LOADING_SCENE);
-  providePart(PART_SCREENS, () => import('./scenes').then((m) => m.registerScreens()));
-  providePart(PART_SOUNDS, () => import('./audio/sounds').then((m) => m.registerSounds()));
+  providePart(PART_SCREENS, () => import('./screen-parts').then((m) => m.registerScreenParts()));
   // the first page is reached only by name, in test builds
   if (__AUTOMATION__)
     providePart('firstPage', () => import('../first-page/first-page').then((m) => m.registerFirstPage()));
-
-  // The sounds are made by a worker on a thread of its own: start it now, so
-  // they are ready, or nearly, when the loading screen asks for them.
-  needPart(PART_SOUNDS).catch((err: unknown) => reportError(err, 'sounds'));
+  resources.registerLater('sound', () => startSounds());
+  director.on(Director.EVENT_FIRST_FRAME, afterFirstFrame);
+  // A first run goes from the loading screen straight into level 1, whose deal is the
+  // player's first sound: the worker starts making the sounds now, beside the loading
+  // screen, and its sound step waits for them.
+  if (leadsToPlay()) startSounds().catch((err: unknown) => reportError(err, 'sounds'));
 
   const name = requestedScene();
   if (!name) return FIRST_SCENE;

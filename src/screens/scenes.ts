@@ -1,29 +1,30 @@
 /**
- * The scene table: every scene the game can enter, by name. Boot fetches this
- * module as a chunk of its own, after the loading screen is up.
+ * The scene table, whole: every scene the game can enter, by name, with every
+ * prefab registered at once, as tests and tools use it. The game itself
+ * registers the same scenes part by part as their chunks come
+ * (`screen-parts.ts`).
  */
 import { director, type SceneDef } from '../engine/director';
-import { buildArtSheet } from './art/sheet';
 import { registerPrefabs } from './prefabs';
-import { buildStartScene } from './start/StartScene';
-import { GAME_SCENE, HARD_GAME } from './game/GameScene';
-import { registerGamePictures } from './game/prefabs';
-import { MAIN_SCENE } from './main/MainScene';
-import { HARD_SCENE } from './hard/HardSceneView';
-import { LOADING_SCENE, fontsFirst } from './boot';
+import { LOADING_SCENE } from './boot';
+import { START_SCENE } from './start/StartScene';
 import { installSaveNotice } from './SaveNotice';
 import { exposePopupsForTests } from './popup';
+import { PLAY_PART } from './parts/play';
+import { MAIN_PART } from './parts/main';
+import { HARD_PART } from './parts/hard';
+import { SHEET_PART } from './parts/sheet';
+
+const PARTS = [MAIN_PART, PLAY_PART, HARD_PART, SHEET_PART];
+
+/** The designers' scenes, in desktop and test builds. */
+export const DESIGNER_SCENES = ['EditorScene', 'EditorScene22', 'PreviewScene'];
 
 /** Scenes by name. */
 export const SCENES: Record<string, SceneDef> = {
   LoadingScene: LOADING_SCENE,
-  StartScene: { build: (root) => void buildStartScene(root), preload: fontsFirst },
-  MainScene: MAIN_SCENE,
-  GameScene: GAME_SCENE,
-  HardGame: HARD_GAME,
-  HardScene: HARD_SCENE,
-  // Review sheet of every picture, reached in test builds with ?scene=ArtSheet.
-  ArtSheet: { build: (root) => buildArtSheet(root), preload: fontsFirst },
+  StartScene: START_SCENE,
+  ...Object.assign({}, ...PARTS.map((p) => p.scenes)),
 };
 
 /** Registers every scene of the table with the director; later registrations of a name replace it. */
@@ -36,7 +37,7 @@ export function registerScreens(): void {
   installSaveNotice();
   exposePopupsForTests();
   registerPrefabs();
-  registerGamePictures();
+  for (const p of PARTS) p.register?.();
   registerScenes();
 }
 
@@ -57,4 +58,4 @@ function designerScene(name: string): SceneDef {
   };
 }
 if (typeof __AUTOMATION__ !== 'undefined' && __AUTOMATION__)
-  for (const name of ['EditorScene', 'EditorScene22', 'PreviewScene']) SCENES[name] = designerScene(name);
+  for (const name of DESIGNER_SCENES) SCENES[name] = designerScene(name);

@@ -12,6 +12,7 @@
  * With each moment, the bytes fetched before it, and the files fetched before
  * the start screen.
  */
+import { writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext } from 'playwright-core';
 import type { BenchModule } from './types';
 import { fmt, kb, median, table } from './stats';
@@ -117,6 +118,52 @@ async function flow(
   return { first, cached, files };
 }
 
+/** The page's requests and marks, in order, as lines. */
+const TIMELINE = `performance.getEntries()
+  .filter((e) => ['resource', 'mark', 'paint'].includes(e.entryType))
+  .sort((a, b) => a.startTime - b.startTime)
+  .map((e) => e.entryType === 'resource'
+    ? Math.round(e.startTime) + ' to ' + Math.round(e.responseEnd) + ' ms  ' + e.name.split('/').pop() + ' (' + e.transferSize + ' B)'
+    : Math.round(e.startTime) + ' ms  ' + e.name)`;
+
+/**
+ * START_PROFILE=FILE: one more first visit of a returning player at 4x with the
+ * CPU profiler on, written to FILE (open it in the browser's tools), and the
+ * page's timeline up to the start screen: each file's request and response,
+ * and the marks.
+ */
+async function profileStart(browser: Browser, url: string, file: string): Promise<void> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript({ content: RETURNING });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+    await page.goto(url);
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first frame: StartScene').length > 0,
+      null,
+      {
+        timeout: 120000,
+        polling: 50,
+      },
+    );
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(file, JSON.stringify(profile));
+    const timeline = (await page.evaluate(TIMELINE)) as string[];
+    console.log(`  CPU profile of a returning player's first visit at 4x: ${file}`);
+    for (const line of timeline) console.log(`    ${line}`);
+  } finally {
+    await context.close();
+  }
+}
+
 const cell = (runs: Array<Record<string, Moment>>, mark: string): [string, string] => {
   const ms = runs.map((r) => r[mark]?.ms ?? NaN);
   const bytes = runs.map((r) => r[mark]?.bytes ?? NaN);
@@ -183,6 +230,8 @@ export const startScreenBench: BenchModule = {
       );
       console.log(`  fetched before the start screen (first visit): ${files.join(', ')}`);
       console.log('  aims: start screen under 300 ms unthrottled and under 1000 ms at 4x');
+      const profile = process.env.START_PROFILE;
+      if (profile) await profileStart(browser, new URL('index.html', player.url).href, profile);
     } finally {
       await player.close();
     }

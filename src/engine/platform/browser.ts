@@ -4,7 +4,7 @@
  * the director and lets the renderer draw what changed, pointer input turned
  * into engine touches, and page visibility turned into hide/show events.
  */
-import { director } from '../director';
+import { Director, director } from '../director';
 import { view } from '../view';
 import { reportError } from '../errors';
 import { Renderer } from '../render/renderer';
@@ -243,13 +243,15 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
 
   // ---- loop ----
   let raf = 0;
-  // A scene's first drawn frame is marked on the page's timeline (start-up benches read it, any build).
+  // A scene's first drawn frame is marked on the page's timeline (start-up benches read it, any build)
+  // and told to the game, which starts what that screen did not wait for.
   let marked = '';
   const markFirstFrame = (): void => {
     const name = director.getSceneName();
     if (name === marked) return;
     marked = name;
     if (typeof performance !== 'undefined' && performance.mark) performance.mark(`first frame: ${name}`);
+    director.emit(Director.EVENT_FIRST_FRAME, name);
   };
   const platform: BrowserPlatform = {
     canvas,
@@ -258,7 +260,11 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
       return ratio;
     },
     ticking: true,
-    renderNow: () => renderer.render(),
+    renderNow: () => {
+      const drew = renderer.render();
+      if (drew) markFirstFrame();
+      return drew;
+    },
     beforeFrame: [],
     step: (dt) => {
       const was = platform.ticking;
@@ -275,6 +281,9 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
       }
       // The tick may have handed the clock to automation (a scene a test waits for started).
       if (was && !platform.ticking) return;
+      // Until the first scene there is nothing to draw: the page's own colour shows, and
+      // the first screen's frame does not wait behind the copy of an empty one.
+      if (!director.getScene() && director.persistRoot.childrenCount === 0) return;
       try {
         if (renderer.render()) markFirstFrame();
       } catch (err) {

@@ -6,6 +6,10 @@
  * glyphs the game shows (`npm run fonts` cuts it), fetched only when a screen
  * asks for a Chinese text.
  */
+// The Latin faces' rules go into the page's own style sheet (Vite bundles the font
+// files they point at), so the first screen's text waits for no script to ask for them.
+import '@fontsource/nunito/700.css';
+import '@fontsource/nunito/800.css';
 import { GAME_GLYPHS } from './fonts/glyphs';
 import { hasCjk } from './fonts/cjk';
 
@@ -18,15 +22,13 @@ export const WEIGHT_BOLD = 800;
 /** Latin texts the game always shows, so their glyph slices are loaded up front. */
 export const GAME_SAMPLE_TEXTS = ['ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+-/:!?.,%'];
 
-let cssLoaded: Promise<unknown> | null = null;
+let faceAdded = false;
 
-/** Pulls in the Latin font CSS (Vite bundles the font files it points at) and declares the Chinese face. Browser only. */
-function loadCss(): Promise<unknown> {
-  cssLoaded ??= Promise.all([
-    import('@fontsource/nunito/700.css'),
-    import('@fontsource/nunito/800.css'),
-  ]).then(addChineseFace);
-  return cssLoaded;
+/** Declares the Chinese face once. Browser only. */
+function addChineseFaceOnce(): void {
+  if (faceAdded) return;
+  faceAdded = true;
+  addChineseFace();
 }
 
 const CHINESE_FILES: Record<number, string> = {
@@ -69,7 +71,7 @@ export async function loadFonts(sampleTexts: string[] = []): Promise<void> {
   const asked = sampleTexts.join('');
   const text = uniqueChars([...GAME_SAMPLE_TEXTS, asked, hasCjk(asked) ? GAME_GLYPHS : ''].join(''));
   try {
-    await loadCss();
+    addChineseFaceOnce();
     const specs = [
       `700 32px "Nunito"`,
       `800 32px "Nunito"`,

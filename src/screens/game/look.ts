@@ -10,13 +10,12 @@ import { Sprite } from '../../engine/ui/sprite';
 import { Button } from '../../engine/ui/button';
 import type { Label } from '../../engine/ui/label';
 import { findArt, renderArt, targetImageName, TARGET_H, TARGET_W } from '../art';
-import { addLabel, addNode, addSprite, buttonFace, type TextStyle } from '../loading/look';
+import { GOLD_TEXT, addLabel, addNode, addSprite, buttonFace, type TextStyle } from '../loading/look';
 import { checkFrame } from './art/icons';
 
-export { addLabel, addNode, addSprite };
+export { GOLD_TEXT, addLabel, addNode, addSprite };
 
 export const INK = Color.hex('#1f2740');
-export const GOLD_TEXT = Color.hex('#ffe488');
 export const OUTLINE_DARK = Color.hex('#3a1d00');
 
 /** A white label with a dark outline (numbers and words on buttons and badges). */

@@ -2,10 +2,12 @@
  * The loading screen: publishes the native bridges, then loads the first screen,
  * the popups, the card and shared pictures, the sounds and the effects in six
  * chained steps behind a bar, and enters the start screen (or, on the very
- * first run, the play screen at level 1).
+ * first run, the play screen at level 1). The folders hold what the first
+ * screens need; the later screens' code and popups, and the sounds but on a
+ * first run, come after the next screen is up, so the steps seldom wait.
  */
 import { Component } from '../../engine/component';
-import { director } from '../../engine/director';
+import { Director, director } from '../../engine/director';
 import { Node } from '../../engine/node';
 import { Color } from '../../engine/color';
 import { view } from '../../engine/view';
@@ -21,8 +23,11 @@ import { AudioManager } from '../../manager/AudioManager';
 import { SDKApi } from '../../channel/SDKApi';
 import { FacebookMgr } from '../../channel/FacebookMgr';
 import { LOOK, Backdrop, PillBar, Plate, addLabel, addNode, buildTitle } from './look';
-import { PART_SCREENS, PART_SOUNDS, afterPart, startParts } from './parts';
+import { PART_SCREENS, PART_SOUNDS, afterPart, needPart } from './parts';
 import { lang } from '../lang/lang';
+
+/** Seconds the loading screen shows before its title comes in. */
+export const TITLE_DELAY = 0.2;
 
 /** Full width of the loading bar. */
 export const LOADWIDTH = 520;
@@ -51,6 +56,12 @@ const TIPS = [
   'Stuck? Draw the next card from the pile.',
 ];
 
+/** The very first run: the loading screen leads straight into level 1. */
+export function leadsToPlay(): boolean {
+  const dm = DataManager.getInstance();
+  return Number(dm.settingInfo.firstlogin ?? 0) === 0 && Number(dm.gameDataRef.curlevel ?? 1) === 1;
+}
+
 type StepRun = (
   progress: (done: number, total: number) => void,
   complete: () => void,
@@ -60,6 +71,7 @@ type StepRun = (
 export class LoadingScene extends Component {
   /** The bar that grows from 0 to LOADWIDTH. */
   loadingbar: Node | null = null;
+  title: Node | null = null;
   bg: Node | null = null;
   percentLabel: Label | null = null;
   tipLabel: Label | null = null;
@@ -95,6 +107,7 @@ export class LoadingScene extends Component {
   }
 
   onLoad(): void {
+    director.on(Director.EVENT_SCENE_FAILED, this.onSceneFailed, this);
     this.setBar(0);
     this.wordsAfterGlyphs();
     if (this.bg && view.visibleWidth > 720) this.bg.getComponent(Backdrop)?.fitScreen();
@@ -146,8 +159,31 @@ export class LoadingScene extends Component {
   }
 
   start(): void {
-    startParts();
+    // A loading that is over at once leads to the start screen, which shows the same
+    // title: the title comes in only once this screen has been up for a moment.
+    this.scheduleOnce(() => {
+      this.title?.runAction(spawn(fadeIn(0.35), scaleTo(0.45, 1).easing(backOut)));
+    }, TITLE_DELAY);
+    // only the part its steps load from: the later screens come when they are needed
+    needPart(PART_SCREENS).catch(() => {});
+    // a first run goes on to level 1: its code comes while the steps run
+    if (leadsToPlay())
+      afterPart(
+        PART_SCREENS,
+        () => void director.fetchScene('GameScene').catch(() => {}),
+        () => {},
+      );
     this.runStep(0);
+  }
+
+  onDestroy(): void {
+    director.off(Director.EVENT_SCENE_FAILED, this.onSceneFailed, this);
+  }
+
+  /** The screen after the steps did not come (its code failed to load): the player can try again. */
+  private onSceneFailed(name: string, why: string): void {
+    if (!this.isValid || name !== this.nextScene) return;
+    this.showFailure(this.steps.length, new Error(why));
   }
 
   /** Sets the bar's width (0 to LOADWIDTH) and the percentage under it. */
@@ -211,11 +247,8 @@ export class LoadingScene extends Component {
   }
 
   private finish(): void {
-    const dm = DataManager.getInstance();
-    const firstRun =
-      Number(dm.settingInfo.firstlogin ?? 0) === 0 && Number(dm.gameDataRef.curlevel ?? 1) === 1;
     this.setBar(LOADWIDTH);
-    if (firstRun) {
+    if (leadsToPlay()) {
       SDKApi.getInstance().isShowOpenAD(false);
       this.nextScene = 'GameScene';
     } else this.nextScene = 'StartScene';
@@ -224,7 +257,8 @@ export class LoadingScene extends Component {
 
   private showFailure(step: number, err: Error): void {
     this.failedStep = step;
-    console.log(`loading stopped at step ${step + 1}:`, err);
+    if (step < this.steps.length) console.log(`loading stopped at step ${step + 1}:`, err);
+    else console.log(`loading could not go on to "${this.nextScene}":`, err);
     if (this.errorNode) this.errorNode.active = true;
   }
 }
@@ -235,10 +269,11 @@ export function buildLoadingScene(root: Node): LoadingScene {
   bg.addComponent(Backdrop).fitScreen();
 
   const H = view.halfHeight;
+  // The title comes in after the first frames (see TITLE_DELAY): the first frame the
+  // player sees draws only the backdrop and the bar, so it comes sooner.
   const title = buildTitle(root, Math.min(300, H - 330));
   title.opacity = 0;
   title.scale = 0.8;
-  title.runAction(spawn(fadeIn(0.35), scaleTo(0.45, 1).easing(backOut)));
 
   const barY = -Math.min(360, H - 260);
   const track = addNode(root, 'bartrack', 0, barY, LOADWIDTH + 24, 48);
@@ -261,6 +296,7 @@ export function buildLoadingScene(root: Node): LoadingScene {
   error.active = false;
 
   const ls = root.addComponent(LoadingScene);
+  ls.title = title;
   ls.bg = bg;
   ls.loadingbar = bar;
   ls.percentLabel = percent;

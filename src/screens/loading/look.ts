@@ -26,20 +26,36 @@ export const LOOK = {
   textDim: Color.hex('#a9c4f0'),
 } as const;
 
-/** A picture drawn by code at the art's pixel density (a sized frame without pixels headless). */
+/** The gold of titles and prices on the dark plates. */
+export const GOLD_TEXT = Color.hex('#ffe488');
+
+/**
+ * A picture drawn by code at the art's pixel density, when it is first drawn
+ * (a button that pops in later costs its screen's first frame nothing); a
+ * sized frame without pixels headless.
+ */
 export function drawnFrame(
   name: string,
   w: number,
   h: number,
   draw: (ctx: Ctx, w: number, h: number) => void,
 ): SpriteFrame {
+  if (typeof document === 'undefined' && typeof OffscreenCanvas === 'undefined')
+    return new SpriteFrame(name, null, w, h);
   const s = artPixelScale();
-  const canvas = createCanvas(w * s, h * s);
-  const ctx = canvas ? (canvas.getContext('2d') as Ctx | null) : null;
-  if (!canvas || !ctx) return new SpriteFrame(name, null, w, h);
-  ctx.scale(canvas.width / w, canvas.height / h);
-  draw(ctx, w, h);
-  return new SpriteFrame(name, canvas, w, h);
+  return new SpriteFrame(
+    name,
+    () => {
+      const canvas = createCanvas(w * s, h * s);
+      const ctx = canvas ? (canvas.getContext('2d') as Ctx | null) : null;
+      if (!canvas || !ctx) return null;
+      ctx.scale(canvas.width / w, canvas.height / h);
+      draw(ctx, w, h);
+      return canvas;
+    },
+    w,
+    h,
+  );
 }
 
 const frames = new Map<string, SpriteFrame>();

@@ -1,16 +1,19 @@
 /**
  * Code that arrives after boot in chunks of its own. Boot names each part with
- * the function that imports and registers it (the page fetches the chunks
- * meanwhile); the loading screen starts them once it is up, so running them
- * does not hold up its first frame, and a loading step waits for the part that
- * registers its folder. A part nobody named counts as present, so code that
- * registers everything up front needs no parts.
+ * the function that imports and registers it; the loading screen starts the
+ * ones it needs once it is up, so running them does not hold up its first
+ * frame, and a loading step waits for the part that registers its folder. The
+ * screens part names the later ones (the main, play and challenge screens and
+ * their popups), which come when a screen needs them or in the background. A
+ * part nobody named counts as present, so code that registers everything up
+ * front needs no parts. A part on its way counts as a load in flight.
  */
 import { reportError } from '../../engine/errors';
+import { resources } from '../../engine/loader';
 
-/** The screens, popups, effects and game code. */
+/** The scene table, the start screen and the loading screen's prefabs; it names the later parts. */
 export const PART_SCREENS = 'screens';
-/** The sound folder and its synthesis. */
+/** The sound folder and its synthesis (named once the first screen is up). */
 export const PART_SOUNDS = 'sounds';
 
 type PartLoad = () => Promise<unknown>;
@@ -46,26 +49,33 @@ export function needPart(name: string): Promise<void> {
   if (!load || ready.has(name)) return Promise.resolve();
   let p = pending.get(name);
   if (!p) {
-    p = Promise.resolve()
-      .then(load)
-      .then(
-        () => {
-          if (loads.get(name) === load) ready.add(name);
-          pending.delete(name);
-        },
-        (err: unknown) => {
-          pending.delete(name);
-          throw asError(err);
-        },
-      );
+    p = resources.track(Promise.resolve().then(load)).then(
+      () => {
+        if (loads.get(name) === load) ready.add(name);
+        pending.delete(name);
+      },
+      (err: unknown) => {
+        pending.delete(name);
+        throw asError(err);
+      },
+    );
     pending.set(name, p);
   }
   return p;
 }
 
-/** Every named part, in. */
-export function needAllParts(): Promise<void> {
-  return Promise.all([...loads.keys()].map(needPart)).then(() => undefined);
+/** Each of these parts, in. */
+export function needParts(names: readonly string[]): Promise<void> {
+  return Promise.all(names.map(needPart)).then(() => undefined);
+}
+
+/** Every named part, in, and the parts they name as they come in. */
+export async function needAllParts(): Promise<void> {
+  let wanted = 0;
+  while (loads.size > wanted) {
+    wanted = loads.size;
+    await needParts([...loads.keys()]);
+  }
 }
 
 /** Runs `run` once the part is in (straight away when it already is), or `fail` with why it is not. */

@@ -2,6 +2,7 @@
  * The start screen: the title, the play button that leads to the main screen,
  * and the social-login button with its one-time reward badge.
  */
+import type { SceneDef } from '../../engine/director';
 import { Node } from '../../engine/node';
 import { Color } from '../../engine/color';
 import { view } from '../../engine/view';
@@ -20,6 +21,7 @@ import { GameManager } from '../../manager/GameManager';
 import { AudioManager } from '../../manager/AudioManager';
 import { Util } from '../../util/Util';
 import { langSamples } from '../lang/lang';
+import { fontsFirst } from '../boot';
 import { effectsInMotion } from '../motion';
 import { Backdrop, addLabel, addNode, addSprite, buildTitle } from '../loading/look';
 import { coinBadgeFrame, connectFrame, logoutFrame, playFrame, socialGlowFrame } from './look';
@@ -105,13 +107,18 @@ export class StartScene extends Observer {
     }
   }
 
+  /** The connection popup comes with a later chunk: a login answered before it came opens it once it is in. */
   private openConnectPopup(): void {
-    const prefab = GameManager.getInstance().getPrefabsName('prefab', 'facebooklayer');
-    if (!prefab) {
-      console.log('social login: the connection popup is not available in this build yet');
+    const gm = GameManager.getInstance();
+    const prefab = gm.getPrefabsName('prefab', 'facebooklayer');
+    if (prefab) {
+      this.node.addChild(prefab.instantiate());
       return;
     }
-    this.node.addChild(prefab.instantiate());
+    void gm.loadPrefab('prefab', 'facebooklayer').then((p) => {
+      if (!p) console.log('social login: the connection popup could not be loaded');
+      else if (this.isValid && this.showingLogout) this.node.addChild(p.instantiate());
+    });
   }
 
   /** The glow and the reward tag go once the login reward was paid. */
@@ -192,3 +199,6 @@ export function buildStartScene(root: Node): StartScene {
   fbBtn.getComponent(Button)!.clickEvents.push(() => ss.onFacebook());
   return ss;
 }
+
+/** The start screen as the scene table holds it: its glyphs are the first screens' own. */
+export const START_SCENE: SceneDef = { build: (root) => void buildStartScene(root), preload: fontsFirst };
