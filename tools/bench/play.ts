@@ -47,7 +47,21 @@ const PHASES: Array<{ phase: Phase; label: string; aim: number }> = [
  * One measured frame: ms, upright images, turned images, paths, texts, new bitmaps, pixels, nodes drawn, layer
  * nodes, script ms; turned copies used, turned pictures drawn directly, turned copies made.
  */
-type Frame = [number, number, number, number, number, number, number, number, number, number, number, number, number];
+type Frame = [
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+];
 type Record_ = Partial<Record<Phase, Frame[]>>;
 
 /**
@@ -281,7 +295,14 @@ const WANT: Record<Phase, number> = { deal: 1, take: 4, draw: 4, meter: 1, tool:
 
 async function runOnce(
   page: Page,
-  opts: { full: boolean; lose: boolean; want: Record<Phase, number>; who?: boolean; trace?: number; flat?: boolean },
+  opts: {
+    full: boolean;
+    lose: boolean;
+    want: Record<Phase, number>;
+    who?: boolean;
+    trace?: number;
+    flat?: boolean;
+  },
 ): Promise<PageResult> {
   return page.evaluate(`(${PAGE_RUN})(${JSON.stringify(opts)})`) as Promise<PageResult>;
 }

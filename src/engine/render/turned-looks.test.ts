@@ -84,9 +84,23 @@ describe('turned copies of pictures in flight', () => {
     // a second flight through the same poses makes nothing new
     expect(looks.prepare(PIC, 99, 150, path)).toBe(0);
     looks.newFrame();
-    expect(path.map((p) => looks.draw(ctx, PIC, 99, 150, ...p, 0, 0, 1))).toEqual([true, true, true, true, true, true]);
+    expect(path.map((p) => looks.draw(ctx, PIC, 99, 150, ...p, 0, 0, 1))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(looks.readStats()).toMatchObject({ direct: 0, hits: 6 });
-    expect(looks.prepare(PIC, 99, 150, [30, 50, 70, 90, 110, 130].map((deg) => turn(deg, 1.3)))).toBe(6);
+    expect(
+      looks.prepare(
+        PIC,
+        99,
+        150,
+        [30, 50, 70, 90, 110, 130].map((deg) => turn(deg, 1.3)),
+      ),
+    ).toBe(6);
     expect(looks.readStats().bytes).toBeLessThanOrEqual(limit);
   });
 
@@ -96,7 +110,8 @@ describe('turned copies of pictures in flight', () => {
     const wheel = { ...PIC, w: 1150, h: 1150 };
     looks.newFrame();
     expect(looks.prepare(wheel, 575, 575, [turn(30, 1.5)])).toBe(0);
-    for (let f = 0; f < 3; f++) expect(looks.draw(ctx, wheel, 575, 575, ...turn(30, 1.5), 0, 0, 1)).toBe(false);
+    for (let f = 0; f < 3; f++)
+      expect(looks.draw(ctx, wheel, 575, 575, ...turn(30, 1.5), 0, 0, 1)).toBe(false);
     // a card's copies still fit
     expect(looks.prepare(PIC, 99, 150, [turn(30, 1.5)])).toBe(1);
   });

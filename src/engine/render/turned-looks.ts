@@ -180,7 +180,12 @@ export class TurnedLooks {
    * parts: a flight known in advance (a deal) then finds them ready instead of
    * making them in its busiest frames. Returns how many were made.
    */
-  prepare(pic: PictureRegion, w: number, h: number, poses: ReadonlyArray<readonly [number, number, number, number]>): number {
+  prepare(
+    pic: PictureRegion,
+    w: number,
+    h: number,
+    poses: ReadonlyArray<readonly [number, number, number, number]>,
+  ): number {
     let made = 0;
     for (const [a, b, c, d] of poses) {
       const at = this.keyOf(pic, w, h, a, b, c, d);

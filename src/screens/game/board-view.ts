@@ -131,16 +131,21 @@ export class BoardView {
       ).easing(easeOut(1.3));
       // Every card flies in showing the same back: its turned looks are made
       // now, before the busiest frames of the level.
-      if (!card.isFaceShown) expectFlight(card.node, { ...card.node.getPosition(), angle: card.node.angle, scale: 1.8 }, fly);
+      if (!card.isFaceShown)
+        expectFlight(card.node, { ...card.node.getPosition(), angle: card.node.angle, scale: 1.8 }, fly);
       // and a card that turns up as it lands has its face ready
-      if (m.faceUp) card.prepareFaceAt({ x: slot.position.x, y: slot.position.y, angle: slot.rotate, scale: 1 });
+      if (m.faceUp)
+        card.prepareFaceAt({ x: slot.position.x, y: slot.position.y, angle: slot.rotate, scale: 1 });
       card.node.runAction(sequence(delayTime(delay), fly).setTag(TAG_MOVE));
     }
     const pile = b.pile.slice();
     const size = pile.length;
     const d = size < 11 ? 20 : 200 / (size - 1);
     const x0 = -100 - (size - 1) * d;
-    const pileStart = (t: number): { x: number; y: number } => ({ x: x0 + (d + 3) * t + 200, y: gc.curCardPos.y - 500 - gc.H + 640 });
+    const pileStart = (t: number): { x: number; y: number } => ({
+      x: x0 + (d + 3) * t + 200,
+      y: gc.curCardPos.y - 500 - gc.H + 640,
+    });
     const pileFly = (t: number) =>
       spawn(
         jumpTo(0.5, x0 + d * t, gc.curCardPos.y, 300, 1),
