@@ -103,6 +103,38 @@ export const COUNTER = `(() => {
       return gc.apply(this, a);
     };
   }
+  // Flushes after every draw on the given context and notes what each cost (a bench's draw trace).
+  window.__traceDraws = (ctx) => {
+    const calls = [];
+    let saved = null;
+    const P = CanvasRenderingContext2D.prototype;
+    return {
+      calls,
+      on() {
+        saved = {};
+        for (const k of ['drawImage', 'fill', 'fillRect', 'clearRect', 'stroke', 'fillText']) {
+          const f = (saved[k] = P[k]);
+          P[k] = function (...a) {
+            if (this !== ctx) return f.apply(this, a);
+            const t = this.getTransform();
+            ctx.getImageData(0, 0, 1, 1);
+            const t0 = performance.now();
+            const res = f.apply(this, a);
+            ctx.getImageData(0, 0, 1, 1);
+            const src = a[0] && a[0].width ? a[0].width + 'x' + a[0].height : '';
+            const dst = k === 'drawImage' ? (a.length > 5 ? a.slice(7, 9) : a.length > 3 ? a.slice(3, 5) : [a[0].width, a[0].height]).map((v) => Math.round(v)).join('x') : a.slice(2, 4).map((v) => Math.round(v)).join('x');
+            const look = (ctx.imageSmoothingEnabled ? 'smooth' : 'rough') + ' alpha ' + ctx.globalAlpha.toFixed(2);
+            calls.push([k, src, dst, [t.a, t.b, t.c, t.d].map((v) => +v.toFixed(2)).join(','), look, +(performance.now() - t0).toFixed(2)]);
+            return res;
+          };
+        }
+      },
+      off() {
+        if (saved) for (const k of Object.keys(saved)) P[k] = saved[k];
+        saved = null;
+      },
+    };
+  };
 })();`;
 
 /**
@@ -135,25 +167,13 @@ const PAGE_RUN = `async (o) => {
   const nextFrame = () => new Promise((res) => requestAnimationFrame(() => res()));
   // With o.trace = N: frame N of the deal flushes after every screen draw and lists what each cost.
   let dealFrames = -1;
+  const tracer = window.__traceDraws(ctx);
   let trace = null;
   const traced = (on) => {
-    const P = CanvasRenderingContext2D.prototype;
-    if (!on) { for (const k of Object.keys(trace.saved)) P[k] = trace.saved[k]; return; }
-    trace = { saved: {}, calls: [] };
-    for (const k of ['drawImage', 'fill', 'fillRect', 'clearRect', 'stroke', 'fillText']) {
-      const f = (trace.saved[k] = P[k]);
-      P[k] = function (...a) {
-        if (this !== ctx) return f.apply(this, a);
-        const t = this.getTransform();
-        ctx.getImageData(0, 0, 1, 1);
-        const t0 = performance.now();
-        const res = f.apply(this, a);
-        ctx.getImageData(0, 0, 1, 1);
-        const src = a[0] && a[0].width ? a[0].width + 'x' + a[0].height : '';
-        const dst = k === 'drawImage' ? (a.length > 5 ? a.slice(7, 9) : a.length > 3 ? a.slice(3, 5) : [a[0].width, a[0].height]).map((v) => Math.round(v)).join('x') : a.slice(2, 4).map((v) => Math.round(v)).join('x');
-        trace.calls.push([k, src, dst, [t.a, t.b, t.c, t.d].map((v) => +v.toFixed(2)).join(','), ctx.imageSmoothingEnabled ? 's' : 'r', +(performance.now() - t0).toFixed(2)]);
-        return res;
-      };
+    if (on) tracer.on();
+    else {
+      tracer.off();
+      trace = { calls: tracer.calls };
     }
   };
   const frame = async (out, act) => {

@@ -30,25 +30,13 @@ const FRAMES = `async (o) => {
   const out = [];
   const counts = [];
   // o.trace = i: frame i flushes after every screen draw and lists what each cost.
+  const tracer = window.__traceDraws(ctx);
   let trace = null;
   const traced = (on) => {
-    const P = CanvasRenderingContext2D.prototype;
-    if (!on) { for (const k of Object.keys(trace.saved)) P[k] = trace.saved[k]; return; }
-    trace = { saved: {}, calls: [] };
-    for (const k of ['drawImage', 'fill', 'fillRect', 'clearRect', 'stroke', 'fillText']) {
-      const f = (trace.saved[k] = P[k]);
-      P[k] = function (...a) {
-        if (this !== ctx) return f.apply(this, a);
-        const t = this.getTransform();
-        ctx.getImageData(0, 0, 1, 1);
-        const t0 = performance.now();
-        const res = f.apply(this, a);
-        ctx.getImageData(0, 0, 1, 1);
-        const src = a[0] && a[0].width ? a[0].width + 'x' + a[0].height : '';
-        const dst = k === 'drawImage' ? (a.length > 5 ? a.slice(7, 9) : a.length > 3 ? a.slice(3, 5) : [a[0].width, a[0].height]).map((v) => Math.round(v)).join('x') : a.slice(2, 4).map((v) => Math.round(v)).join('x');
-        trace.calls.push([k, src, dst, [t.a, t.b, t.c, t.d].map((v) => +v.toFixed(2)).join(','), ctx.globalAlpha.toFixed(2), +(performance.now() - t0).toFixed(2)]);
-        return res;
-      };
+    if (on) tracer.on();
+    else {
+      tracer.off();
+      trace = { calls: tracer.calls };
     }
   };
   for (let i = 0; i < o.frames; i++) {
@@ -119,7 +107,8 @@ export const screensBench: BenchModule = {
         deviceScaleFactor: SIZE.dpr,
       });
       try {
-        if (counts) await g.context.addInitScript({ content: COUNTER });
+        // the draw counters, and the draw tracer that comes with them
+        if (counts || trace !== undefined) await g.context.addInitScript({ content: COUNTER });
         await phase.reach(g);
         await g.page.evaluate(() => (window as unknown as { __paintAllArt?: () => void }).__paintAllArt?.());
         const cdp = await g.context.newCDPSession(g.page);
