@@ -34,62 +34,13 @@ import {
   totalArea,
   unionInto,
 } from './rects';
-import { TURN_SLACK, TurnedLooks } from './turned-looks';
+import { TURN_SLACK, TurnedLooks, turnsOnSurface } from './turned-looks';
 import { SurfacePool, type PooledSurface } from './surface-pool';
 
-/** Where the renderer draws: a 2D context and its backing store size in device pixels. */
-export interface RenderSurface {
-  readonly ctx: CanvasRenderingContext2D;
-  width: number;
-  height: number;
-}
-
-/** An offscreen surface the size of the main one, for the cached layer. */
-export interface RenderLayer {
-  readonly canvas: CanvasImageSource;
-  readonly ctx: CanvasRenderingContext2D;
-}
-
-export interface RenderOptions {
-  /** Makes the cached layer's surface (opaque); without it everything is drawn directly. */
-  createLayer?: (width: number, height: number) => RenderLayer | null;
-  /** Makes a transparent surface for a moving node's bitmap; without it moving nodes are drawn each frame. */
-  createCache?: (width: number, height: number) => RenderLayer | null;
-  /** Trees to draw, bottom first; default the director's scene, then its persist root. */
-  roots?: () => ReadonlyArray<Node | null>;
-  /** Device pixels per CSS pixel (the backing store ratio); default 1. */
-  pixelRatio?: number;
-  /** Fill for cleared areas; null clears to transparent. */
-  clearColor?: string | null;
-  /**
-   * The layer's surface is shown under the screen's (the screen's surface is
-   * transparent): what rests is not copied back onto the screen in every
-   * dirty rect, and the screen holds only what is drawn over the layer.
-   */
-  stacked?: boolean;
-}
-
-export interface RenderStats {
-  /** Frames that drew something. */
-  frames: number;
-  /** The last drawn frame redrew the whole surface. */
-  full: boolean;
-  /** Drawn frames that redrew the whole surface: a test reads that one happened without racing later frames. */
-  fullRedraws: number;
-  /** Dirty rects of the last drawn frame (device pixels); empty when it was full. */
-  rects: PixRect[];
-  /** Pixels cleared and redrawn in the last drawn frame. */
-  pixels: number;
-  /** Nodes whose components drew in the last drawn frame. */
-  drawnNodes: number;
-  /** Drawing nodes in the display list. */
-  listSize: number;
-  /** Drawing nodes kept in the cached layer, and pixels of the layer repaired in the last frame. */
-  layerNodes: number;
-  layerPixels: number;
-  /** Bitmaps of nodes in flight drawn so far (each on a surface from the pool). */
-  nodeBitmaps: number;
-}
+export type { RenderLayer, RenderOptions, RenderStats, RenderSurface } from './render-types';
+export { BITMAP_LIMITS } from './render-types';
+import type { RenderLayer, RenderOptions, RenderStats, RenderSurface } from './render-types';
+import { NODE_BITMAP_BYTES, POOL_KEEP_BYTES, TURNED_BYTES } from './render-types';
 
 const DRAW = 0;
 const CLIP = 1;
@@ -127,15 +78,6 @@ const FRESH_COOL_FRAMES = 3;
 const CACHE_FRAMES = 30;
 /** Largest node bitmap worth caching, as a share of the surface. */
 const CACHE_MAX_SHARE = 0.25;
-/** Bytes the turned copies of pictures in flight may hold together. */
-const TURNED_BYTES = 24 * 1024 * 1024;
-/** Bytes of let-go bitmaps kept for reuse. */
-const POOL_KEEP_BYTES = 8 * 1024 * 1024;
-/** Bytes the bitmaps of nodes in flight may hold together; past it a node is drawn directly. */
-const NODE_BITMAP_BYTES = 16 * 1024 * 1024;
-
-/** The bounds of the renderer's bitmaps besides the layer (which is the surface's size). */
-export const BITMAP_LIMITS = { turned: TURNED_BYTES, nodes: NODE_BITMAP_BYTES, idle: POOL_KEEP_BYTES };
 
 /** A node drawn once into its own bitmap, copied while it only translates. */
 interface NodeCache {
@@ -1071,31 +1013,14 @@ export class Renderer implements RenderTracker {
   expectPoses(n: Node, poses: ReadonlyArray<Pose>): void {
     const pic = this.turned && this.onlyPicture(n);
     if (!pic) return;
-    const pm = n.parent ? n.parent.getWorldMatrix() : IDENTITY;
-    const W = this.surface.width;
-    const H = this.surface.height;
-    const cx = (0.5 - n.anchorX) * n.width;
-    const cy = (0.5 - n.anchorY) * n.height;
-    const half = Math.hypot(n.width, n.height) / 2;
-    const parts: Array<[number, number, number, number]> = [];
-    for (const q of poses) {
-      const r = (q.angle * Math.PI) / 180;
-      const cos = Math.cos(r) * q.scale;
-      const sin = Math.sin(r) * q.scale;
-      // world linear part = parent × local, then into device pixels (y flips)
-      const a = pm.a * cos + pm.c * sin;
-      const b = pm.b * cos + pm.d * sin;
-      const c = -pm.a * sin + pm.c * cos;
-      const d = -pm.b * sin + pm.d * cos;
-      const wx = pm.a * (q.x + cos * cx - sin * cy) + pm.c * (q.y + sin * cx + cos * cy) + pm.tx;
-      const wy = pm.b * (q.x + cos * cx - sin * cy) + pm.d * (q.y + sin * cx + cos * cy) + pm.ty;
-      const dx = this.ra * wx + this.rtx;
-      const dy = this.rd * wy + this.rty;
-      const reach = half * Math.hypot(this.ra * a, this.rd * b);
-      // off the surface: never drawn, nothing to make
-      if (dx + reach < 0 || dy + reach < 0 || dx - reach > W || dy - reach > H) continue;
-      parts.push([this.ra * a, this.rd * b, -(this.ra * c), -(this.rd * d)]);
-    }
+    const device = { a: this.ra, d: this.rd, tx: this.rtx, ty: this.rty };
+    const parts = turnsOnSurface(
+      n,
+      n.parent ? n.parent.getWorldMatrix() : IDENTITY,
+      device,
+      poses,
+      this.surface,
+    );
     this.turned!.prepare(pic, n.width, n.height, parts);
   }
 

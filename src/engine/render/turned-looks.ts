@@ -9,6 +9,9 @@
  * share the copies. At rest, nothing comes from here: the exact draw follows.
  */
 import type { PictureRegion } from '../component';
+import type { Mat2D } from '../math';
+import type { Node } from '../node';
+import type { Pose } from '../runtime';
 import type { PooledSurface, SurfacePool } from './surface-pool';
 
 /** Finer angle steps near upright, where cards slow down and come to rest. */
@@ -272,4 +275,42 @@ export class TurnedLooks {
     this.stats.hits = this.stats.built = this.stats.direct = 0;
     return out;
   }
+}
+
+/**
+ * The linear parts, in device pixels, at which a node under this parent
+ * matrix is drawn in each pose, for the poses that put it on the surface
+ * (`device` maps world units to device pixels; its y flips).
+ */
+export function turnsOnSurface(
+  n: Node,
+  pm: Mat2D,
+  device: { a: number; d: number; tx: number; ty: number },
+  poses: ReadonlyArray<Pose>,
+  surface: { width: number; height: number },
+): Array<[number, number, number, number]> {
+  const cx = (0.5 - n.anchorX) * n.width;
+  const cy = (0.5 - n.anchorY) * n.height;
+  const half = Math.hypot(n.width, n.height) / 2;
+  const out: Array<[number, number, number, number]> = [];
+  for (const q of poses) {
+    const r = (q.angle * Math.PI) / 180;
+    const cos = Math.cos(r) * q.scale;
+    const sin = Math.sin(r) * q.scale;
+    // world linear part = parent × local
+    const a = pm.a * cos + pm.c * sin;
+    const b = pm.b * cos + pm.d * sin;
+    const c = -pm.a * sin + pm.c * cos;
+    const d = -pm.b * sin + pm.d * cos;
+    const lx = q.x + cos * cx - sin * cy;
+    const ly = q.y + sin * cx + cos * cy;
+    const dx = device.a * (pm.a * lx + pm.c * ly + pm.tx) + device.tx;
+    const dy = device.d * (pm.b * lx + pm.d * ly + pm.ty) + device.ty;
+    const reach = half * Math.hypot(device.a * a, device.d * b);
+    // off the surface: never drawn, nothing to make
+    if (dx + reach < 0 || dy + reach < 0 || dx - reach > surface.width || dy - reach > surface.height)
+      continue;
+    out.push([device.a * a, device.d * b, -(device.a * c), -(device.d * d)]);
+  }
+  return out;
 }
