@@ -300,11 +300,7 @@ export class Renderer implements RenderTracker {
     this.scratch ??= this.createCache(1, 1);
     const ctx = this.scratch?.ctx;
     if (!ctx) return;
-    const pr = this.pixelRatio;
-    this.ra = view.scale * pr;
-    this.rd = -view.scale * pr;
-    this.rtx = (view.frameWidth / 2) * pr;
-    this.rty = (view.frameHeight / 2) * pr;
+    this.syncDevice();
     const walk = (n: Node): void => {
       if (!n.activeInHierarchy || !n.visible) return;
       if (hasDrawing(n)) {
@@ -315,6 +311,15 @@ export class Renderer implements RenderTracker {
       if (n.childrenCount) for (const k of n.sortedChildren) walk(k);
     };
     walk(root);
+  }
+
+  /** The world → device matrix as the view and the pixel ratio are now. */
+  private syncDevice(): void {
+    const pr = this.pixelRatio;
+    this.ra = view.scale * pr;
+    this.rd = -view.scale * pr;
+    this.rtx = (view.frameWidth / 2) * pr;
+    this.rty = (view.frameHeight / 2) * pr;
   }
 
   private state(node: Node): NodeState {
@@ -338,11 +343,7 @@ export class Renderer implements RenderTracker {
     this.structureChanged = false;
 
     const s = this.surface;
-    const pr = this.pixelRatio;
-    this.ra = view.scale * pr;
-    this.rd = -view.scale * pr;
-    this.rtx = (view.frameWidth / 2) * pr;
-    this.rty = (view.frameHeight / 2) * pr;
+    this.syncDevice();
 
     this.frame++;
     this.turned?.newFrame();
@@ -1013,6 +1014,7 @@ export class Renderer implements RenderTracker {
   expectPoses(n: Node, poses: ReadonlyArray<Pose>): void {
     const pic = this.turned && this.onlyPicture(n);
     if (!pic) return;
+    this.syncDevice();
     const device = { a: this.ra, d: this.rd, tx: this.rtx, ty: this.rty };
     const parts = turnsOnSurface(
       n,

@@ -128,9 +128,7 @@ export class TurnedLooks {
     const { key, turn, level } = at;
     let look = this.looks.get(key);
     if (look) {
-      // Most recently used last, so the oldest goes first.
-      this.looks.delete(key);
-      this.looks.set(key, look);
+      this.touch(key, look);
       this.stats.hits++;
     } else {
       if (!this.asked.has(key) || this.builtThisFrame >= this.perFrame) {
@@ -156,6 +154,12 @@ export class TurnedLooks {
     ctx.globalAlpha = alpha;
     ctx.drawImage(look.src, 0, 0, look.w, look.h, cx - dw / 2, cy - dh / 2, dw, dh);
     return true;
+  }
+
+  /** Most recently used last, so the bytes bound drops the oldest first. */
+  private touch(key: string, look: Look): void {
+    this.looks.delete(key);
+    this.looks.set(key, look);
   }
 
   /** The copy a picture drawn with this linear part would come from, or null if it is not a plain turn. */
@@ -195,9 +199,7 @@ export class TurnedLooks {
       if (!at) continue;
       const old = this.looks.get(at.key);
       if (old) {
-        // Kept as the newest, so the bytes bound drops other copies first.
-        this.looks.delete(at.key);
-        this.looks.set(at.key, old);
+        this.touch(at.key, old);
         continue;
       }
       const look = this.build(pic, w, h, at.turn, Math.pow(2, at.level / SIZE_STEPS));
