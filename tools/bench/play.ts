@@ -176,8 +176,16 @@ const PAGE_RUN = `async (o) => {
       trace = { calls: tracer.calls };
     }
   };
+  // The page's own work for a frame (style, the canvases handed to the compositor, the commit)
+  // follows the animation frame's callbacks: a task posted in the callback runs once it is done.
+  const afterFrame = (t) => new Promise((res) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => res(performance.now() - t);
+    ch.port2.postMessage(0);
+  });
   const frame = async (out, act) => {
     await nextFrame();
+    const tFrame = performance.now();
     if (out && out === window.__dealOut) dealFrames++;
     const tracing = o.trace !== undefined && out && out === window.__dealOut && dealFrames === o.trace;
     if (tracing) traced(true);
@@ -198,7 +206,11 @@ const PAGE_RUN = `async (o) => {
     peak = Math.max(peak, r.bitmapBytes);
     if (out) out.push([ms, cnt.up - c.up, cnt.turned - c.turned, cnt.paths - c.paths, cnt.texts - c.texts,
       cnt.bitmaps - c.bitmaps, drew ? r.stats.pixels : 0, drew ? r.stats.drawnNodes : 0, r.stats.layerNodes, ts,
-      tl ? tl.hits : 0, tl ? tl.direct : 0, tl ? tl.built : 0]);
+      tl ? tl.hits : 0, tl ? tl.direct : 0, tl ? tl.built : 0, 0]);
+    if (out) {
+      const row = out[out.length - 1];
+      row[13] = await afterFrame(tFrame);
+    }
   };
   const keep = (phase, frames) => { (rec[phase] = rec[phase] || []).push(...frames); got[phase] = (got[phase] || 0) + 1; };
   const classify = () => {
@@ -447,7 +459,7 @@ export const playBench: BenchModule = {
           const t = m.tracked[p.phase];
           const f = m.full[p.phase];
           if (!t?.length) {
-            rows.push([p.label, '—', '—', '—', '—', '—', '', '', '', '', '', '', '', `< ${p.aim}`]);
+            rows.push([p.label, '—', '—', '—', '—', '—', '—', '—', '', '', '', '', '', '', '', `< ${p.aim}`]);
             continue;
           }
           const ms = col(t, 0);
@@ -461,6 +473,8 @@ export const playBench: BenchModule = {
             fmt(median(fms), 1),
             fmt(percentile(fms, 95), 1),
             `${fmt(ratio, 1)}x`,
+            fmt(median(col(t, 13)), 1),
+            fmt(percentile(col(t, 13), 95), 1),
             fmt(mean(col(t, 1)), 1),
             fmt(mean(col(t, 2)), 1),
             fmt(mean(col(t, 3)) + mean(col(t, 4)), 1),
@@ -480,6 +494,8 @@ export const playBench: BenchModule = {
             'full p50',
             'full p95',
             'ratio',
+            'page p50',
+            'page p95',
             'upright',
             'turned',
             'paths+text',
@@ -498,6 +514,12 @@ export const playBench: BenchModule = {
       }
     console.log(
       '\n  ms per frame: one step (tick + render) and a forced raster (getImageData); ratio = full redraw p50 / game p50;',
+    );
+    console.log(
+      '  page = the whole frame of the game renderer, from the animation frame until the page has handed it to the',
+    );
+    console.log(
+      "  compositor (adds the style, layer update and commit of the page, and the bench page's own work);",
     );
     console.log(
       '  per frame of the game renderer: images drawn upright and turned, paths and texts, new bitmaps, share of the',

@@ -30,7 +30,8 @@ const FRAMES = `async (o) => {
   const out = [];
   const counts = [];
   // o.trace = i: frame i flushes after every screen draw and lists what each cost.
-  const tracer = window.__traceDraws(ctx);
+  // (installed with the draw counters, which a plain timing run leaves out)
+  const tracer = window.__traceDraws ? window.__traceDraws(ctx) : null;
   let trace = null;
   const traced = (on) => {
     if (on) tracer.on();
@@ -39,9 +40,17 @@ const FRAMES = `async (o) => {
       trace = { calls: tracer.calls };
     }
   };
+  // The whole frame: until the page has handed it to the compositor (a task posted in the frame runs then).
+  const whole = [];
+  const afterFrame = (t) => new Promise((res) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => res(performance.now() - t);
+    ch.port2.postMessage(0);
+  });
   for (let i = 0; i < o.frames; i++) {
     await new Promise((r) => requestAnimationFrame(() => r()));
-    if (o.trace === i) traced(true);
+    const tFrame = performance.now();
+    if (tracer && o.trace === i) traced(true);
     const c = o.counts ? { ...cnt } : null;
     const drawn = r.stats.frames;
     const t0 = performance.now();
@@ -54,7 +63,8 @@ const FRAMES = `async (o) => {
     if (lc) lc.getContext('2d').getImageData(0, 0, 1, 1);
     const ms = performance.now() - t0;
     out.push(ms);
-    if (o.trace === i) traced(false);
+    if (tracer && o.trace === i) traced(false);
+    whole.push(await afterFrame(tFrame));
     if (!c) continue;
     const drew = r.stats.frames !== drawn;
     counts.push({ i, ms: +ms.toFixed(2), script: +ts.toFixed(2), up: cnt.up - c.up, turned: cnt.turned - c.turned,
@@ -63,7 +73,7 @@ const FRAMES = `async (o) => {
       full: drew && r.stats.full, rects: drew ? r.stats.rects.length : 0, nodes: drew ? r.stats.drawnNodes : 0,
       layer: r.stats.layerNodes, layerShare: +(r.stats.layerPixels / (r.surface.width * r.surface.height)).toFixed(3) });
   }
-  return { ms: out, counts, makers: window.__bitmapMakers, trace: trace && trace.calls };
+  return { ms: out, whole, counts, makers: window.__bitmapMakers, trace: trace && trace.calls };
 }`;
 
 /** Frame record of one phase with SCREENS_DUMP set. */
@@ -114,6 +124,7 @@ export const screensBench: BenchModule = {
         const cdp = await g.context.newCDPSession(g.page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
         let ms: number[];
+        let page: number[];
         if (profile) {
           await cdp.send('Profiler.enable');
           await cdp.send('Profiler.start');
@@ -123,11 +134,13 @@ export const screensBench: BenchModule = {
             `(${FRAMES})(${JSON.stringify({ frames: phase.frames, perFrame: phase.perFrame, counts, who, trace })})`,
           )) as {
             ms: number[];
+            whole: number[];
             counts: FrameCount[];
             makers: Record<string, number> | null;
             trace: Array<Array<string | number>> | null;
           };
           ms = res.ms;
+          page = res.whole;
           if (res.trace) {
             const total = res.trace.reduce((a, c) => a + (c[5] as number), 0);
             notes.push(
@@ -172,12 +185,16 @@ export const screensBench: BenchModule = {
           fmt(median(ms), 1),
           fmt(p95, 1),
           fmt(Math.max(...ms), 1),
+          fmt(median(page!), 1),
+          fmt(percentile(page!, 95), 1),
           phase.frames,
           `${p95 < phase.aim ? 'within' : 'over'} ${phase.aim} ms${errs}`,
         ]);
       } catch (err) {
         rows.push([
           phase.label,
+          '—',
+          '—',
           '—',
           '—',
           '—',
@@ -188,7 +205,13 @@ export const screensBench: BenchModule = {
         await g.close();
       }
     }
-    table(['phase', 'p50 ms', 'p95 ms', 'max ms', 'frames', 'aim'], rows);
+    table(['phase', 'p50 ms', 'p95 ms', 'max ms', 'page p50', 'page p95', 'frames', 'aim'], rows);
+    console.log(
+      '  ms: one step (tick + render) and a forced raster; page: the whole frame, until the page has handed it to',
+    );
+    console.log(
+      "  the compositor (adds the page's style, layer update and commit, and the bench page's own work)",
+    );
     for (const n of notes) console.log(`  note: ${n}`);
   },
 };
