@@ -84,7 +84,7 @@ function prepareUnprepared(): void {
   const tops = live.filter(([n]) => !covered(n));
   const topSet = new Set(tops.map(([n]) => n));
   const inner = live.filter(([n]) => !topSet.has(n));
-  const steps = (g: number): number => Math.max(1, Math.ceil(Math.log(g) / Math.log(PREPARE_STEP)));
+  const steps = (g: number): number => Math.ceil(Math.log(g) / Math.log(PREPARE_STEP) - 1e-9);
   const together = steps(Math.max(...live.map(([n]) => growth.get(n)! * outer(n))));
   const after = inner.length ? steps(Math.max(...inner.map(([n]) => growth.get(n)!))) : 0;
   const draw = (motion: boolean, at: (n: Node, rest: number, g: number) => number): void => {
@@ -100,19 +100,22 @@ function prepareUnprepared(): void {
   // Each step from rest, where a picture keeps the copy it rests with: every
   // copy a growing frame may reach for is made, not only those this run would.
   const atRest = (_n: Node, rest: number): number => rest;
-  for (let k = 1; k <= together; k++) {
+  try {
+    for (let k = 1; k <= together; k++) {
+      draw(false, atRest);
+      draw(true, (_n, rest, g) => rest * g ** (k / together));
+    }
+    for (let k = 1; k <= after; k++) {
+      draw(false, atRest);
+      draw(true, (n, rest, g) => (topSet.has(n) ? rest : rest * g ** (k / after)));
+    }
     draw(false, atRest);
-    draw(true, (_n, rest, g) => rest * g ** (k / together));
+  } finally {
+    live.forEach(([n], i) => {
+      n.scaleX = now[i][0];
+      n.scaleY = now[i][1];
+    });
   }
-  for (let k = 1; k <= after; k++) {
-    draw(false, atRest);
-    draw(true, (n, rest, g) => (topSet.has(n) ? rest : rest * g ** (k / after)));
-  }
-  draw(false, atRest);
-  live.forEach(([n], i) => {
-    n.scaleX = now[i][0];
-    n.scaleY = now[i][1];
-  });
 }
 
 export class Util {
