@@ -85,16 +85,30 @@ describe.each<[Lang, string]>([
   ['en', 'en-US'],
 ])('a browser set to %s', (lang, locale) => {
   it('sees one language on the loading, play, main and start screens and their popups', async () => {
-    game = await openGame({ locale, viewport: { width: 390, height: 844 }, stopClockAt: 'GameScene' });
     // a new player: the loading screen (its texts show once their glyphs are in), then level 1 with its tutorial
-    await game.page.waitForFunction(() => window.__game?.scene() === 'LoadingScene', undefined, {
-      polling: 20,
+    game = await openGame({ locale, viewport: { width: 390, height: 844 }, stopClockAt: 'LoadingScene' });
+    // The loading screen stays up until its texts are read, however soon its steps would be done:
+    // level 1's code, which it waits for, is held back until then.
+    let release = (): void => {};
+    const held = new Promise<void>((r) => (release = r));
+    let heldBack = 0;
+    const playCode = /\/assets\/play-[^/]*\.js$/;
+    await game.page.route(playCode, async (route) => {
+      heldBack++;
+      await held;
+      await route.continue();
     });
-    const loading = await game.page.waitForFunction(collectShown, 'LoadingScene', { polling: 20 });
+    await game.waitForScene('LoadingScene');
+    await game.advance(0);
+    const loading = await game.page.waitForFunction(collectShown, 'LoadingScene');
     expect(foreign((await loading.jsonValue()) as Shown[], lang), `the loading screen in ${lang}`).toEqual(
       [],
     );
+    await game.page.evaluate(() => window.__game!.stopClockAt('GameScene'));
+    release();
+    await game.useRealClock();
     await game.waitForScene('GameScene', 30000);
+    expect(heldBack, "level 1's code came through the held route").toBeGreaterThan(0);
     await game.startScene();
     await game.advance(4);
     await expectOneLanguage(game, lang, 'level 1');

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Component } from '../engine/component';
 import { director } from '../engine/director';
 import { Node } from '../engine/node';
+import { runtime } from '../engine/runtime';
+import { Label } from '../engine/ui/label';
 import { Prefab } from '../engine/prefab';
 import { DataManager } from '../manager/DataManager';
 import { GameManager } from '../manager/GameManager';
@@ -44,6 +47,62 @@ describe('popup animations', () => {
     expect(n.opacity).toBe(255);
     director.advance(0.1);
     expect(n.scale).toBeCloseTo(1);
+  });
+
+  it("popLayer has a popup's bitmaps made once its tree is live and its texts set, growing and at rest, before its first frame", () => {
+    const { scene } = freshWorld();
+    const root = new Node('popup');
+    const panel = new Node('panel');
+    const btn = new Node('btn');
+    const text = panel.addComponent(Label);
+    root.addChild(panel);
+    panel.addChild(btn);
+    // What each draw of the renderer's prepare saw: panel and button scale, in motion, the text, the panel live.
+    const seen: Array<[number, number, boolean, string, boolean]> = [];
+    const prepared: string[] = [];
+    runtime.tracker = {
+      markContent: () => {},
+      markTransform: () => {},
+      markStructure: () => {},
+      prepare: (n) => {
+        prepared.push(n.name);
+        seen.push([
+          +panel.scale.toFixed(3),
+          +btn.scale.toFixed(3),
+          runtime.drawInMotion,
+          text.string,
+          panel.activeInHierarchy,
+        ]);
+      },
+    };
+    try {
+      class Pops extends Component {
+        onLoad(): void {
+          Util.popLayer(panel);
+          Util.popLayer(btn, 0.2);
+        }
+      }
+      root.addComponent(Pops);
+      scene.addChild(root);
+      // set by the opener after the popup is in place, as a result screen's numbers are
+      text.string = '164';
+      expect(seen).toEqual([]);
+      director.advance(1 / 60);
+      expect(new Set(prepared)).toEqual(new Set(['panel']));
+      expect(seen.every(([, , , t, live]) => t === '164' && live)).toBe(true);
+      expect(seen[0]).toEqual([1, 1, false, '164', true]);
+      expect(seen[seen.length - 1]).toEqual([1, 1, false, '164', true]);
+      // the peak of both at once, and the button's own once the panel has settled
+      expect(seen).toContainEqual([1.1, 1.1, true, '164', true]);
+      expect(seen).toContainEqual([1, 1.1, true, '164', true]);
+      expect(panel.scale).toBeCloseTo(0.4 + 0.7 / 12);
+      expect(btn.scale).toBe(0.4);
+      // nothing more to make on the next frames
+      director.advance(0.5);
+      expect(prepared.length).toBe(seen.length);
+    } finally {
+      runtime.tracker = null;
+    }
   });
 
   it('popLayer3 slides in from the left past its place; hideLayer fades and hides', () => {

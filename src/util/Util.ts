@@ -3,7 +3,7 @@
  * scene transition, the no-video notice, the comeback clock and the prices.
  */
 import { runtime } from '../engine/runtime';
-import { director } from '../engine/director';
+import { Director, director } from '../engine/director';
 import type { Node } from '../engine/node';
 import {
   callFunc,
@@ -44,6 +44,80 @@ function show(node: Node): void {
   node.visible = true;
 }
 
+/** Nodes that grow in and still want their bitmaps made: the scale each rests at and the most it reaches. */
+const unprepared = new Map<Node, { rest: number; peak: number }>();
+const PREPARE = {};
+/** How far a popping node grows past its rest scale. */
+const POP_PEAK = 1.1;
+/** Growth between two draws of a prepare's run: well under the step at which a picture gets a new copy. */
+const PREPARE_STEP = 1.09;
+
+/**
+ * Makes the bitmaps of the nodes that started to grow in, at the end of the
+ * tick rather than at the call: a popup pops its panel in from its `onLoad`,
+ * before its children are in the live tree and before its opener sets its
+ * texts, and all of that is in place by then, before its first frame is drawn.
+ *
+ * Each node is drawn as nodes in motion draw, growing from rest to its peak,
+ * so the overshoot finds the picture copies it draws from; then at rest, the
+ * look the texts keep. A node growing inside another (a button in a panel)
+ * grows with it or after it has settled: each way in a run of its own.
+ */
+function prepareUnprepared(): void {
+  const list = [...unprepared];
+  unprepared.clear();
+  const prepare = runtime.tracker?.prepare?.bind(runtime.tracker);
+  if (!prepare) return;
+  const live = list.filter(([n]) => n.isValid && n.activeInHierarchy);
+  if (!live.length) return;
+  const now = live.map(([n]) => [n.scaleX, n.scaleY]);
+  const growth = new Map(live.map(([n, g]) => [n, Math.max(1, g.peak / g.rest)]));
+  const outer = (n: Node): number => {
+    let k = 1;
+    for (let p = n.parent; p; p = p.parent) k *= growth.get(p) ?? 1;
+    return k;
+  };
+  const covered = (n: Node): boolean => {
+    for (let p = n.parent; p; p = p.parent) if (growth.has(p)) return true;
+    return false;
+  };
+  const tops = live.filter(([n]) => !covered(n));
+  const topSet = new Set(tops.map(([n]) => n));
+  const inner = live.filter(([n]) => !topSet.has(n));
+  const steps = (g: number): number => Math.ceil(Math.log(g) / Math.log(PREPARE_STEP) - 1e-9);
+  const together = steps(Math.max(...live.map(([n]) => growth.get(n)! * outer(n))));
+  const after = inner.length ? steps(Math.max(...inner.map(([n]) => growth.get(n)!))) : 0;
+  const draw = (motion: boolean, at: (n: Node, rest: number, g: number) => number): void => {
+    for (const [n, { rest }] of live) n.scale = at(n, rest, growth.get(n)!);
+    runtime.drawInMotion = motion;
+    try {
+      for (const [n] of tops) prepare(n);
+    } finally {
+      runtime.drawInMotion = false;
+      runtime.cheapLook = false;
+    }
+  };
+  // Each step from rest, where a picture keeps the copy it rests with: every
+  // copy a growing frame may reach for is made, not only those this run would.
+  const atRest = (_n: Node, rest: number): number => rest;
+  try {
+    for (let k = 1; k <= together; k++) {
+      draw(false, atRest);
+      draw(true, (_n, rest, g) => rest * g ** (k / together));
+    }
+    for (let k = 1; k <= after; k++) {
+      draw(false, atRest);
+      draw(true, (n, rest, g) => (topSet.has(n) ? rest : rest * g ** (k / after)));
+    }
+    draw(false, atRest);
+  } finally {
+    live.forEach(([n], i) => {
+      n.scaleX = now[i][0];
+      n.scaleY = now[i][1];
+    });
+  }
+}
+
 export class Util {
   /**
    * A countdown as two-digit hours, minutes and seconds. The carry happens only
@@ -75,14 +149,22 @@ export class Util {
   /** Like popLayer, peaking at 1.1 × scale and ending at scale. */
   static popLayer2(node: Node, delay = 0, scale = 1): void {
     show(node);
-    // Its bitmaps made at the size it rests at, so growing in makes none.
-    node.scale = scale;
-    runtime.tracker?.prepare?.(node);
+    Util.prepareGrowth(node, scale, POP_PEAK * scale);
     node.scale = 0.4;
     node.opacity = 0;
     node.runAction(
-      sequence(delayTime(delay), spawn(fadeIn(0.2), scaleTo(0.2, 1.1 * scale)), scaleTo(0.1, scale)),
+      sequence(delayTime(delay), spawn(fadeIn(0.2), scaleTo(0.2, POP_PEAK * scale)), scaleTo(0.1, scale)),
     );
+  }
+
+  /**
+   * Has the bitmaps made that a node draws as it grows in up to `peak` and
+   * settles at `rest`, before its first frame, with its texts as they stand
+   * by the end of this tick; so growing in makes none.
+   */
+  static prepareGrowth(node: Node, rest: number, peak = rest): void {
+    unprepared.set(node, { rest, peak });
+    director.once(Director.EVENT_AFTER_UPDATE, prepareUnprepared, PREPARE);
   }
 
   /** Slides a node in from the left: from (−800, 0), past (50, 0), to (0, 0). */

@@ -190,6 +190,7 @@ const PAGE_RUN = `async (o) => {
     const tracing = o.trace !== undefined && out && out === window.__dealOut && dealFrames === o.trace;
     if (tracing) traced(true);
     const c = { ...cnt };
+    const made = o.who && out ? { ...window.__bitmapMakers } : null;
     const drawn = r.stats.frames;
     const t0 = performance.now();
     if (act) act();
@@ -207,12 +208,23 @@ const PAGE_RUN = `async (o) => {
     if (out) out.push([ms, cnt.up - c.up, cnt.turned - c.turned, cnt.paths - c.paths, cnt.texts - c.texts,
       cnt.bitmaps - c.bitmaps, drew ? r.stats.pixels : 0, drew ? r.stats.drawnNodes : 0, r.stats.layerNodes, ts,
       tl ? tl.hits : 0, tl ? tl.direct : 0, tl ? tl.built : 0, 0]);
+    // o.who: what made this frame's new bitmaps, by the frame's index in its move
+    if (made && cnt.bitmaps !== c.bitmaps) {
+      const d = {};
+      for (const [at, k] of Object.entries(window.__bitmapMakers)) if (k !== (made[at] || 0)) d[at] = k - (made[at] || 0);
+      (out.who = out.who || []).push([out.length - 1, d]);
+    }
     if (out) {
       const row = out[out.length - 1];
       row[13] = await afterFrame(tFrame);
     }
   };
-  const keep = (phase, frames) => { (rec[phase] = rec[phase] || []).push(...frames); got[phase] = (got[phase] || 0) + 1; };
+  const whoRec = {};
+  const keep = (phase, frames) => {
+    if (frames.who) (whoRec[phase] = whoRec[phase] || []).push(...frames.who.map(([i, d]) => [got[phase] || 0, i, d]));
+    (rec[phase] = rec[phase] || []).push(...frames);
+    got[phase] = (got[phase] || 0) + 1;
+  };
   const classify = () => {
     const t = new Set(events.map((e) => e.type));
     if (t.has('cleared')) return 'win';
@@ -307,7 +319,7 @@ const PAGE_RUN = `async (o) => {
   }
   gc.onBoardEvents = hook;
   const makers = window.__bitmapMakers || null;
-  return { trace: window.__trace || null, makers, rec, moves, cleared: gc.boardCleared, surface: r.surface.width * r.surface.height, peak };
+  return { trace: window.__trace || null, makers, whoRec, rec, moves, cleared: gc.boardCleared, surface: r.surface.width * r.surface.height, peak };
 }`;
 
 interface PageResult {
@@ -315,6 +327,8 @@ interface PageResult {
   trace?: Array<Array<string | number>> | null;
   /** With PLAY_WHO set: new bitmaps of the run by the calls that made them. */
   makers: Record<string, number> | null;
+  /** With PLAY_WHO set: per phase, [move, frame of the move, makers of that frame's new bitmaps]. */
+  whoRec?: Partial<Record<Phase, Array<[number, number, Record<string, number>]>>>;
   moves: number;
   cleared: boolean;
   surface: number;
@@ -413,6 +427,12 @@ async function measure(
       .sort((a, b) => b[1] - a[1])
       .slice(0, 12))
       notes.push(`${count} new bitmaps from ${at}`);
+    // PLAY_WHO=1 also lists, for the popups' phases, each frame that made bitmaps and what made them.
+    const frameMakers = { win: tracked.whoRec?.win, lose: trackedLose.whoRec?.lose };
+    for (const [phase, list] of Object.entries(frameMakers))
+      for (const [, i, d] of list ?? [])
+        for (const [at, count] of Object.entries(d))
+          notes.push(`${phase} frame ${i}: ${count} new bitmaps from ${at}`);
     // PLAY_TRACE=N lists the screen draws of the deal's frame N with what each cost, flushed one by one.
     if (tracked.trace) {
       const total = tracked.trace.reduce((a, c) => a + (c[5] as number), 0);

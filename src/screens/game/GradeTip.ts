@@ -8,6 +8,7 @@ import { Node } from '../../engine/node';
 import { Color } from '../../engine/color';
 import { fadeIn, scaleTo, sequence, spawn } from '../../engine/actions';
 import type { Label } from '../../engine/ui/label';
+import { Util } from '../../util/Util';
 import { BubblePlate } from './art/backdrops';
 import { INK, addLabel, addSprite, artFrame, sized } from './look';
 
@@ -26,6 +27,7 @@ export class GradeTip extends Component {
     const n = this.node;
     n.opacity = 0;
     n.scale = 0.8;
+    Util.prepareGrowth(n, 1, 1.04);
     n.runAction(sequence(spawn(fadeIn(0.2), scaleTo(0.2, 1.04)), scaleTo(0.2, 1)));
   }
 

@@ -25,6 +25,7 @@ import {
   popupRoot,
   videoButton,
 } from '../popups/look';
+import { Util } from '../../util/Util';
 import { WinLayer } from './WinLayer';
 import { QuitLayer } from './QuitLayer';
 
@@ -34,6 +35,9 @@ const STAR_PLACES: ReadonlyArray<[number, number, number]> = [
   [0, 26, 1],
   [130, 0, 0.8],
 ];
+
+/** A lit star's largest scale: 1.25, eased back out, overshoots it by about a tenth. */
+const LIT_PEAK = 1.25 * 1.1;
 
 /** Stars that light one after another: "ani_star" followed by how many. */
 function starRow(parent: Node, y: number): Node {
@@ -53,6 +57,7 @@ function starRow(parent: Node, y: number): Node {
       lit.forEach((star, i) => {
         star.scale = 0;
         if (i >= n) return;
+        Util.prepareGrowth(star, 1, LIT_PEAK);
         tracks.push([
           star,
           sequence(

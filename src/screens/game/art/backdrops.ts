@@ -265,9 +265,13 @@ export class PanelPlate extends CachedPaint {
   }
 }
 
-/** A speech bubble: white rounded body with a soft shadow and a gold line. */
-export class BubblePlate extends Component {
-  draw(ctx: DrawContext, w: number, h: number): void {
+/**
+ * A speech bubble: white rounded body with a soft shadow and a gold line.
+ * Painted once: the tutorial's tip pops in while the dim under it fades,
+ * which redraws the whole screen every frame.
+ */
+export class BubblePlate extends CachedPaint {
+  protected paint(ctx: DrawContext, w: number, h: number): void {
     roundRect(ctx, 3, 8, w - 6, h - 8, 26);
     ctx.fillStyle = 'rgba(0,10,40,0.35)';
     ctx.fill();
