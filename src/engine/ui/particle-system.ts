@@ -480,10 +480,6 @@ export class ParticleSystem extends Component {
     return true;
   }
 
-  override blendsWithBackdrop(): boolean {
-    return this.additive;
-  }
-
   draw(ctx: DrawContext, w: number, h: number): void {
     if (!this.parts.length) return;
     const f = this.spriteFrame;
