@@ -8,9 +8,13 @@
  * turned copy), so the two differ only where the fast path left a pixel stale
  * or missing.
  *
- * Tolerance: a pixel differs when a channel is off by more than 2 of 255; at
- * most 1 in 10,000 pixels may differ. A rect left out is thousands of pixels
- * (the first moment shows the comparison failing on one).
+ * Tolerance: a pixel differs when a channel is off by more than 4 of 255; at
+ * most 1 in 10,000 pixels may differ. What lies over the resting layer is
+ * drawn on a canvas of its own and blended over it, so a translucent pixel
+ * rounds apart from the same pixel drawn over the layer's by up to 4 (a popup
+ * fading in over the dim, its text drawn from the bitmaps it rests with, shows
+ * a few hundred such pixels). A rect left out is thousands of pixels (the
+ * first moment shows the comparison failing on one).
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { openGame, type GameHandle } from './browser';
@@ -18,7 +22,7 @@ import { openPlay, tapCard } from './play-page';
 import { makeLevel, pileCode } from '../src/level/fixtures';
 import { openWithSave } from './main-page';
 
-const CHANNEL_TOLERANCE = 2;
+const CHANNEL_TOLERANCE = 4;
 const PIXEL_SHARE = 1e-4;
 
 let game: GameHandle | null = null;
@@ -39,7 +43,7 @@ function matchFullRedraw(g: GameHandle): Promise<Match> {
   return g.page.evaluate((tol) => {
     const r = window.__game!.renderer;
     const c = document.querySelector('canvas') as HTMLCanvasElement;
-    // What the page shows, and a full redraw beside it.
+    // What the page shows (the layer's canvas under the screen's), and a full redraw beside it.
     const shown = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
     r.composite(shown as unknown as CanvasRenderingContext2D);
     const a = shown.getImageData(0, 0, c.width, c.height).data;

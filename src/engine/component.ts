@@ -56,6 +56,12 @@ export abstract class Component {
    * picture's region, so the renderer may draw it from a copy it turned once.
    */
   drawnPicture?(): PictureRegion | null;
+  /**
+   * True when `draw` blends with what is already drawn under it in a way
+   * other than plain painting over (adding light): the renderer then draws it
+   * over the real pixels below, not over a transparent surface.
+   */
+  blendsWithBackdrop?(): boolean;
 
   get enabled(): boolean {
     return this._enabled;

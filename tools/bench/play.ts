@@ -154,6 +154,8 @@ const PAGE_RUN = `async (o) => {
   const control = () => director.getScene().findDeep('Canvas').components.find((c) => 'boardView' in c);
   const gc = control();
   r.dirtyTracking = !o.full;
+  // o.flat: the layer copied onto the screen in every rect, as before it had a canvas of its own
+  if (o.flat) r.stacked = false;
   window.__bitmapMakers = o.who ? {} : null;
   r.invalidateAll();
   const rec = {};
@@ -194,8 +196,10 @@ const PAGE_RUN = `async (o) => {
     if (act) act();
     game.step(1 / 60);
     const ts = performance.now() - t0;
-    // forces the raster of what the frame drew (the layer's too, which the screen copies from)
     ctx.getImageData(0, 0, 1, 1);
+    // the resting layer's own canvas, under the screen's, is rastered for the frame too
+    const lc = document.querySelector('canvas.game-layer');
+    if (lc) lc.getContext('2d').getImageData(0, 0, 1, 1);
     const ms = performance.now() - t0;
     if (tracing) { traced(false); window.__trace = trace.calls; }
     const drew = r.stats.frames !== drawn;
@@ -343,6 +347,7 @@ async function runOnce(
     want: Record<Phase, number>;
     who?: boolean;
     trace?: number;
+    flat?: boolean;
   },
 ): Promise<PageResult> {
   return page.evaluate(`(${PAGE_RUN})(${JSON.stringify(opts)})`) as Promise<PageResult>;
@@ -388,7 +393,8 @@ async function measure(
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       try {
         const trace = process.env.PLAY_TRACE && !full && !lose ? Number(process.env.PLAY_TRACE) : undefined;
-        return await runOnce(g.page, { full, lose, want, trace, who: !!process.env.PLAY_WHO && !full });
+        const flat = process.env.PLAY_FLAT === '1';
+        return await runOnce(g.page, { full, lose, want, trace, flat, who: !!process.env.PLAY_WHO && !full });
       } finally {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       }

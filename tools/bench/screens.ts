@@ -57,8 +57,10 @@ const FRAMES = `async (o) => {
     if (act) act(i);
     game.step(1 / 60);
     const ts = performance.now() - t0;
-    // forces the raster of what the frame drew (the layer's too, which the screen copies from)
     ctx.getImageData(0, 0, 1, 1);
+    // the resting layer's own canvas, under the screen's, is rastered for the frame too
+    const lc = document.querySelector('canvas.game-layer');
+    if (lc) lc.getContext('2d').getImageData(0, 0, 1, 1);
     const ms = performance.now() - t0;
     out.push(ms);
     if (tracer && o.trace === i) traced(false);

@@ -78,25 +78,48 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
   cs.setProperty('-webkit-user-select', 'none');
   cs.setProperty('-webkit-tap-highlight-color', 'transparent');
   cs.outline = 'none';
+  // Over the layer's canvas, which is added after it (the first canvas of the page stays this one).
+  cs.zIndex = '1';
   parent.appendChild(canvas);
+
+  // What rests is drawn on a canvas of its own under this one, so a frame
+  // clears and draws only what lies over it, and the page shows both.
+  let layerCanvas: HTMLCanvasElement | null = null;
+  const dropLayer = (): void => {
+    layerCanvas?.remove();
+    layerCanvas = null;
+  };
 
   // The page's background is the letterbox colour; cleared areas use it too.
   const bg = getComputedStyle(parent).backgroundColor;
   const clearColor = bg && !/^(transparent|rgba\(0, 0, 0, 0\))$/.test(bg) ? bg : '#000';
-  const ctx = canvas.getContext('2d', { alpha: false });
+  const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('This browser cannot draw 2D canvas graphics.');
   const renderer = new Renderer(
     { ctx, width: 1, height: 1 },
     {
       clearColor,
-      // The resting layer stays off the page: each canvas the page shows costs
-      // it a hand-over to the compositor in every frame that changes it.
+      stacked: true,
       createLayer: (w, h) => {
+        dropLayer();
         const c = document.createElement('canvas');
+        c.className = 'game-layer';
         c.width = w;
         c.height = h;
+        const ls = c.style;
+        ls.position = cs.position;
+        ls.left = '0';
+        ls.top = '0';
+        ls.display = 'block';
+        ls.width = cs.width;
+        ls.height = cs.height;
+        ls.zIndex = '0';
+        ls.pointerEvents = 'none';
         const lctx = c.getContext('2d', { alpha: false });
-        return lctx ? { canvas: c, ctx: lctx } : null;
+        if (!lctx) return null;
+        canvas.after(c);
+        layerCanvas = c;
+        return { canvas: c, ctx: lctx };
       },
       createCache: (w, h) => {
         const c = createCanvas(w, h);
@@ -274,6 +297,7 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
       off.length = 0;
       renderer.detach();
       canvas.remove();
+      dropLayer();
       current = null;
     },
   };

@@ -26,6 +26,12 @@ export interface RenderOptions {
   pixelRatio?: number;
   /** Fill for cleared areas; null clears to transparent. */
   clearColor?: string | null;
+  /**
+   * The layer's surface is shown under the screen's (the screen's surface is
+   * transparent): what rests is not copied back onto the screen in every
+   * dirty rect, and the screen holds only what is drawn over the layer.
+   */
+  stacked?: boolean;
 }
 
 export interface RenderStats {

@@ -84,14 +84,29 @@ function surface(
   return { canvas: c as unknown as CanvasImageSource, ctx: c as unknown as CanvasRenderingContext2D };
 }
 
-/** A renderer that keeps resting nodes in a cached layer, and moving ones in bitmaps if asked. */
-function useLayers(withCaches = false): void {
+/** The layer's surface when it is shown under a transparent screen. */
+let shownLayer: PixelContext | null = null;
+
+/**
+ * A renderer that keeps resting nodes in a cached layer, and moving ones in
+ * bitmaps if asked; stacked, the layer is shown under a transparent screen.
+ */
+function useLayers(withCaches = false, stacked = false): void {
   renderer.detach();
   caches = 0;
+  shownLayer = null;
+  if (stacked) ctx = new PixelContext(W, H, -1);
   renderer = new Renderer(
     { ctx: ctx as unknown as CanvasRenderingContext2D, width: W, height: H },
     {
-      createLayer: (w, h) => surface(w, h, 0),
+      stacked,
+      // what cleared pixels show without a layer under them: the reference's empty value
+      clearColor: stacked ? '0' : null,
+      createLayer: (w, h) => {
+        const l = surface(w, h, 0);
+        if (stacked) shownLayer = l.ctx as unknown as PixelContext;
+        return l;
+      },
       createCache: withCaches
         ? (w, h) => {
             caches++;
@@ -157,8 +172,12 @@ function intersect(a: Rect, b: Rect): Rect {
 function expectMatchesReference(): void {
   const ref = reference();
   const bad: string[] = [];
-  for (let i = 0; i < ref.length && bad.length < 5; i++)
-    if (ref[i] !== ctx.pixels[i]) bad.push(`(${i % W},${Math.floor(i / W)}) ${ctx.pixels[i]}≠${ref[i]}`);
+  // stacked: the screen where it is drawn, the layer under it where it is transparent
+  const under = shownLayer && renderer.stats.layerNodes > 0 ? shownLayer : null;
+  for (let i = 0; i < ref.length && bad.length < 5; i++) {
+    const v = ctx.pixels[i] === -1 && under ? under.pixels[i] : ctx.pixels[i];
+    if (ref[i] !== v) bad.push(`(${i % W},${Math.floor(i / W)}) ${v}≠${ref[i]}`);
+  }
   expect(bad).toEqual([]);
 }
 
@@ -696,10 +715,11 @@ describe('renderer', () => {
     ['drawn directly', 0],
     ['with a cached layer', 1],
     ['with a cached layer and node bitmaps', 2],
+    ['with the layer shown under the screen', 3],
   ])(
     'matches a from-scratch painting after any series of changes (%s)',
     (_name, mode) => {
-      if (mode) useLayers(mode === 2);
+      if (mode) useLayers(mode >= 2, mode === 3);
       fc.assert(
         fc.property(
           fc.array(fc.array(op, { minLength: 1, maxLength: 4 }), { minLength: 1, maxLength: 12 }),

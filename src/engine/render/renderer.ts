@@ -147,6 +147,10 @@ export class Renderer implements RenderTracker {
   pixelRatio: number;
   /** Keep still nodes in a cached layer (needs `createLayer`). */
   layering: boolean;
+  /** The layer's surface is shown under the screen's (see RenderOptions). */
+  readonly stacked: boolean;
+  /** The last drawn frame showed the layer under the screen. */
+  private layerShown = false;
   /**
    * Tests: the next frame with dirty rects leaves its largest rect out, so a
    * test can show that its pixel comparison catches a missing rect.
@@ -222,6 +226,7 @@ export class Renderer implements RenderTracker {
     this.createLayer = opts.createLayer ?? null;
     this.createCache = opts.createCache ?? null;
     this.layering = !!this.createLayer;
+    this.stacked = !!opts.stacked && this.layering;
     const make = this.createCache;
     this.pool = make ? new SurfacePool((w, h) => make(w, h), POOL_KEEP_BYTES) : null;
     this.turned = this.pool ? new TurnedLooks(this.pool, TURNED_BYTES) : null;
@@ -398,7 +403,11 @@ export class Renderer implements RenderTracker {
           screen.push(old);
           if (inOld) layerDirty.push(old);
         }
-      } else if (inNew !== inOld) layerDirty.push(box);
+      } else if (inNew !== inOld) {
+        layerDirty.push(box);
+        // Stacked, the screen shows what left the layer and stops showing what joined it.
+        if (this.stacked) screen.push(box);
+      }
     }
     // Nodes that were drawn last frame and are gone now.
     const prev = this.prevList;
@@ -449,7 +458,11 @@ export class Renderer implements RenderTracker {
   private finishScreen(all: boolean, screen: PixRect[], layered: boolean): boolean {
     const s = this.surface;
     if (this.cached.size) this.pruneCaches();
-    let full = all || !this.dirtyTracking;
+    // Stacked, a screen drawn over the layer is transparent where one drawn
+    // without it is opaque: a change between the two redraws all of it.
+    const shown = this.stacked && layered;
+    let full = all || !this.dirtyTracking || shown !== this.layerShown;
+    this.layerShown = shown;
     let rects: PixRect[] = [];
     if (!full) {
       if (screen.length === 0) return false;
@@ -755,7 +768,13 @@ export class Renderer implements RenderTracker {
       ctx.clip();
     }
     const layer = fromLayer ? this.layer : null;
-    if (layer) {
+    if (layer && this.stacked && !this.blendsOverLayer(full, rects)) {
+      // The layer shows through from underneath.
+      ctx.clearRect(0, 0, W, H);
+    } else if (layer) {
+      // Light added over a transparent screen would not add to the layer's
+      // pixels: where such a node is drawn, the screen holds the layer's copy
+      // (every later change of the layer there redraws the screen too).
       if (full) ctx.drawImage(layer.canvas, 0, 0);
       else
         for (const r of rects) {
@@ -805,6 +824,20 @@ export class Renderer implements RenderTracker {
     }
     ctx.restore();
     return drawn;
+  }
+
+  /** True when a node drawn over the layer in these rects blends with the pixels under it. */
+  private blendsOverLayer(full: boolean, rects: PixRect[]): boolean {
+    const list = this.list;
+    const kinds = this.kinds;
+    const inL = this.inLayer;
+    for (let i = 0; i < list.length; i++) {
+      if (kinds[i] !== DRAW || inL[i]) continue;
+      const n = list[i];
+      if (!full && !touches(n._render as NodeState, rects)) continue;
+      for (const c of n.components) if (c.blendsWithBackdrop?.() && c.enabledInHierarchy) return true;
+    }
+    return false;
   }
 
   /** Sets the transform so (0, 0) is the top-left of the node rect, y down. */
@@ -952,13 +985,16 @@ export class Renderer implements RenderTracker {
     } finally {
       this.replaying = false;
     }
+    // Stacked, the screen now hides the layer everywhere: the next frame starts afresh.
+    if (into === this.surface.ctx && this.layerShown) this.invalidateAll();
   }
 
-  /** Tests: what the player sees after the last frame. */
+  /** Tests: what the player sees after the last frame (the layer under the screen, when stacked). */
   composite(into: CanvasRenderingContext2D): void {
     into.setTransform(1, 0, 0, 1, 0, 0);
     into.globalAlpha = 1;
     into.globalCompositeOperation = 'source-over';
+    if (this.layerShown && this.layer) into.drawImage(this.layer.canvas, 0, 0);
     const screen = (this.surface.ctx as { canvas?: CanvasImageSource }).canvas;
     if (screen) into.drawImage(screen, 0, 0);
   }

@@ -480,6 +480,10 @@ export class ParticleSystem extends Component {
     return true;
   }
 
+  override blendsWithBackdrop(): boolean {
+    return this.additive;
+  }
+
   draw(ctx: DrawContext, w: number, h: number): void {
     if (!this.parts.length) return;
     const f = this.spriteFrame;
