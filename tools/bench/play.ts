@@ -145,6 +145,18 @@ export const COUNTER = `(() => {
  * Each move is measured while its phase still wants samples, else the clock
  * jumps past it.
  */
+/**
+ * Page code: \`afterFrame(t)\` resolves to the time since t once the page has
+ * finished the frame. Its own work for a frame (style, the canvases handed to
+ * the compositor, the commit) follows the animation frame's callbacks, and a
+ * task posted in a callback runs once it is done.
+ */
+export const AFTER_FRAME = `const afterFrame = (t) => new Promise((res) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => res(performance.now() - t);
+    ch.port2.postMessage(0);
+  });`;
+
 const PAGE_RUN = `async (o) => {
   const game = window.__game;
   const director = game.director;
@@ -176,13 +188,7 @@ const PAGE_RUN = `async (o) => {
       trace = { calls: tracer.calls };
     }
   };
-  // The page's own work for a frame (style, the canvases handed to the compositor, the commit)
-  // follows the animation frame's callbacks: a task posted in the callback runs once it is done.
-  const afterFrame = (t) => new Promise((res) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => res(performance.now() - t);
-    ch.port2.postMessage(0);
-  });
+  ${AFTER_FRAME}
   const frame = async (out, act) => {
     await nextFrame();
     const tFrame = performance.now();

@@ -11,7 +11,7 @@ import { fmt, mean, median, percentile, table } from './stats';
 import { openGame } from '../../e2e/game-page';
 import { SCREEN_PHASES } from './screen-phases';
 import { reportFigure } from './summary';
-import { COUNTER } from './play';
+import { AFTER_FRAME, COUNTER } from './play';
 
 const THROTTLE = 4;
 const SIZE = { width: 390, height: 844, dpr: 2 };
@@ -40,13 +40,9 @@ const FRAMES = `async (o) => {
       trace = { calls: tracer.calls };
     }
   };
-  // The whole frame: until the page has handed it to the compositor (a task posted in the frame runs then).
+  // The whole frame: until the page has handed it to the compositor.
   const whole = [];
-  const afterFrame = (t) => new Promise((res) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => res(performance.now() - t);
-    ch.port2.postMessage(0);
-  });
+  ${AFTER_FRAME}
   for (let i = 0; i < o.frames; i++) {
     await new Promise((r) => requestAnimationFrame(() => r()));
     const tFrame = performance.now();
