@@ -180,21 +180,13 @@ const PAGE_RUN = `async (o) => {
   // With o.trace = N: frame N of the deal flushes after every screen draw and lists what each cost.
   let dealFrames = -1;
   const tracer = window.__traceDraws(ctx);
-  let trace = null;
-  const traced = (on) => {
-    if (on) tracer.on();
-    else {
-      tracer.off();
-      trace = { calls: tracer.calls };
-    }
-  };
   ${AFTER_FRAME}
   const frame = async (out, act) => {
     await nextFrame();
     const tFrame = performance.now();
     if (out && out === window.__dealOut) dealFrames++;
     const tracing = o.trace !== undefined && out && out === window.__dealOut && dealFrames === o.trace;
-    if (tracing) traced(true);
+    if (tracing) tracer.on();
     const c = { ...cnt };
     const made = o.who && out ? { ...window.__bitmapMakers } : null;
     const drawn = r.stats.frames;
@@ -207,7 +199,7 @@ const PAGE_RUN = `async (o) => {
     const lc = document.querySelector('canvas.game-layer');
     if (lc) lc.getContext('2d').getImageData(0, 0, 1, 1);
     const ms = performance.now() - t0;
-    if (tracing) { traced(false); window.__trace = trace.calls; }
+    if (tracing) { tracer.off(); window.__trace = tracer.calls; }
     const drew = r.stats.frames !== drawn;
     const tl = r.turned ? r.turned.readStats() : null;
     peak = Math.max(peak, r.bitmapBytes);

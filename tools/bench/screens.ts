@@ -32,21 +32,17 @@ const FRAMES = `async (o) => {
   // o.trace = i: frame i flushes after every screen draw and lists what each cost.
   // (installed with the draw counters, which a plain timing run leaves out)
   const tracer = window.__traceDraws ? window.__traceDraws(ctx) : null;
-  let trace = null;
-  const traced = (on) => {
-    if (on) tracer.on();
-    else {
-      tracer.off();
-      trace = { calls: tracer.calls };
-    }
-  };
+  let traced = false;
   // The whole frame: until the page has handed it to the compositor.
   const whole = [];
   ${AFTER_FRAME}
   for (let i = 0; i < o.frames; i++) {
     await new Promise((r) => requestAnimationFrame(() => r()));
     const tFrame = performance.now();
-    if (tracer && o.trace === i) traced(true);
+    if (tracer && o.trace === i) {
+      tracer.on();
+      traced = true;
+    }
     const c = o.counts ? { ...cnt } : null;
     const drawn = r.stats.frames;
     const t0 = performance.now();
@@ -59,7 +55,7 @@ const FRAMES = `async (o) => {
     if (lc) lc.getContext('2d').getImageData(0, 0, 1, 1);
     const ms = performance.now() - t0;
     out.push(ms);
-    if (tracer && o.trace === i) traced(false);
+    if (tracer && o.trace === i) tracer.off();
     whole.push(await afterFrame(tFrame));
     if (!c) continue;
     const drew = r.stats.frames !== drawn;
@@ -69,7 +65,7 @@ const FRAMES = `async (o) => {
       full: drew && r.stats.full, rects: drew ? r.stats.rects.length : 0, nodes: drew ? r.stats.drawnNodes : 0,
       layer: r.stats.layerNodes, layerShare: +(r.stats.layerPixels / (r.surface.width * r.surface.height)).toFixed(3) });
   }
-  return { ms: out, whole, counts, makers: window.__bitmapMakers, trace: trace && trace.calls };
+  return { ms: out, whole, counts, makers: window.__bitmapMakers, trace: traced ? tracer.calls : null };
 }`;
 
 /** Frame record of one phase with SCREENS_DUMP set. */
