@@ -11,6 +11,8 @@ interface Running {
 /** Steps every running action once per tick; actions of inactive nodes wait. */
 export class ActionManager {
   private running: Running[] = [];
+  /** Told of each action that ran to its end, with its node. */
+  onDone: ((target: Node) => void) | null = null;
 
   add(action: Action, target: Node): void {
     action.startWithTarget(target);
@@ -82,7 +84,10 @@ export class ActionManager {
         r.dead = true;
         reportError(err, 'action');
       }
-      if (r.action.isDone()) r.dead = true;
+      if (!r.dead && r.action.isDone()) {
+        r.dead = true;
+        this.onDone?.(r.target);
+      }
       if (r.dead) anyDead = true;
     }
     // A clear() from inside a step replaced the list; leave the new one alone.

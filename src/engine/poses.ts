@@ -23,8 +23,12 @@ export function flightPoses(start: Pose, action: FiniteAction, dt = 1 / 60): Pos
   return out;
 }
 
-/** Tells the renderer, if it listens, where a node is about to fly. */
+/**
+ * Tells the renderer, if it listens, where a node is about to fly. A flight
+ * that waits first starts part-way into a frame, so its frames fall between
+ * those of a flight started on one: poses four to a frame cover them.
+ */
 export function expectFlight(node: Node, start: Pose, action: FiniteAction): void {
   const t = runtime.tracker;
-  if (t?.expectPoses) t.expectPoses(node, flightPoses(start, action));
+  if (t?.expectPoses) t.expectPoses(node, flightPoses(start, action, 1 / 240));
 }

@@ -20,6 +20,11 @@ export interface RenderTracker {
   expectPoses?(node: Node, poses: ReadonlyArray<Pose>): void;
   /** Makes the bitmaps a subtree draws from at its present transform (see the renderer's `prepare`). */
   prepare?(node: Node): void;
+  /**
+   * An action of the node ran to its end: unless something moves it again,
+   * its subtree is at rest, and need not wait long to be taken for still.
+   */
+  settled?(node: Node): void;
 }
 
 /** A node's place (in its parent's space), angle and uniform scale. */
@@ -84,3 +89,5 @@ export const runtime = {
   drawInMotion: false,
   cheapLook: false,
 };
+
+runtime.actions.onDone = (node) => runtime.tracker?.settled?.(node);

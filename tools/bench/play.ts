@@ -407,7 +407,15 @@ async function measure(
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
+    // PLAY_CHROME_TRACE=FILE writes the browser's own trace of that run (open it in the browser's performance tools).
+    const chromeTrace = process.env.PLAY_CHROME_TRACE;
+    if (chromeTrace)
+      await browser.startTracing(g.page, {
+        path: chromeTrace,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'blink', 'gpu', 'v8', 'toplevel'],
+      });
     const tracked = await run(false, false);
+    if (chromeTrace) await browser.stopTracing();
     if (profile) {
       const { profile: data } = await cdp.send('Profiler.stop');
       writeFileSync(profile, JSON.stringify(data));
@@ -439,6 +447,10 @@ async function measure(
       );
       for (const c of tracked.trace) notes.push(c.join(' '));
     }
+    // What the deal's first frame could not make ahead costs its busiest frames.
+    const deal = tracked.rec.deal ?? [];
+    const late = deal.slice(1).reduce((a, f) => a + f[12], 0);
+    notes.push(`turned copies: ${deal[0]?.[12] ?? 0} made as the deal starts, ${late} during it`);
     if (!tracked.cleared)
       notes.push(`level ${level}: the bot did not clear the board in ${tracked.moves} moves`);
     const fatal = g.errors.filter((e) => !e.startsWith('fonts failed to load'));

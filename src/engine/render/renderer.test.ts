@@ -9,6 +9,7 @@ import { setErrorHandler, throwingErrorHandler } from '../errors';
 import { freshScene } from '../test/helpers';
 import { Renderer } from './renderer';
 import { runtime } from '../runtime';
+import { moveBy } from '../actions';
 import { PixelContext } from './recording-context';
 import { recordingContext } from '../ui/test-ctx';
 
@@ -638,6 +639,29 @@ describe('renderer', () => {
     rest();
     expectMatchesReference();
     expect(renderer.stats.layerNodes).toBe(7);
+  });
+
+  it('takes a card into the layer a few frames after its flight ends, one moved by hand only after a longer rest', () => {
+    useLayers();
+    box('bg', 0, 0, 720, 1280);
+    const flown = box('flown', -200, 0, 160, 200);
+    const pushed = box('pushed', 200, 0, 160, 200);
+    frame();
+    rest();
+    flown.runAction(moveBy(5 / 60, 0, 100));
+    // both move for five frames and leave the layer; it then takes the flown card, and the other much later
+    const layered: number[] = [];
+    for (let k = 0; k < 30; k++) {
+      if (k < 5) pushed.y += 20;
+      runtime.actions.update(1 / 60);
+      frame();
+      expectMatchesReference();
+      layered.push(renderer.stats.layerNodes);
+    }
+    const left = layered.indexOf(1);
+    expect(left).toBeGreaterThan(0);
+    expect(layered.slice(left, 9)).toContain(2);
+    expect(layered.slice(left, 21)).not.toContain(3);
   });
 
   it('takes nodes that only appeared into the layer within a few frames, under a cover that fades', () => {

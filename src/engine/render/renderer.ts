@@ -124,6 +124,8 @@ class NodeState {
   since = -1;
   /** Its last change was being listed anew (appearing), not moving or changing its look. */
   fresh = false;
+  /** Frame by which an action moving it (or an ancestor) ran to its end. */
+  settledAt = -1;
   // Linear part and alpha it was last drawn with.
   la = NaN;
   lb = NaN;
@@ -280,6 +282,16 @@ export class Renderer implements RenderTracker {
     this.pending = true;
   }
 
+  settled(node: Node): void {
+    const at = this.frame + 1;
+    const mark = (n: Node): void => {
+      const st = n._render as NodeState | null;
+      if (st && st.owner === this) st.settledAt = at;
+      for (const c of n.children) mark(c);
+    };
+    mark(node);
+  }
+
   markStructure(_node: Node): void {
     // Removed nodes show up as missing from the new display list; reordered ones
     // are found by comparing the lists, so a flag is enough here.
@@ -320,6 +332,7 @@ export class Renderer implements RenderTracker {
     this.rd = -view.scale * pr;
     this.rtx = (view.frameWidth / 2) * pr;
     this.rty = (view.frameHeight / 2) * pr;
+    this.turned?.setDensity(this.ra);
   }
 
   private state(node: Node): NodeState {
@@ -533,7 +546,9 @@ export class Renderer implements RenderTracker {
       if (kinds[i] !== DRAW) continue;
       const st = list[i]._render as NodeState;
       const o = this.oldIdx[i];
-      const hot = f - st.changedAt < (st.fresh ? FRESH_COOL_FRAMES : COOL_FRAMES);
+      // A node whose motion ended with its action is taken for still sooner.
+      const quick = st.fresh || st.settledAt >= st.since;
+      const hot = f - st.changedAt < (quick ? FRESH_COOL_FRAMES : COOL_FRAMES);
       if (hot) anyHot = true;
       let keep = carried && o >= 0 && was[o] ? !(this.changed[i] && f - st.since >= ANIM_FRAMES) : !hot;
       if (keep)

@@ -115,4 +115,27 @@ describe('turned copies of pictures in flight', () => {
     // a card's copies still fit
     expect(looks.prepare(PIC, 99, 150, [turn(30, 1.5)])).toBe(1);
   });
+
+  it('are no denser than a step above the screen needs at scale 1, nor than the picture itself', () => {
+    const { ctx, calls } = recordingContext();
+    // the size a copy was made at, from how much it is stretched as it is put down
+    const stretch = (looks: TurnedLooks, s: number, w = 99, h = 150): number => {
+      looks.newFrame();
+      looks.prepare(PIC, w, h, [turn(30, s)]);
+      expect(looks.draw(ctx, PIC, w, h, ...turn(30, s), 0, 0, 1)).toBe(true);
+      const put = calls.filter((c) => c.op === 'drawImage').at(-1)!;
+      return (put.args[7] as number) / (put.args[3] as number);
+    };
+    const looks = new TurnedLooks(pool(64 << 20).pool, 64 << 20);
+    looks.setDensity(1);
+    // a card grown to 1.8 in flight comes from a copy made at 1.41
+    expect(stretch(looks, 1.8)).toBeCloseTo(1.8 / Math.SQRT2, 2);
+    // up to a step above scale 1 the copy is made at the size it is needed
+    expect(stretch(looks, 1.3)).toBeLessThanOrEqual(1);
+    // a denser screen allows denser copies (of a picture of 3 pixels a unit)
+    looks.setDensity(2);
+    expect(stretch(looks, 2.7, 66, 100)).toBeLessThanOrEqual(1);
+    // but none denser than the picture's own pixels (198 across 99 units: 2 a unit)
+    expect(stretch(looks, 2.7)).toBeCloseTo(2.7 / 2, 2);
+  });
 });

@@ -92,6 +92,16 @@ export class TurnedLooks {
     }
   }
 
+  /** Size step of the densest copy made: one above a node at scale 1 on the screen. */
+  private topLevel = Infinity;
+
+  /** Device pixels per unit of a node at scale 1 (the screen's density). */
+  setDensity(unit: number): void {
+    const top = unit > 0 ? Math.round(Math.log2(unit) * SIZE_STEPS) + 1 : Infinity;
+    if (top !== this.topLevel) this.clear();
+    this.topLevel = top;
+  }
+
   newFrame(): void {
     this.builtThisFrame = 0;
     if (this.asked.size > 4096) this.asked.clear();
@@ -177,7 +187,14 @@ export class TurnedLooks {
     const deg = (Math.atan2(b, a) * 180) / Math.PI;
     const step = angleStep(deg);
     const turn = Math.round(deg / step) * step;
-    const level = Math.ceil(Math.log2(s) * SIZE_STEPS - 1e-9);
+    // No denser than the picture's own pixels, nor more than a step above a
+    // node at scale 1 on this screen: a card growing to 1.8 as it flies in is
+    // stretched from a smaller copy, and a deal's copies fit their bound.
+    const level = Math.min(
+      Math.ceil(Math.log2(s) * SIZE_STEPS - 1e-9),
+      Math.ceil(Math.log2(pic.w / w) * SIZE_STEPS - 1e-9),
+      this.topLevel,
+    );
     const key = `${this.id(pic.img)}:${pic.x},${pic.y},${pic.w},${pic.h}:${w}x${h}:${turn}:${level}`;
     return { key, turn, level };
   }

@@ -129,10 +129,9 @@ export class BoardView {
         rotateTo(0.5, slot.rotate),
         sequence(scaleTo(0.4, 1.2), scaleTo(0.1, 0.9), scaleTo(0.1, 1)),
       ).easing(easeOut(1.3));
-      // Every card flies in showing the same back: its turned looks are made
-      // now, before the busiest frames of the level.
-      if (!card.isFaceShown)
-        expectFlight(card.node, { ...card.node.getPosition(), angle: card.node.angle, scale: 1.8 }, fly);
+      // Its turned looks are made now, before the busiest frames of the level
+      // (the cards showing their back share them).
+      expectFlight(card.node, { ...card.node.getPosition(), angle: card.node.angle, scale: 1.8 }, fly);
       // and a card that turns up as it lands has its face ready
       if (m.faceUp)
         card.prepareFaceAt({ x: slot.position.x, y: slot.position.y, angle: slot.rotate, scale: 1 });
