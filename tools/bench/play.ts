@@ -412,7 +412,15 @@ async function measure(
     if (chromeTrace)
       await browser.startTracing(g.page, {
         path: chromeTrace,
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'blink', 'gpu', 'v8', 'toplevel'],
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'cc',
+          'blink',
+          'gpu',
+          'v8',
+          'toplevel',
+        ],
       });
     const tracked = await run(false, false);
     if (chromeTrace) await browser.stopTracing();
