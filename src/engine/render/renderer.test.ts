@@ -641,18 +641,20 @@ describe('renderer', () => {
     expect(renderer.stats.layerNodes).toBe(7);
   });
 
-  it('takes a card into the layer a few frames after its flight ends, one moved by hand only after a longer rest', () => {
+  it('takes a card into the layer a few frames after its flight ends; one moved by hand, or a short pop, after a longer rest', () => {
     useLayers();
     box('bg', 0, 0, 720, 1280);
-    const flown = box('flown', -200, 0, 160, 200);
-    const pushed = box('pushed', 200, 0, 160, 200);
+    const flown = box('flown', -250, 0, 160, 200);
+    const popped = box('popped', 0, 0, 160, 200);
+    const pushed = box('pushed', 250, 0, 160, 200);
     frame();
     rest();
-    flown.runAction(moveBy(5 / 60, 0, 100));
-    // both move for five frames and leave the layer; it then takes the flown card, and the other much later
+    flown.runAction(moveBy(15 / 60, 0, 300));
+    popped.runAction(moveBy(5 / 60, 0, 100));
+    // all leave the layer; it then takes the flown card, and the others much later
     const layered: number[] = [];
-    for (let k = 0; k < 30; k++) {
-      if (k < 5) pushed.y += 20;
+    for (let k = 0; k < 45; k++) {
+      if (k < 15) pushed.y += 20;
       runtime.actions.update(1 / 60);
       frame();
       expectMatchesReference();
@@ -660,8 +662,9 @@ describe('renderer', () => {
     }
     const left = layered.indexOf(1);
     expect(left).toBeGreaterThan(0);
-    expect(layered.slice(left, 9)).toContain(2);
-    expect(layered.slice(left, 21)).not.toContain(3);
+    expect(layered.slice(left, 20)).toContain(2);
+    expect(layered.slice(left, 24)).not.toContain(3);
+    expect(layered.at(-1)).toBe(4);
   });
 
   it('takes nodes that only appeared into the layer within a few frames, under a cover that fades', () => {

@@ -74,6 +74,8 @@ const COOL_FRAMES = 20;
  * transition cover fading, a dim) stops redrawing the whole screen under it.
  */
 const FRESH_COOL_FRAMES = 3;
+/** Frames a node must have moved for, its action then ended, to join as soon as one that only appeared. */
+const FLIGHT_FRAMES = 12;
 /** Frames a node's cached bitmap outlives its last use. */
 const CACHE_FRAMES = 30;
 /** Largest node bitmap worth caching, as a share of the surface. */
@@ -546,8 +548,9 @@ export class Renderer implements RenderTracker {
       if (kinds[i] !== DRAW) continue;
       const st = list[i]._render as NodeState;
       const o = this.oldIdx[i];
-      // A node whose motion ended with its action is taken for still sooner.
-      const quick = st.fresh || st.settledAt >= st.since;
+      // A node whose flight ended with its action is taken for still sooner; a
+      // short blip (a counter's pop) may well come again, and waits.
+      const quick = st.fresh || (st.settledAt >= st.since && st.changedAt - st.since >= FLIGHT_FRAMES);
       const hot = f - st.changedAt < (quick ? FRESH_COOL_FRAMES : COOL_FRAMES);
       if (hot) anyHot = true;
       let keep = carried && o >= 0 && was[o] ? !(this.changed[i] && f - st.since >= ANIM_FRAMES) : !hot;
