@@ -35,7 +35,8 @@ import {
   unionInto,
 } from './rects';
 import { TURN_SLACK, TurnedLooks, turnsOnSurface } from './turned-looks';
-import { SurfacePool, type PooledSurface } from './surface-pool';
+import { SurfacePool } from './surface-pool';
+import { LOOK_BITMAP, LOOK_ROUGH, LOOK_SMOOTH, LOOK_TURNED, type NodeCache, NodeState } from './node-state';
 
 export type { RenderLayer, RenderOptions, RenderStats, RenderSurface } from './render-types';
 export { BITMAP_LIMITS } from './render-types';
@@ -50,11 +51,6 @@ const UNCLIP = 2;
 const PASS_ALL = 0;
 const PASS_LAYER = 1;
 const PASS_OVER_LAYER = 2;
-
-const LOOK_SMOOTH = 0;
-const LOOK_ROUGH = 1;
-const LOOK_BITMAP = 2;
-const LOOK_TURNED = 3;
 
 const IDENTITY = new Mat2D();
 
@@ -80,69 +76,6 @@ const FLIGHT_FRAMES = 12;
 const CACHE_FRAMES = 30;
 /** Largest node bitmap worth caching, as a share of the surface. */
 const CACHE_MAX_SHARE = 0.25;
-
-/** A node drawn once into its own bitmap, copied while it only translates. */
-interface NodeCache {
-  surf: PooledSurface;
-  w: number;
-  h: number;
-  // Linear part and alpha it was drawn with, and the content it showed.
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  alpha: number;
-  /** The node's content mark when drawn: a newer mark means a new look. */
-  content: number;
-  /** Device translation of the node's rect when drawn, and where the bitmap's corner was. */
-  e: number;
-  f: number;
-  x: number;
-  y: number;
-  used: number;
-}
-
-class NodeState {
-  // Last drawn box, device pixels (whole, with an anti-aliasing margin).
-  x0 = 0;
-  y0 = 0;
-  x1 = 0;
-  y1 = 0;
-  // Box the node clips its children to.
-  cx0 = 0;
-  cy0 = 0;
-  cx1 = 0;
-  cy1 = 0;
-  clip = false;
-  /** Renderer frame in which the clip box was last used. */
-  clipFrame = -1;
-  /** Renderer frame in which the node was last put in the display list, and where. */
-  frame = -1;
-  index = -1;
-  selfMark = -1;
-  treeMark = -1;
-  /** Last frame the node's drawing changed, and the first of that run of changed frames. */
-  changedAt = -1;
-  since = -1;
-  /** Its last change was being listed anew (appearing), not moving or changing its look. */
-  fresh = false;
-  /** Frame by which an action moving it (or an ancestor) ran to its end. */
-  settledAt = -1;
-  // Linear part and alpha it was last drawn with.
-  la = NaN;
-  lb = NaN;
-  lc = NaN;
-  ld = NaN;
-  lalpha = NaN;
-  cache: NodeCache | null = null;
-  /** Last drawn on screen without image smoothing (while moving): owes a smooth redraw at rest. */
-  rough = false;
-  /** How the pixels on screen were drawn: smooth, rough, from its bitmap, from a turned copy. */
-  look = LOOK_SMOOTH;
-  /** Last drawn on screen in motion (its components could show an earlier bitmap of theirs). */
-  motion = false;
-  constructor(readonly owner: Renderer) {}
-}
 
 export class Renderer implements RenderTracker {
   /** Off: every frame with any change redraws everything (the baseline for benchmarks). */

@@ -1,0 +1,72 @@
+/** What the renderer keeps on each node it draws, between frames. */
+import type { PooledSurface } from './surface-pool';
+import type { Renderer } from './renderer';
+
+// How a node's pixels on screen were drawn.
+export const LOOK_SMOOTH = 0;
+export const LOOK_ROUGH = 1;
+export const LOOK_BITMAP = 2;
+export const LOOK_TURNED = 3;
+
+/** A node drawn once into its own bitmap, copied while it only translates. */
+export interface NodeCache {
+  surf: PooledSurface;
+  w: number;
+  h: number;
+  // Linear part and alpha it was drawn with, and the content it showed.
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  alpha: number;
+  /** The node's content mark when drawn: a newer mark means a new look. */
+  content: number;
+  /** Device translation of the node's rect when drawn, and where the bitmap's corner was. */
+  e: number;
+  f: number;
+  x: number;
+  y: number;
+  used: number;
+}
+
+export class NodeState {
+  // Last drawn box, device pixels (whole, with an anti-aliasing margin).
+  x0 = 0;
+  y0 = 0;
+  x1 = 0;
+  y1 = 0;
+  // Box the node clips its children to.
+  cx0 = 0;
+  cy0 = 0;
+  cx1 = 0;
+  cy1 = 0;
+  clip = false;
+  /** Renderer frame in which the clip box was last used. */
+  clipFrame = -1;
+  /** Renderer frame in which the node was last put in the display list, and where. */
+  frame = -1;
+  index = -1;
+  selfMark = -1;
+  treeMark = -1;
+  /** Last frame the node's drawing changed, and the first of that run of changed frames. */
+  changedAt = -1;
+  since = -1;
+  /** Its last change was being listed anew (appearing), not moving or changing its look. */
+  fresh = false;
+  /** Frame by which an action moving it (or an ancestor) ran to its end. */
+  settledAt = -1;
+  // Linear part and alpha it was last drawn with.
+  la = NaN;
+  lb = NaN;
+  lc = NaN;
+  ld = NaN;
+  lalpha = NaN;
+  cache: NodeCache | null = null;
+  /** Last drawn on screen without image smoothing (while moving): owes a smooth redraw at rest. */
+  rough = false;
+  /** How the pixels on screen were drawn: smooth, rough, from its bitmap, from a turned copy. */
+  look = LOOK_SMOOTH;
+  /** Last drawn on screen in motion (its components could show an earlier bitmap of theirs). */
+  motion = false;
+  constructor(readonly owner: Renderer) {}
+}
