@@ -138,15 +138,7 @@ export const COUNTER = `(() => {
 })();`;
 
 /**
- * Runs in the page (as text, so no build helper sneaks in). "play" plays the
- * level as a player would (a highlighted card, else a card that fits, else the
- * pile, else the wild tool; an undo at the 4th move and a wild card at the
- * 7th) until it is won; "lose" draws until the pile is empty and gives up.
- * Each move is measured while its phase still wants samples, else the clock
- * jumps past it.
- */
-/**
- * Page code: \`afterFrame(t)\` resolves to the time since t once the page has
+ * Page code: `afterFrame(t)` resolves to the time since t once the page has
  * finished the frame. Its own work for a frame (style, the canvases handed to
  * the compositor, the commit) follows the animation frame's callbacks, and a
  * task posted in a callback runs once it is done.
@@ -157,6 +149,14 @@ export const AFTER_FRAME = `const afterFrame = (t) => new Promise((res) => {
     ch.port2.postMessage(0);
   });`;
 
+/**
+ * Runs in the page (as text, so no build helper sneaks in). "play" plays the
+ * level as a player would (a highlighted card, else a card that fits, else the
+ * pile, else the wild tool; an undo at the 4th move and a wild card at the
+ * 7th) until it is won; "lose" draws until the pile is empty and gives up.
+ * Each move is measured while its phase still wants samples, else the clock
+ * jumps past it.
+ */
 const PAGE_RUN = `async (o) => {
   const game = window.__game;
   const director = game.director;
