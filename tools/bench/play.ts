@@ -45,9 +45,12 @@ const PHASES: Array<{ phase: Phase; label: string; aim: number }> = [
 
 /**
  * One measured frame: ms, upright images, turned images, paths, texts, new bitmaps, pixels, nodes drawn, layer
- * nodes, script ms; turned copies used, turned pictures drawn directly, turned copies made.
+ * nodes, script ms; turned copies used, turned pictures drawn directly, turned copies made; page ms, pixels
+ * repaired in the cached layer.
  */
 type Frame = [
+  number,
+  number,
   number,
   number,
   number,
@@ -103,34 +106,40 @@ export const COUNTER = `(() => {
       return gc.apply(this, a);
     };
   }
-  // Flushes after every draw on the given context and notes what each cost (a bench's draw trace).
-  window.__traceDraws = (ctx) => {
+  // Flushes after every draw and notes what each cost (a bench's draw trace): on the given context, or with
+  // every = true on every 2D context of the page, the canvases of node bitmaps and turned copies too.
+  window.__traceDraws = (ctx, every) => {
     const calls = [];
     let saved = null;
-    const P = CanvasRenderingContext2D.prototype;
+    const protos = [CanvasRenderingContext2D.prototype];
+    if (every && typeof OffscreenCanvasRenderingContext2D !== 'undefined') protos.push(OffscreenCanvasRenderingContext2D.prototype);
     return {
       calls,
       on() {
-        saved = {};
-        for (const k of ['drawImage', 'fill', 'fillRect', 'clearRect', 'stroke', 'fillText']) {
-          const f = (saved[k] = P[k]);
-          P[k] = function (...a) {
-            if (this !== ctx) return f.apply(this, a);
-            const t = this.getTransform();
-            ctx.getImageData(0, 0, 1, 1);
-            const t0 = performance.now();
-            const res = f.apply(this, a);
-            ctx.getImageData(0, 0, 1, 1);
-            const src = a[0] && a[0].width ? a[0].width + 'x' + a[0].height : '';
-            const dst = k === 'drawImage' ? (a.length > 5 ? a.slice(7, 9) : a.length > 3 ? a.slice(3, 5) : [a[0].width, a[0].height]).map((v) => Math.round(v)).join('x') : a.slice(2, 4).map((v) => Math.round(v)).join('x');
-            const look = (ctx.imageSmoothingEnabled ? 'smooth' : 'rough') + ' alpha ' + ctx.globalAlpha.toFixed(2);
-            calls.push([k, src, dst, [t.a, t.b, t.c, t.d].map((v) => +v.toFixed(2)).join(','), look, +(performance.now() - t0).toFixed(2)]);
-            return res;
-          };
-        }
+        saved = protos.map(() => ({}));
+        protos.forEach((P, pi) => {
+          for (const k of ['drawImage', 'fill', 'fillRect', 'clearRect', 'stroke', 'fillText', 'strokeText']) {
+            const f = (saved[pi][k] = P[k]);
+            P[k] = function (...a) {
+              if (!every && this !== ctx) return f.apply(this, a);
+              const t = this.getTransform();
+              this.getImageData(0, 0, 1, 1);
+              const t0 = performance.now();
+              const res = f.apply(this, a);
+              this.getImageData(0, 0, 1, 1);
+              const src = a[0] && a[0].width ? a[0].width + 'x' + a[0].height : '';
+              const dst = k === 'drawImage' ? (a.length > 5 ? a.slice(7, 9) : a.length > 3 ? a.slice(3, 5) : [a[0].width, a[0].height]).map((v) => Math.round(v)).join('x') : a.slice(2, 4).map((v) => Math.round(v)).join('x');
+              const look = (this.imageSmoothingEnabled ? 'smooth' : 'rough') + ' alpha ' + this.globalAlpha.toFixed(2);
+              const on = this === ctx ? 'screen' : this.canvas.width + 'x' + this.canvas.height;
+              const by = every ? (new Error().stack || '').split('\\n').slice(2, 5).map((l) => l.trim().split(' ')[1]).join('<') : '';
+              calls.push([k, src, dst, [t.a, t.b, t.c, t.d].map((v) => +v.toFixed(2)).join(','), look, +(performance.now() - t0).toFixed(2), on, by]);
+              return res;
+            };
+          }
+        });
       },
       off() {
-        if (saved) for (const k of Object.keys(saved)) P[k] = saved[k];
+        if (saved) protos.forEach((P, pi) => { for (const k of Object.keys(saved[pi])) P[k] = saved[pi][k]; });
         saved = null;
       },
     };
@@ -177,16 +186,26 @@ const PAGE_RUN = `async (o) => {
   const hook = gc.onBoardEvents;
   gc.onBoardEvents = (e) => { events.push(...e); if (hook) hook(e); };
   const nextFrame = () => new Promise((res) => requestAnimationFrame(() => res()));
-  // With o.trace = N: frame N of the deal flushes after every screen draw and lists what each cost.
+  // With o.trace = N: frame N of the deal flushes after every screen draw and lists what each cost;
+  // with o.trace = 'M:F', frame F of move M does so on every context.
   let dealFrames = -1;
-  const tracer = window.__traceDraws(ctx);
+  // ('lose:F': frame F of the lose screen)
+  const loseAt = typeof o.trace === 'string' && o.trace.startsWith('lose:') ? Number(o.trace.slice(5)) : null;
+  const inMove = typeof o.trace === 'string' && loseAt === null ? o.trace.split(':').map(Number) : null;
+  const tracer = window.__traceDraws(ctx, !!inMove || loseAt !== null);
+  let moves = 0;
   ${AFTER_FRAME}
   const frame = async (out, act) => {
     await nextFrame();
     const tFrame = performance.now();
     if (out && out === window.__dealOut) dealFrames++;
-    const tracing = o.trace !== undefined && out && out === window.__dealOut && dealFrames === o.trace;
+    const tracing = loseAt !== null
+      ? out && out === window.__loseOut && out.length === loseAt
+      : inMove
+      ? out && out !== window.__dealOut && moves === inMove[0] && out.length === inMove[1]
+      : o.trace !== undefined && out && out === window.__dealOut && dealFrames === o.trace;
     if (tracing) tracer.on();
+    const before = tracing ? [r.layerValid, r.layerShown, r.forceAll, r.pending].join(',') : '';
     const c = { ...cnt };
     const made = o.who && out ? { ...window.__bitmapMakers } : null;
     const drawn = r.stats.frames;
@@ -199,13 +218,27 @@ const PAGE_RUN = `async (o) => {
     const lc = document.querySelector('canvas.game-layer');
     if (lc) lc.getContext('2d').getImageData(0, 0, 1, 1);
     const ms = performance.now() - t0;
-    if (tracing) { tracer.off(); window.__trace = tracer.calls; }
+    if (tracing) {
+      tracer.off();
+      window.__trace = tracer.calls;
+      // and which nodes the renderer took for changed, with their boxes and whether the layer holds them
+      window.__trace.push(['state', before, [r.stats.full, r.stats.layerPixels, r.forced].join(','), '', '', 0, '', '']);
+      if (inMove || loseAt !== null)
+        r.list.forEach((n, i) => {
+          const st = n._render;
+          if (!st) return;
+          const o = r.oldIdx[i];
+          const was = o >= 0 && r.prevInLayer[o];
+          const what = r.changed[i] ? 'changed' : was !== !!r.inLayer[i] ? (was ? 'left layer' : 'joined layer') : '';
+          if (what) window.__trace.push([what, n.name, n.parent ? n.parent.name : '', [st.x0, st.y0, st.x1, st.y1].map(Math.round).join(','), r.inLayer[i] ? 'in layer' : '', 0, 'at ' + i, '']);
+        });
+    }
     const drew = r.stats.frames !== drawn;
     const tl = r.turned ? r.turned.readStats() : null;
     peak = Math.max(peak, r.bitmapBytes);
     if (out) out.push([ms, cnt.up - c.up, cnt.turned - c.turned, cnt.paths - c.paths, cnt.texts - c.texts,
       cnt.bitmaps - c.bitmaps, drew ? r.stats.pixels : 0, drew ? r.stats.drawnNodes : 0, r.stats.layerNodes, ts,
-      tl ? tl.hits : 0, tl ? tl.direct : 0, tl ? tl.built : 0, 0]);
+      tl ? tl.hits : 0, tl ? tl.direct : 0, tl ? tl.built : 0, 0, drew ? r.stats.layerPixels : 0]);
     // o.who: what made this frame's new bitmaps, by the frame's index in its move
     if (made && cnt.bitmaps !== c.bitmaps) {
       const d = {};
@@ -218,7 +251,9 @@ const PAGE_RUN = `async (o) => {
     }
   };
   const whoRec = {};
+  const kept = [];
   const keep = (phase, frames) => {
+    kept.push([phase, moves]);
     if (frames.who) (whoRec[phase] = whoRec[phase] || []).push(...frames.who.map(([i, d]) => [got[phase] || 0, i, d]));
     (rec[phase] = rec[phase] || []).push(...frames);
     got[phase] = (got[phase] || 0) + 1;
@@ -272,7 +307,6 @@ const PAGE_RUN = `async (o) => {
   keep('deal', deal);
   for (let i = 0; i < 25; i++) await frame(null);
 
-  let moves = 0;
   let idle = 0;
   if (!o.lose) {
     while (!gc.boardCleared && moves < 300 && idle < 20) {
@@ -310,6 +344,7 @@ const PAGE_RUN = `async (o) => {
       game.advance(0.6);
       for (let i = 0; i < 5; i++) await frame(null);
       const out = [];
+      window.__loseOut = out;
       await frame(out, tapNode('quitlayer/bg/yes'));
       for (let i = 1; i < WINDOW.lose; i++) await frame(out);
       if (game.find('loselayer') && game.find('loselayer').active) keep('lose', out);
@@ -317,11 +352,12 @@ const PAGE_RUN = `async (o) => {
   }
   gc.onBoardEvents = hook;
   const makers = window.__bitmapMakers || null;
-  return { trace: window.__trace || null, makers, whoRec, rec, moves, cleared: gc.boardCleared, surface: r.surface.width * r.surface.height, peak };
+  return { trace: window.__trace || null, makers, whoRec, rec, kept, moves, cleared: gc.boardCleared, surface: r.surface.width * r.surface.height, peak };
 }`;
 
 interface PageResult {
   rec: Record_;
+  kept: Array<[Phase, number]>;
   trace?: Array<Array<string | number>> | null;
   /** With PLAY_WHO set: new bitmaps of the run by the calls that made them. */
   makers: Record<string, number> | null;
@@ -344,7 +380,7 @@ async function runOnce(
     lose: boolean;
     want: Record<Phase, number>;
     who?: boolean;
-    trace?: number;
+    trace?: number | string;
     flat?: boolean;
   },
 ): Promise<PageResult> {
@@ -354,6 +390,8 @@ async function runOnce(
 interface Measured {
   tracked: Record_;
   full: Record_;
+  /** The measured moves in order: phase and move number (the deal is move 0). */
+  kept: Array<[Phase, number]>;
   surface: number;
   peak: number;
   notes: string[];
@@ -390,7 +428,9 @@ async function measure(
       await g.page.evaluate(`window.__paintAllArt()`);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       try {
-        const trace = process.env.PLAY_TRACE && !full && !lose ? Number(process.env.PLAY_TRACE) : undefined;
+        const t = process.env.PLAY_TRACE;
+        const inLose = !!t?.startsWith('lose:');
+        const trace = t && !full && lose === inLose ? (t.includes(':') ? t : Number(t)) : undefined;
         const flat = process.env.PLAY_FLAT === '1';
         return await runOnce(g.page, { full, lose, want, trace, flat, who: !!process.env.PLAY_WHO && !full });
       } finally {
@@ -447,13 +487,17 @@ async function measure(
       for (const [, i, d] of list ?? [])
         for (const [at, count] of Object.entries(d))
           notes.push(`${phase} frame ${i}: ${count} new bitmaps from ${at}`);
-    // PLAY_TRACE=N lists the screen draws of the deal's frame N with what each cost, flushed one by one.
-    if (tracked.trace) {
-      const total = tracked.trace.reduce((a, c) => a + (c[5] as number), 0);
+    // PLAY_TRACE=N lists the screen draws of the deal's frame N with what each cost, flushed one by one;
+    // PLAY_TRACE=M:F the draws on every canvas in frame F of move M (the first move is 1), and
+    // PLAY_TRACE=lose:F in frame F of the lose screen.
+    const traced = tracked.trace ?? trackedLose.trace;
+    if (traced) {
+      const total = traced.reduce((a, c) => a + (c[5] as number), 0);
+      const which = process.env.PLAY_TRACE?.includes(':') ? 'frame' : 'deal frame';
       notes.push(
-        `deal frame ${process.env.PLAY_TRACE}: ${tracked.trace.length} draws, ${total.toFixed(1)} ms flushed one by one`,
+        `${which} ${process.env.PLAY_TRACE}: ${traced.length} draws, ${total.toFixed(1)} ms flushed one by one`,
       );
-      for (const c of tracked.trace) notes.push(c.join(' '));
+      for (const c of traced) notes.push(c.join(' '));
     }
     // What the deal's first frame could not make ahead costs its busiest frames.
     const deal = tracked.rec.deal ?? [];
@@ -464,7 +508,14 @@ async function measure(
     const fatal = g.errors.filter((e) => !e.startsWith('fonts failed to load'));
     if (fatal.length) throw new Error(`play screen failed: ${fatal[0]}`);
     const peak = Math.max(tracked.peak, trackedLose.peak);
-    return { tracked: tracked.rec, full: full.rec, surface: tracked.surface, peak, notes };
+    return {
+      tracked: tracked.rec,
+      full: full.rec,
+      kept: tracked.kept,
+      surface: tracked.surface,
+      peak,
+      notes,
+    };
   } finally {
     await g.close();
   }
@@ -489,7 +540,7 @@ export const playBench: BenchModule = {
         if (process.env.PLAY_DUMP)
           writeFileSync(
             `${process.env.PLAY_DUMP}/play-${size.width}-${lv.level}.json`,
-            JSON.stringify({ tracked: m.tracked, full: m.full }),
+            JSON.stringify({ tracked: m.tracked, full: m.full, kept: m.kept }),
           );
         console.log(`\n  ${size.label}, ${lv.label}`);
         const rows: Array<Array<string | number>> = [];

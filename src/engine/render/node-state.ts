@@ -51,6 +51,8 @@ export class NodeState {
   /** Last frame the node's drawing changed, and the first of that run of changed frames. */
   changedAt = -1;
   since = -1;
+  /** Last frame its box was worked out turned (rotated or skewed). */
+  turnedAt = -Infinity;
   /** Its last change was being listed anew (appearing), not moving or changing its look. */
   fresh = false;
   /** Frame by which an action moving it (or an ancestor) ran to its end. */

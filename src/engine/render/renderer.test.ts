@@ -601,7 +601,16 @@ describe('renderer', () => {
     expectMatchesReference();
     expect(renderer.stats.layerNodes).toBe(7);
 
-    // A card low in the order that keeps moving drops the layer below it.
+    // A card low in the order that keeps changing under resting cards stays in
+    // the layer, repaired there: out of it, it would take the four cards over it out.
+    for (let k = 0; k < 5; k++) {
+      cards[1].y += 10;
+      frame();
+      expectMatchesReference();
+    }
+    expect(renderer.stats.layerNodes).toBe(7);
+    // One too big to repair each frame is drawn over the layer, and the cards over it with it.
+    cards[1].scale = 1.5;
     for (let k = 0; k < 5; k++) {
       cards[1].y += 10;
       frame();
@@ -613,10 +622,39 @@ describe('renderer', () => {
     expect(renderer.stats.layerNodes).toBe(8);
   });
 
+  it('keeps a small node changing under resting ones in the layer, while that costs less than taking them out', () => {
+    useLayers();
+    box('bg', 0, 0, 720, 1280);
+    const dot = box('dot', 0, 500, 40, 40);
+    box('bar', 0, 520, 720, 200);
+    const big = box('big', 0, -300, 300, 300);
+    box('badge', 0, -250, 40, 40);
+    frame();
+    rest();
+    expect(renderer.stats.layerNodes).toBe(5);
+    // a dot flying under a bar: the bar stays in the layer with it
+    for (let k = 0; k < 6; k++) {
+      dot.x += 30;
+      frame();
+      expectMatchesReference();
+      expect(renderer.stats.layerNodes).toBe(5);
+    }
+    // a node too big to repair each frame leaves, and takes what lies over it along
+    for (let k = 0; k < 6; k++) {
+      big.x += 10;
+      frame();
+      expectMatchesReference();
+    }
+    expect(renderer.stats.layerNodes).toBe(3);
+    rest();
+    expect(renderer.stats.layerNodes).toBe(5);
+  });
+
   it('takes what has come to rest into the layer while other cards keep setting off, as in a deal', () => {
     useLayers();
     box('bg', 0, 0, 720, 1280);
-    const cards = [0, 1, 2, 3, 4, 5].map((i) => box(`c${i}`, -200 + i * 60, 0, 160, 200));
+    // (too big to be kept in the layer while they move)
+    const cards = [0, 1, 2, 3, 4, 5].map((i) => box(`c${i}`, -200 + i * 60, 0, 240, 300));
     frame();
     rest();
     for (let k = 0; k < 5; k++) {

@@ -72,6 +72,8 @@ const COOL_FRAMES = 20;
 const FRESH_COOL_FRAMES = 3;
 /** Frames a node must have moved for, its action then ended, to join as soon as one that only appeared. */
 const FLIGHT_FRAMES = 12;
+/** Largest area (old and new box) of a node kept in the layer while it changes, as a share of the surface. */
+const PIN_MAX_SHARE = 0.05;
 /** Frames a node's cached bitmap outlives its last use. */
 const CACHE_FRAMES = 30;
 /** Largest node bitmap worth caching, as a share of the surface. */
@@ -474,7 +476,7 @@ export class Renderer implements RenderTracker {
     const over = overBoxes;
     over.length = 0;
     inL.length = n;
-    let any = false;
+    // First what each node's own changes allow (kept in inL for now).
     let anyHot = false;
     for (let i = 0; i < n; i++) {
       inL[i] = false;
@@ -486,17 +488,56 @@ export class Renderer implements RenderTracker {
       const quick = st.fresh || (st.settledAt >= st.since && st.changedAt - st.since >= FLIGHT_FRAMES);
       const hot = f - st.changedAt < (quick ? FRESH_COOL_FRAMES : COOL_FRAMES);
       if (hot) anyHot = true;
-      let keep = carried && o >= 0 && was[o] ? !(this.changed[i] && f - st.since >= ANIM_FRAMES) : !hot;
+      inL[i] = carried && o >= 0 && was[o] ? !(this.changed[i] && f - st.since >= ANIM_FRAMES) : !hot;
+    }
+    // A small node that changes under resting nodes (a card turning over, a
+    // button's pulse, a dot flying under the top bar) stays in the layer,
+    // repaired there each frame, when that costs less than taking every node
+    // over it out too (and back in later: each time a repair of all of them).
+    // Not one that turned lately: the layer draws exactly what it holds, and a
+    // spinning one would come and go as it passes upright.
+    const pinMax = PIN_MAX_SHARE * this.surface.width * this.surface.height;
+    const ob = this.oldBox;
+    for (let i = 0; i < n; i++) {
+      if (kinds[i] !== DRAW || inL[i]) continue;
+      const st = list[i]._render as NodeState;
+      if (f - st.turnedAt <= COOL_FRAMES) continue;
+      let ux0 = st.x0;
+      let uy0 = st.y0;
+      let ux1 = st.x1;
+      let uy1 = st.y1;
+      if (this.changed[i] && this.oldIdx[i] >= 0) {
+        ux0 = Math.min(ux0, ob[4 * i]);
+        uy0 = Math.min(uy0, ob[4 * i + 1]);
+        ux1 = Math.max(ux1, ob[4 * i + 2]);
+        uy1 = Math.max(uy1, ob[4 * i + 3]);
+      }
+      const cost = (ux1 - ux0) * (uy1 - uy0);
+      if (cost > pinMax) continue;
+      let spared = 0;
+      for (let j = i + 1; j < n && spared <= cost; j++) {
+        if (kinds[j] !== DRAW || !inL[j]) continue;
+        const sj = list[j]._render as NodeState;
+        if (sj.x0 < st.x1 && st.x0 < sj.x1 && sj.y0 < st.y1 && st.y0 < sj.y1)
+          spared += (sj.x1 - sj.x0) * (sj.y1 - sj.y0);
+      }
+      if (spared > cost) inL[i] = true;
+    }
+    // Then nothing in the layer may lie over a node drawn over it.
+    let any = false;
+    for (let i = 0; i < n; i++) {
+      if (kinds[i] !== DRAW) continue;
+      const st = list[i]._render as NodeState;
+      let keep = inL[i];
       if (keep)
         for (let k = 0; k < over.length; k += 4)
           if (st.x0 < over[k + 2] && over[k] < st.x1 && st.y0 < over[k + 3] && over[k + 1] < st.y1) {
             keep = false;
             break;
           }
-      if (keep) {
-        inL[i] = true;
-        any = true;
-      } else over.push(st.x0, st.y0, st.x1, st.y1);
+      inL[i] = keep;
+      if (keep) any = true;
+      else over.push(st.x0, st.y0, st.x1, st.y1);
     }
     // Resting nodes join the layer only as frames pass.
     if (anyHot) this.pending = true;
@@ -571,6 +612,7 @@ export class Renderer implements RenderTracker {
           st.y0 = by0;
           st.x1 = bx1;
           st.y1 = by1;
+          if (bturned) st.turnedAt = this.frame;
         }
         changed = true;
       }
@@ -683,6 +725,7 @@ export class Renderer implements RenderTracker {
     const maxY = Math.max(bx0_, bx1_) + Math.max(dy0, dy1) + ty;
     if (!(minX <= maxX && minY <= maxY) || !isFinite(minX + maxX + minY + maxY)) return false;
     // Whole pixels, one pixel more each side for anti-aliased edges.
+    bturned = b !== 0 || c !== 0;
     let pad = 1;
     if (turnSlack && (b !== 0 || c !== 0))
       pad += 1 + Math.ceil(0.5 * Math.hypot(a, b) * Math.hypot(lx1 - lx0, ly1 - ly0) * TURN_SLACK);
@@ -1137,6 +1180,8 @@ let bx0 = 0;
 let by0 = 0;
 let bx1 = 0;
 let by1 = 0;
+// and whether that box was of a turned node
+let bturned = false;
 
 function hasDrawing(n: Node): boolean {
   const comps = n.components;
