@@ -39,6 +39,11 @@ export abstract class Action {
   /** Seconds until this action's next discrete moment (its end, a call inside it). */
   abstract timeToNextEvent(): number;
 
+  /** Seconds from its start during which it carries its target along (a flight), without a pause first. */
+  travelsFor(): number {
+    return 0;
+  }
+
   stop(): void {
     this.done = true;
   }
@@ -241,6 +246,9 @@ export class MoveTo extends FiniteAction {
   update(t: number): void {
     this.target!.setPosition(this.sx + this.dx * t, this.sy + this.dy * t);
   }
+  override travelsFor(): number {
+    return this.duration;
+  }
   clone(): MoveTo {
     return this.copyEase(new MoveTo(this.duration, this.ex, this.ey, this.relative));
   }
@@ -299,6 +307,9 @@ export class BezierTo extends FiniteAction {
       a * this.sx + b * c1.x + c * c2.x + d * e.x,
       a * this.sy + b * c1.y + c * c2.y + d * e.y,
     );
+  }
+  override travelsFor(): number {
+    return this.duration;
   }
   clone(): BezierTo {
     return this.copyEase(new BezierTo(this.duration, this.config, this.relative));
@@ -507,6 +518,11 @@ export class Sequence extends FiniteAction {
       if (this.started[i] && !this.finished[i]) this.items[i].stop();
     super.stop();
   }
+  override travelsFor(): number {
+    // what starts at once: the first item that takes time
+    for (const a of this.items) if (a.duration > EPS) return a.travelsFor();
+    return 0;
+  }
   clone(): Sequence {
     return this.copyEase(new Sequence(this.items.map((a) => a.clone())));
   }
@@ -537,6 +553,9 @@ export class Spawn extends FiniteAction {
   override stop(): void {
     for (const a of this.items) a.stop();
     super.stop();
+  }
+  override travelsFor(): number {
+    return this.items.reduce((m, a) => Math.max(m, a.travelsFor()), 0);
   }
   clone(): Spawn {
     return this.copyEase(new Spawn(this.items.map((a) => a.clone())));
@@ -572,6 +591,9 @@ export class Repeat extends FiniteAction {
   override innerNextEvent(): number {
     if (this.loop >= this.times) return this.duration;
     return this.loop * this.inner.duration + this.inner.elapsed + this.inner.timeToNextEvent();
+  }
+  override travelsFor(): number {
+    return this.times > 0 ? this.inner.travelsFor() : 0;
   }
   clone(): Repeat {
     return this.copyEase(new Repeat(this.inner.clone(), this.times));
@@ -637,6 +659,9 @@ export class Speed extends Action {
   override stop(): void {
     this.inner.stop();
     super.stop();
+  }
+  override travelsFor(): number {
+    return this.speed > 0 ? this.inner.travelsFor() / this.speed : 0;
   }
   clone(): Speed {
     const s = new Speed(this.inner.clone(), this.speed);

@@ -57,6 +57,8 @@ export class NodeState {
   fresh = false;
   /** Frame by which an action moving it (or an ancestor) ran to its end. */
   settledAt = -1;
+  /** Frame in which an action set off carrying it (or an ancestor) along for a while. */
+  travelsAt = -1;
   // Linear part and alpha it was last drawn with.
   la = NaN;
   lb = NaN;

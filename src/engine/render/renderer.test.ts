@@ -705,6 +705,26 @@ describe('renderer', () => {
     expect(layered.at(-1)).toBe(4);
   });
 
+  it('takes a card that sets off on a flight out of the layer at once; one moved by hand after a few frames', () => {
+    useLayers();
+    box('bg', 0, 0, 720, 1280);
+    const flown = box('flown', -250, 0, 240, 300);
+    const pushed = box('pushed', 250, 0, 240, 300);
+    frame();
+    rest();
+    expect(renderer.stats.layerNodes).toBe(3);
+    flown.runAction(moveBy(0.5, 0, 300));
+    const layered: number[] = [];
+    for (let k = 0; k < 4; k++) {
+      pushed.y += 20;
+      runtime.actions.update(1 / 60);
+      frame();
+      expectMatchesReference();
+      layered.push(renderer.stats.layerNodes);
+    }
+    expect(layered).toEqual([2, 2, 2, 1]);
+  });
+
   it('takes nodes that only appeared into the layer within a few frames, under a cover that fades', () => {
     useLayers();
     box('bg', 0, 0, 720, 1280);

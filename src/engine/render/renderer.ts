@@ -229,6 +229,18 @@ export class Renderer implements RenderTracker {
     mark(node);
   }
 
+  travels(node: Node, seconds: number): void {
+    // Long enough to be worth leaving the layer at once, not after a few frames repaired in it.
+    if (seconds * 60 < FLIGHT_FRAMES) return;
+    const at = this.frame + 1;
+    const mark = (n: Node): void => {
+      const st = n._render as NodeState | null;
+      if (st && st.owner === this) st.travelsAt = at;
+      for (const c of n.children) mark(c);
+    };
+    mark(node);
+  }
+
   markStructure(_node: Node): void {
     // Removed nodes show up as missing from the new display list; reordered ones
     // are found by comparing the lists, so a flag is enough here.
@@ -488,7 +500,11 @@ export class Renderer implements RenderTracker {
       const quick = st.fresh || (st.settledAt >= st.since && st.changedAt - st.since >= FLIGHT_FRAMES);
       const hot = f - st.changedAt < (quick ? FRESH_COOL_FRAMES : COOL_FRAMES);
       if (hot) anyHot = true;
-      inL[i] = carried && o >= 0 && was[o] ? !(this.changed[i] && f - st.since >= ANIM_FRAMES) : !hot;
+      // One that keeps changing leaves the layer; one that set off on a flight, at once.
+      inL[i] =
+        carried && o >= 0 && was[o]
+          ? !(this.changed[i] && (f - st.since >= ANIM_FRAMES || st.travelsAt >= st.since))
+          : !hot;
     }
     // A small node that changes under resting nodes (a card turning over, a
     // button's pulse, a dot flying under the top bar) stays in the layer,
