@@ -117,19 +117,22 @@ describe('actions on the virtual clock', () => {
     expect(n.x).toBeCloseTo(50);
   });
 
-  it('says how long it carries its node along from the start, a pause first meaning not at all', () => {
+  it('says how long it keeps changing its node from the start, a pause first meaning not at all', () => {
     const noop = (): void => {};
     const cases: Array<[A.Action, number]> = [
       [A.moveBy(0.5, 10, 0), 0.5],
       [A.jumpTo(0.6, 0, 0, 50, 1), 0.6],
-      [A.scaleTo(0.5, 2), 0],
+      [A.scaleTo(0.5, 2), 0.5],
+      [A.delayTime(0.5), 0],
+      [A.callFunc(noop), 0],
+      [A.repeatForever(A.fadeTo(0.5, 0)), Infinity],
       [A.sequence(A.callFunc(noop), A.moveBy(0.4, 1, 0), A.delayTime(1)), 0.4],
       [A.sequence(A.delayTime(0.1), A.moveBy(0.4, 1, 0)), 0],
-      [A.spawn(A.rotateTo(0.8, 90), A.moveBy(0.3, 1, 0)), 0.3],
+      [A.spawn(A.rotateTo(0.8, 90), A.moveBy(0.3, 1, 0)), 0.8],
       [A.speed(A.moveBy(1, 1, 0), 2), 0.5],
       [A.repeat(A.moveBy(0.2, 1, 0), 3), 0.2],
     ];
-    for (const [action, seconds] of cases) expect(action.travelsFor()).toBeCloseTo(seconds);
+    for (const [action, seconds] of cases) expect(action.busyFor()).toBeCloseTo(seconds);
   });
 
   it('rotateTo turns the short way, rotateBy the whole way', () => {

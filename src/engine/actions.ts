@@ -39,8 +39,8 @@ export abstract class Action {
   /** Seconds until this action's next discrete moment (its end, a call inside it). */
   abstract timeToNextEvent(): number;
 
-  /** Seconds from its start during which it carries its target along (a flight), without a pause first. */
-  travelsFor(): number {
+  /** Seconds from its start during which it keeps changing its target (a flight, a fade), without a pause first. */
+  busyFor(): number {
     return 0;
   }
 
@@ -110,6 +110,10 @@ export abstract class FiniteAction extends Action {
   }
 
   abstract override clone(): FiniteAction;
+
+  override busyFor(): number {
+    return this.duration;
+  }
 
   /** Local (uneased) time of the next inner moment, in 0..duration. */
   innerNextEvent(): number {
@@ -218,6 +222,9 @@ class Place extends InstantAction {
 
 export class DelayTime extends FiniteAction {
   update(): void {}
+  override busyFor(): number {
+    return 0;
+  }
   clone(): DelayTime {
     return this.copyEase(new DelayTime(this.duration));
   }
@@ -245,9 +252,6 @@ export class MoveTo extends FiniteAction {
   }
   update(t: number): void {
     this.target!.setPosition(this.sx + this.dx * t, this.sy + this.dy * t);
-  }
-  override travelsFor(): number {
-    return this.duration;
   }
   clone(): MoveTo {
     return this.copyEase(new MoveTo(this.duration, this.ex, this.ey, this.relative));
@@ -307,9 +311,6 @@ export class BezierTo extends FiniteAction {
       a * this.sx + b * c1.x + c * c2.x + d * e.x,
       a * this.sy + b * c1.y + c * c2.y + d * e.y,
     );
-  }
-  override travelsFor(): number {
-    return this.duration;
   }
   clone(): BezierTo {
     return this.copyEase(new BezierTo(this.duration, this.config, this.relative));
@@ -518,9 +519,9 @@ export class Sequence extends FiniteAction {
       if (this.started[i] && !this.finished[i]) this.items[i].stop();
     super.stop();
   }
-  override travelsFor(): number {
+  override busyFor(): number {
     // what starts at once: the first item that takes time
-    for (const a of this.items) if (a.duration > EPS) return a.travelsFor();
+    for (const a of this.items) if (a.duration > EPS) return a.busyFor();
     return 0;
   }
   clone(): Sequence {
@@ -554,8 +555,8 @@ export class Spawn extends FiniteAction {
     for (const a of this.items) a.stop();
     super.stop();
   }
-  override travelsFor(): number {
-    return this.items.reduce((m, a) => Math.max(m, a.travelsFor()), 0);
+  override busyFor(): number {
+    return this.items.reduce((m, a) => Math.max(m, a.busyFor()), 0);
   }
   clone(): Spawn {
     return this.copyEase(new Spawn(this.items.map((a) => a.clone())));
@@ -592,8 +593,8 @@ export class Repeat extends FiniteAction {
     if (this.loop >= this.times) return this.duration;
     return this.loop * this.inner.duration + this.inner.elapsed + this.inner.timeToNextEvent();
   }
-  override travelsFor(): number {
-    return this.times > 0 ? this.inner.travelsFor() : 0;
+  override busyFor(): number {
+    return this.times > 0 ? this.inner.busyFor() : 0;
   }
   clone(): Repeat {
     return this.copyEase(new Repeat(this.inner.clone(), this.times));
@@ -626,6 +627,9 @@ export class RepeatForever extends Action {
   override stop(): void {
     this.inner.stop();
     super.stop();
+  }
+  override busyFor(): number {
+    return this.inner.busyFor() > 0 ? Infinity : 0;
   }
   clone(): RepeatForever {
     const r = new RepeatForever(this.inner.clone());
@@ -660,8 +664,8 @@ export class Speed extends Action {
     this.inner.stop();
     super.stop();
   }
-  override travelsFor(): number {
-    return this.speed > 0 ? this.inner.travelsFor() / this.speed : 0;
+  override busyFor(): number {
+    return this.speed > 0 ? this.inner.busyFor() / this.speed : 0;
   }
   clone(): Speed {
     const s = new Speed(this.inner.clone(), this.speed);

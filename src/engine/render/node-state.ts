@@ -51,14 +51,16 @@ export class NodeState {
   /** Last frame the node's drawing changed, and the first of that run of changed frames. */
   changedAt = -1;
   since = -1;
+  /** First frame of its present run out of the cached layer (Infinity while in it). */
+  outSince = Infinity;
   /** Last frame its box was worked out turned (rotated or skewed). */
   turnedAt = -Infinity;
   /** Its last change was being listed anew (appearing), not moving or changing its look. */
   fresh = false;
   /** Frame by which an action moving it (or an ancestor) ran to its end. */
   settledAt = -1;
-  /** Frame in which an action set off carrying it (or an ancestor) along for a while. */
-  travelsAt = -1;
+  /** Frame in which an action set off changing it (or an ancestor) for a while. */
+  busyAt = -1;
   // Linear part and alpha it was last drawn with.
   la = NaN;
   lb = NaN;

@@ -626,7 +626,8 @@ describe('renderer', () => {
     useLayers();
     box('bg', 0, 0, 720, 1280);
     const dot = box('dot', 0, 500, 40, 40);
-    box('bar', 0, 520, 720, 200);
+    // over what comes later too
+    box('bar', 0, 520, 720, 200).zIndex = 1;
     const big = box('big', 0, -300, 300, 300);
     box('badge', 0, -250, 40, 40);
     frame();
@@ -647,6 +648,23 @@ describe('renderer', () => {
     }
     expect(renderer.stats.layerNodes).toBe(3);
     rest();
+    expect(renderer.stats.layerNodes).toBe(5);
+    // a new dot flies under the bar at once and joins; one that kept changing
+    // out of the layer for long does not, and the bar leaves for it
+    const fresh = box('fresh', -300, 600, 40, 40);
+    for (let k = 0; k < 6; k++) {
+      fresh.x += 30;
+      frame();
+      expectMatchesReference();
+    }
+    expect(renderer.stats.layerNodes).toBe(6);
+    rest();
+    const late = box('late', 300, 300, 40, 40);
+    for (let k = 0; k < 80; k++) {
+      late.y += k < 70 ? 1 : 20;
+      frame();
+    }
+    expectMatchesReference();
     expect(renderer.stats.layerNodes).toBe(5);
   });
 

@@ -74,6 +74,8 @@ const FRESH_COOL_FRAMES = 3;
 const FLIGHT_FRAMES = 12;
 /** Largest area (old and new box) of a node kept in the layer while it changes, as a share of the surface. */
 const PIN_MAX_SHARE = 0.05;
+/** Frames out of the layer after which a changing node no longer joins it on those terms. */
+const PIN_JOIN_FRAMES = 60;
 /** Frames a node's cached bitmap outlives its last use. */
 const CACHE_FRAMES = 30;
 /** Largest node bitmap worth caching, as a share of the surface. */
@@ -229,13 +231,13 @@ export class Renderer implements RenderTracker {
     mark(node);
   }
 
-  travels(node: Node, seconds: number): void {
+  busy(node: Node, seconds: number): void {
     // Long enough to be worth leaving the layer at once, not after a few frames repaired in it.
     if (seconds * 60 < FLIGHT_FRAMES) return;
     const at = this.frame + 1;
     const mark = (n: Node): void => {
       const st = n._render as NodeState | null;
-      if (st && st.owner === this) st.travelsAt = at;
+      if (st && st.owner === this) st.busyAt = at;
       for (const c of n.children) mark(c);
     };
     mark(node);
@@ -500,23 +502,28 @@ export class Renderer implements RenderTracker {
       const quick = st.fresh || (st.settledAt >= st.since && st.changedAt - st.since >= FLIGHT_FRAMES);
       const hot = f - st.changedAt < (quick ? FRESH_COOL_FRAMES : COOL_FRAMES);
       if (hot) anyHot = true;
-      // One that keeps changing leaves the layer; one that set off on a flight, at once.
+      // One that keeps changing leaves the layer; one that set off on a flight or a fade, at once.
       inL[i] =
         carried && o >= 0 && was[o]
-          ? !(this.changed[i] && (f - st.since >= ANIM_FRAMES || st.travelsAt >= st.since))
+          ? !(this.changed[i] && (f - st.since >= ANIM_FRAMES || st.busyAt >= st.since))
           : !hot;
     }
-    // A small node that changes under resting nodes (a card turning over, a
-    // button's pulse, a dot flying under the top bar) stays in the layer,
-    // repaired there each frame, when that costs less than taking every node
-    // over it out too (and back in later: each time a repair of all of them).
-    // Not one that turned lately: the layer draws exactly what it holds, and a
-    // spinning one would come and go as it passes upright.
+    // A small node in the layer that changes under resting nodes (a card
+    // turning over, a button's pulse) stays there, repaired each frame, when
+    // that costs less than taking every node over it out too (and back in
+    // later: each time a repair of all of them). One out of it only lately (a
+    // dot flying under the top bar) joins on the same terms; not one that has
+    // kept changing for long (what lies over it could then join only to keep
+    // taking part in its changes). Not one that turned lately either: the
+    // layer draws exactly what it holds, and a spinning one would come and go
+    // as it passes upright.
     const pinMax = PIN_MAX_SHARE * this.surface.width * this.surface.height;
     const ob = this.oldBox;
     for (let i = 0; i < n; i++) {
       if (kinds[i] !== DRAW || inL[i]) continue;
       const st = list[i]._render as NodeState;
+      const o = this.oldIdx[i];
+      if (!(carried && o >= 0 && was[o]) && f - st.outSince >= PIN_JOIN_FRAMES) continue;
       if (f - st.turnedAt <= COOL_FRAMES) continue;
       let ux0 = st.x0;
       let uy0 = st.y0;
@@ -552,8 +559,13 @@ export class Renderer implements RenderTracker {
             break;
           }
       inL[i] = keep;
-      if (keep) any = true;
-      else over.push(st.x0, st.y0, st.x1, st.y1);
+      if (keep) {
+        any = true;
+        st.outSince = Infinity;
+      } else {
+        over.push(st.x0, st.y0, st.x1, st.y1);
+        if (st.outSince > f) st.outSince = f;
+      }
     }
     // Resting nodes join the layer only as frames pass.
     if (anyHot) this.pending = true;
