@@ -15,7 +15,10 @@
  * where the two overlap. A dirty rect is then a copy from the layer plus the
  * moving nodes (and what lies on them), instead of every card under the moving
  * ones. Changes inside the layer repair it in their own rects; a node that
- * keeps moving for a few frames leaves it, and joins again once it has rested.
+ * keeps moving for a few frames leaves it (at once when an action sets it off
+ * for a while), and joins again once it has rested. A small one that changes
+ * under resting nodes stays, repaired in place, while that costs less than
+ * taking all of them out with it.
  */
 import { director } from '../director';
 import type { Node } from '../node';
