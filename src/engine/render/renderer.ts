@@ -40,6 +40,7 @@ import {
 import { TURN_SLACK, TurnedLooks, turnsOnSurface } from './turned-looks';
 import { SurfacePool } from './surface-pool';
 import { LOOK_BITMAP, LOOK_ROUGH, LOOK_SMOOTH, LOOK_TURNED, type NodeCache, NodeState } from './node-state';
+import { FLIGHT_FRAMES, type LayerChoice, chooseLayer } from './layer-choice';
 
 export type { RenderLayer, RenderOptions, RenderStats, RenderSurface } from './render-types';
 export { BITMAP_LIMITS } from './render-types';
@@ -63,22 +64,6 @@ const FULL_REDRAW_SHARE = 0.6;
 const MAX_RECTS = 8;
 /** Past this many dirty rects, their bounding box decides whether to redraw everything. */
 const MANY_RECTS = 256;
-/** Frames of change in a row after which a node in the layer is moved out of it. */
-const ANIM_FRAMES = 3;
-/** Frames without change after which a node may join the layer. */
-const COOL_FRAMES = 20;
-/**
- * The same for a node whose only change was appearing (a new scene, a popup's
- * content): it has not moved, so it joins sooner, and what lies over it (a
- * transition cover fading, a dim) stops redrawing the whole screen under it.
- */
-const FRESH_COOL_FRAMES = 3;
-/** Frames a node must have moved for, its action then ended, to join as soon as one that only appeared. */
-const FLIGHT_FRAMES = 12;
-/** Largest area (old and new box) of a node kept in the layer while it changes, as a share of the surface. */
-const PIN_MAX_SHARE = 0.05;
-/** Frames out of the layer after which a changing node no longer joins it on those terms. */
-const PIN_JOIN_FRAMES = 60;
 /** Frames a node's cached bitmap outlives its last use. */
 const CACHE_FRAMES = 30;
 /** Largest node bitmap worth caching, as a share of the surface. */
@@ -131,6 +116,20 @@ export class Renderer implements RenderTracker {
   private changed: boolean[] = [];
   /** Box before this frame's change, for changed nodes that were listed (4 numbers each). */
   private oldBox: number[] = [];
+  /** What the layer's choice reads each frame (one object, filled in again). */
+  private readonly choice: LayerChoice = {
+    list: [],
+    kinds: [],
+    drawKind: DRAW,
+    inLayer: [],
+    wasInLayer: [],
+    oldIdx: [],
+    changed: [],
+    oldBox: [],
+    frame: 0,
+    carried: false,
+    surfaceArea: 0,
+  };
   private skip: number[] = [];
   private prevList: Node[] = [];
   private prevKinds: number[] = [];
@@ -226,24 +225,21 @@ export class Renderer implements RenderTracker {
 
   settled(node: Node): void {
     const at = this.frame + 1;
-    const mark = (n: Node): void => {
-      const st = n._render as NodeState | null;
-      if (st && st.owner === this) st.settledAt = at;
-      for (const c of n.children) mark(c);
-    };
-    mark(node);
+    this.eachState(node, (st) => (st.settledAt = at));
   }
 
   busy(node: Node, seconds: number): void {
     // Long enough to be worth leaving the layer at once, not after a few frames repaired in it.
     if (seconds * 60 < FLIGHT_FRAMES) return;
     const at = this.frame + 1;
-    const mark = (n: Node): void => {
-      const st = n._render as NodeState | null;
-      if (st && st.owner === this) st.busyAt = at;
-      for (const c of n.children) mark(c);
-    };
-    mark(node);
+    this.eachState(node, (st) => (st.busyAt = at));
+  }
+
+  /** Over a subtree's nodes this renderer has drawn. */
+  private eachState(n: Node, fn: (st: NodeState) => void): void {
+    const st = n._render as NodeState | null;
+    if (st && st.owner === this) fn(st);
+    for (const c of n.children) this.eachState(c, fn);
   }
 
   markStructure(_node: Node): void {
@@ -474,105 +470,23 @@ export class Renderer implements RenderTracker {
     return mergeRects(list, MAX_RECTS, W, H);
   }
 
-  /**
-   * Which nodes the layer holds this frame: a node in it stays through a
-   * one-off change (its box is repaired) and leaves once it keeps changing; a
-   * node out of it joins once it has rested for a while, even while others
-   * keep setting off (a deal). A node that lies on top of one drawn over the
-   * layer, where the two overlap, stays out too, so whatever is drawn over a
-   * rect's copy of the layer is exactly what lies above everything in it.
-   * False when it holds nothing.
-   */
+  /** Which nodes the layer holds this frame (see `chooseLayer`); false when it holds nothing. */
   private chooseLayer(carried: boolean): boolean {
-    const list = this.list;
-    const kinds = this.kinds;
-    const n = list.length;
-    const f = this.frame;
-    const inL = this.inLayer;
-    const was = this.prevInLayer;
-    const over = overBoxes;
-    over.length = 0;
-    inL.length = n;
-    // First what each node's own changes allow (kept in inL for now).
-    let anyHot = false;
-    for (let i = 0; i < n; i++) {
-      inL[i] = false;
-      if (kinds[i] !== DRAW) continue;
-      const st = list[i]._render as NodeState;
-      const o = this.oldIdx[i];
-      // A node whose flight ended with its action is taken for still sooner; a
-      // short blip (a counter's pop) may well come again, and waits.
-      const quick = st.fresh || (st.settledAt >= st.since && st.changedAt - st.since >= FLIGHT_FRAMES);
-      const hot = f - st.changedAt < (quick ? FRESH_COOL_FRAMES : COOL_FRAMES);
-      if (hot) anyHot = true;
-      // One that keeps changing leaves the layer; one that set off on a flight or a fade, at once.
-      inL[i] =
-        carried && o >= 0 && was[o]
-          ? !(this.changed[i] && (f - st.since >= ANIM_FRAMES || st.busyAt >= st.since))
-          : !hot;
-    }
-    // A small node in the layer that changes under resting nodes (a card
-    // turning over, a button's pulse) stays there, repaired each frame, when
-    // that costs less than taking every node over it out too (and back in
-    // later: each time a repair of all of them). One out of it only lately (a
-    // dot flying under the top bar) joins on the same terms; not one that has
-    // kept changing for long (what lies over it could then join only to keep
-    // taking part in its changes). Not one that turned lately either: the
-    // layer draws exactly what it holds, and a spinning one would come and go
-    // as it passes upright.
-    const pinMax = PIN_MAX_SHARE * this.surface.width * this.surface.height;
-    const ob = this.oldBox;
-    for (let i = 0; i < n; i++) {
-      if (kinds[i] !== DRAW || inL[i]) continue;
-      const st = list[i]._render as NodeState;
-      const o = this.oldIdx[i];
-      if (!(carried && o >= 0 && was[o]) && f - st.outSince >= PIN_JOIN_FRAMES) continue;
-      if (f - st.turnedAt <= COOL_FRAMES) continue;
-      let ux0 = st.x0;
-      let uy0 = st.y0;
-      let ux1 = st.x1;
-      let uy1 = st.y1;
-      if (this.changed[i] && this.oldIdx[i] >= 0) {
-        ux0 = Math.min(ux0, ob[4 * i]);
-        uy0 = Math.min(uy0, ob[4 * i + 1]);
-        ux1 = Math.max(ux1, ob[4 * i + 2]);
-        uy1 = Math.max(uy1, ob[4 * i + 3]);
-      }
-      const cost = (ux1 - ux0) * (uy1 - uy0);
-      if (cost > pinMax) continue;
-      let spared = 0;
-      for (let j = i + 1; j < n && spared <= cost; j++) {
-        if (kinds[j] !== DRAW || !inL[j]) continue;
-        const sj = list[j]._render as NodeState;
-        if (sj.x0 < st.x1 && st.x0 < sj.x1 && sj.y0 < st.y1 && st.y0 < sj.y1)
-          spared += (sj.x1 - sj.x0) * (sj.y1 - sj.y0);
-      }
-      if (spared > cost) inL[i] = true;
-    }
-    // Then nothing in the layer may lie over a node drawn over it.
-    let any = false;
-    for (let i = 0; i < n; i++) {
-      if (kinds[i] !== DRAW) continue;
-      const st = list[i]._render as NodeState;
-      let keep = inL[i];
-      if (keep)
-        for (let k = 0; k < over.length; k += 4)
-          if (st.x0 < over[k + 2] && over[k] < st.x1 && st.y0 < over[k + 3] && over[k + 1] < st.y1) {
-            keep = false;
-            break;
-          }
-      inL[i] = keep;
-      if (keep) {
-        any = true;
-        st.outSince = Infinity;
-      } else {
-        over.push(st.x0, st.y0, st.x1, st.y1);
-        if (st.outSince > f) st.outSince = f;
-      }
-    }
+    const c = this.choice;
+    c.list = this.list;
+    c.kinds = this.kinds;
+    c.inLayer = this.inLayer;
+    c.wasInLayer = this.prevInLayer;
+    c.oldIdx = this.oldIdx;
+    c.changed = this.changed;
+    c.oldBox = this.oldBox;
+    c.frame = this.frame;
+    c.carried = carried;
+    c.surfaceArea = this.surface.width * this.surface.height;
+    const got = chooseLayer(c);
     // Resting nodes join the layer only as frames pass.
-    if (anyHot) this.pending = true;
-    return any;
+    if (got.anyHot) this.pending = true;
+    return got.any;
   }
 
   private swapLists(): void {
@@ -1204,8 +1118,6 @@ export class Renderer implements RenderTracker {
 
 // The transform placeAtRect set last.
 const placed = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
-// Boxes of the nodes drawn over the layer so far (x0, y0, x1, y1 each), while choosing the layer.
-const overBoxes: number[] = [];
 // Scratch output of boxOf (one renderer draws at a time).
 let bx0 = 0;
 let by0 = 0;
