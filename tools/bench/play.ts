@@ -221,7 +221,9 @@ const PAGE_RUN = `async (o) => {
     if (tracing) {
       tracer.off();
       window.__trace = tracer.calls;
-      // and which nodes the renderer took for changed, with their boxes and whether the layer holds them
+      // then the renderer's state before and after the frame (layer valid and shown, forced, pending;
+      // full redraw, layer pixels repaired, forced), and in a move's frame the nodes it took for
+      // changed or that joined or left the layer, with their boxes
       window.__trace.push(['state', before, [r.stats.full, r.stats.layerPixels, r.forced].join(','), '', '', 0, '', '']);
       if (inMove || loseAt !== null)
         r.list.forEach((n, i) => {
@@ -494,8 +496,10 @@ async function measure(
     if (traced) {
       const total = traced.reduce((a, c) => a + (c[5] as number), 0);
       const which = process.env.PLAY_TRACE?.includes(':') ? 'frame' : 'deal frame';
+      const notDraws = new Set(['state', 'changed', 'left layer', 'joined layer']);
+      const draws = traced.filter((c) => !notDraws.has(c[0] as string)).length;
       notes.push(
-        `${which} ${process.env.PLAY_TRACE}: ${traced.length} draws, ${total.toFixed(1)} ms flushed one by one`,
+        `${which} ${process.env.PLAY_TRACE}: ${draws} draws, ${total.toFixed(1)} ms flushed one by one`,
       );
       for (const c of traced) notes.push(c.join(' '));
     }

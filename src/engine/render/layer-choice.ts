@@ -105,7 +105,7 @@ export function chooseLayer(c: LayerChoice): Readonly<{ any: boolean; anyHot: bo
     let uy0 = st.y0;
     let ux1 = st.x1;
     let uy1 = st.y1;
-    if (c.changed[i] && c.oldIdx[i] >= 0) {
+    if (c.changed[i] && o >= 0) {
       ux0 = Math.min(ux0, ob[4 * i]);
       uy0 = Math.min(uy0, ob[4 * i + 1]);
       ux1 = Math.max(ux1, ob[4 * i + 2]);
