@@ -37,10 +37,11 @@ import {
   totalArea,
   unionInto,
 } from './rects';
-import { TURN_SLACK, TurnedLooks, turnsOnSurface } from './turned-looks';
+import { TurnedLooks, turnsOnSurface } from './turned-looks';
 import { SurfacePool } from './surface-pool';
 import { LOOK_BITMAP, LOOK_ROUGH, LOOK_SMOOTH, LOOK_TURNED, type NodeCache, NodeState } from './node-state';
 import { FLIGHT_FRAMES, type LayerChoice, chooseLayer } from './layer-choice';
+import { type Device, bb, boxOf, drawnBoxOf, place, placed } from './node-box';
 
 export type { RenderLayer, RenderOptions, RenderStats, RenderSurface } from './render-types';
 export { BITMAP_LIMITS } from './render-types';
@@ -153,11 +154,7 @@ export class Renderer implements RenderTracker {
   private smooth = true;
   private smoothStack: boolean[] = [];
   private failed = new WeakSet<Component>();
-  // World → device matrix: x' = ra x + rtx, y' = rd y + rty (rd < 0: y flips).
-  private ra = 1;
-  private rd = -1;
-  private rtx = 0;
-  private rty = 0;
+  private readonly dev: Device = { ra: 1, rd: -1, rtx: 0, rty: 0 };
 
   constructor(
     readonly surface: RenderSurface,
@@ -278,11 +275,12 @@ export class Renderer implements RenderTracker {
   /** The world → device matrix as the view and the pixel ratio are now. */
   private syncDevice(): void {
     const pr = this.pixelRatio;
-    this.ra = view.scale * pr;
-    this.rd = -view.scale * pr;
-    this.rtx = (view.frameWidth / 2) * pr;
-    this.rty = (view.frameHeight / 2) * pr;
-    this.turned?.setDensity(this.ra);
+    const d = this.dev;
+    d.ra = view.scale * pr;
+    d.rd = -view.scale * pr;
+    d.rtx = (view.frameWidth / 2) * pr;
+    d.rty = (view.frameHeight / 2) * pr;
+    this.turned?.setDensity(d.ra);
   }
 
   private state(node: Node): NodeState {
@@ -547,17 +545,17 @@ export class Renderer implements RenderTracker {
           !listed ||
           (this.forced &&
             st.selfMark !== cur &&
-            st.x0 === bx0 &&
-            st.y0 === by0 &&
-            st.x1 === bx1 &&
-            st.y1 === by1);
+            st.x0 === bb.x0 &&
+            st.y0 === bb.y0 &&
+            st.x1 === bb.x1 &&
+            st.y1 === bb.y1);
         if (ok) {
           if (listed) this.setOldBox(at, st.x0, st.y0, st.x1, st.y1);
-          st.x0 = bx0;
-          st.y0 = by0;
-          st.x1 = bx1;
-          st.y1 = by1;
-          if (bturned) st.turnedAt = this.frame;
+          st.x0 = bb.x0;
+          st.y0 = bb.y0;
+          st.x1 = bb.x1;
+          st.y1 = bb.y1;
+          if (bb.turned) st.turnedAt = this.frame;
         }
         changed = true;
       }
@@ -603,82 +601,25 @@ export class Renderer implements RenderTracker {
     this.skip.push(-1);
   }
 
-  /** The node's device box (rect plus extra draw bounds), clipped, into bx0..by1; false when empty. */
+  /** The node's device box (rect plus extra draw bounds), clipped, into `bb`; false when empty. */
   private computeBox(n: Node, cx0: number, cy0: number, cx1: number, cy1: number): boolean {
-    if (!this.drawnBoxOf(n)) return false;
-    bx0 = Math.max(cx0, bx0);
-    by0 = Math.max(cy0, by0);
-    bx1 = Math.min(cx1, bx1);
-    by1 = Math.min(cy1, by1);
-    return bx1 > bx0 && by1 > by0;
+    if (!drawnBoxOf(this.dev, n)) return false;
+    bb.x0 = Math.max(cx0, bb.x0);
+    bb.y0 = Math.max(cy0, bb.y0);
+    bb.x1 = Math.min(cx1, bb.x1);
+    bb.y1 = Math.min(cy1, bb.y1);
+    return bb.x1 > bb.x0 && bb.y1 > bb.y0;
   }
 
   private computeClip(n: Node, st: NodeState): void {
     const lx0 = -n.anchorX * n.width;
     const ly0 = -n.anchorY * n.height;
-    if (this.boxOf(n, lx0, ly0, lx0 + n.width, ly0 + n.height)) {
-      st.cx0 = bx0;
-      st.cy0 = by0;
-      st.cx1 = bx1;
-      st.cy1 = by1;
+    if (boxOf(this.dev, n, lx0, ly0, lx0 + n.width, ly0 + n.height)) {
+      st.cx0 = bb.x0;
+      st.cy0 = bb.y0;
+      st.cx1 = bb.x1;
+      st.cy1 = bb.y1;
     } else st.cx0 = st.cy0 = st.cx1 = st.cy1 = 0;
-  }
-
-  /** Device-pixel bounds of a local (y up) box into bx0..by1; false if not finite. */
-  /** Device box of the node rect grown by its components' extra draw bounds, into bx0..by1. */
-  private drawnBoxOf(n: Node): boolean {
-    let lx0 = -n.anchorX * n.width;
-    let ly0 = -n.anchorY * n.height;
-    let lx1 = lx0 + n.width;
-    let ly1 = ly0 + n.height;
-    for (const c of n.components) {
-      if (!c.drawBounds || !c.enabledInHierarchy) continue;
-      const b = c.drawBounds();
-      if (!b) continue;
-      lx0 = Math.min(lx0, b.x);
-      ly0 = Math.min(ly0, b.y);
-      lx1 = Math.max(lx1, b.x + b.width);
-      ly1 = Math.max(ly1, b.y + b.height);
-    }
-    return this.boxOf(n, lx0, ly0, lx1, ly1, true);
-  }
-
-  /**
-   * `turnSlack`: a turned node may be drawn from a copy turned a little
-   * differently (see turned-looks), so its box grows by that much.
-   */
-  private boxOf(n: Node, lx0: number, ly0: number, lx1: number, ly1: number, turnSlack = false): boolean {
-    const m = n.getWorldMatrix();
-    const a = this.ra * m.a;
-    const b = this.rd * m.b;
-    const c = this.ra * m.c;
-    const d = this.rd * m.d;
-    const tx = this.ra * m.tx + this.rtx;
-    const ty = this.rd * m.ty + this.rty;
-    // Corners: min/max of a linear map over a box come from picking ends per term.
-    const ax0 = a * lx0;
-    const ax1 = a * lx1;
-    const cy0 = c * ly0;
-    const cy1 = c * ly1;
-    const bx0_ = b * lx0;
-    const bx1_ = b * lx1;
-    const dy0 = d * ly0;
-    const dy1 = d * ly1;
-    const minX = Math.min(ax0, ax1) + Math.min(cy0, cy1) + tx;
-    const maxX = Math.max(ax0, ax1) + Math.max(cy0, cy1) + tx;
-    const minY = Math.min(bx0_, bx1_) + Math.min(dy0, dy1) + ty;
-    const maxY = Math.max(bx0_, bx1_) + Math.max(dy0, dy1) + ty;
-    if (!(minX <= maxX && minY <= maxY) || !isFinite(minX + maxX + minY + maxY)) return false;
-    // Whole pixels, one pixel more each side for anti-aliased edges.
-    bturned = b !== 0 || c !== 0;
-    let pad = 1;
-    if (turnSlack && (b !== 0 || c !== 0))
-      pad += 1 + Math.ceil(0.5 * Math.hypot(a, b) * Math.hypot(lx1 - lx0, ly1 - ly0) * TURN_SLACK);
-    bx0 = Math.floor(minX) - pad;
-    by0 = Math.floor(minY) - pad;
-    bx1 = Math.ceil(maxX) + pad;
-    by1 = Math.ceil(maxY) + pad;
-    return true;
   }
 
   // ---- drawing ----
@@ -781,23 +722,7 @@ export class Renderer implements RenderTracker {
 
   /** Sets the transform so (0, 0) is the top-left of the node rect, y down. */
   private placeAtRect(ctx: CanvasRenderingContext2D, n: Node): void {
-    const m = n.getWorldMatrix();
-    const a = this.ra * m.a;
-    const b = this.rd * m.b;
-    const c = this.ra * m.c;
-    const d = this.rd * m.d;
-    const tx = this.ra * m.tx + this.rtx;
-    const ty = this.rd * m.ty + this.rty;
-    // Local y-down point (u, v) is (u − ax·w, (1 − ay)·h − v) in the node's y-up space.
-    const ox = -n.anchorX * n.width;
-    const oy = (1 - n.anchorY) * n.height;
-    const p = placed;
-    p.a = a;
-    p.b = b;
-    p.c = -c;
-    p.d = -d;
-    p.e = a * ox + c * oy + tx;
-    p.f = b * ox + d * oy + ty;
+    const p = place(this.dev, n);
     ctx.setTransform(p.a, p.b, p.c, p.d, p.e, p.f);
   }
 
@@ -954,7 +879,7 @@ export class Renderer implements RenderTracker {
     const pic = this.turned && this.onlyPicture(n);
     if (!pic) return;
     this.syncDevice();
-    const device = { a: this.ra, d: this.rd, tx: this.rtx, ty: this.rty };
+    const device = { a: this.dev.ra, d: this.dev.rd, tx: this.dev.rtx, ty: this.dev.rty };
     const parts = turnsOnSurface(
       n,
       n.parent ? n.parent.getWorldMatrix() : IDENTITY,
@@ -1050,9 +975,9 @@ export class Renderer implements RenderTracker {
   private buildCache(n: Node, st: NodeState, alpha: number): NodeCache | null {
     const t = placed;
     // The whole node, not its clipped box: it may move out from under a clip.
-    if (!this.drawnBoxOf(n)) return null;
-    const w = bx1 - bx0;
-    const h = by1 - by0;
+    if (!drawnBoxOf(this.dev, n)) return null;
+    const w = bb.x1 - bb.x0;
+    const h = bb.y1 - bb.y0;
     if (w * h > CACHE_MAX_SHARE * this.surface.width * this.surface.height) return null;
     if (this.nodeBitmapBytes + w * h * 4 > NODE_BITMAP_BYTES) return null;
     const surf = this.pool!.take(w, h);
@@ -1073,12 +998,12 @@ export class Renderer implements RenderTracker {
       content: st.selfMark,
       e: t.e,
       f: t.f,
-      x: bx0,
-      y: by0,
+      x: bb.x0,
+      y: bb.y0,
       used: this.frame,
     };
     const cx = surf.surf.ctx;
-    cx.setTransform(t.a, t.b, t.c, t.d, t.e - bx0, t.f - by0);
+    cx.setTransform(t.a, t.b, t.c, t.d, t.e - bb.x0, t.f - bb.y0);
     cx.globalAlpha = alpha;
     this.drawComponents(cx, n);
     st.cache = cache;
@@ -1115,16 +1040,6 @@ export class Renderer implements RenderTracker {
     return { x0: st.x0, y0: st.y0, x1: st.x1, y1: st.y1 };
   }
 }
-
-// The transform placeAtRect set last.
-const placed = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
-// Scratch output of boxOf (one renderer draws at a time).
-let bx0 = 0;
-let by0 = 0;
-let bx1 = 0;
-let by1 = 0;
-// and whether that box was of a turned node
-let bturned = false;
 
 function hasDrawing(n: Node): boolean {
   const comps = n.components;
