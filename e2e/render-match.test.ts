@@ -75,6 +75,33 @@ function matchFullRedraw(g: GameHandle): Promise<Match> {
   }, CHANNEL_TOLERANCE);
 }
 
+/**
+ * Compares what the page shows (a screenshot: the canvases as the browser
+ * stacks and places them) with the renderer's own composite of them.
+ */
+async function matchScreenshot(g: GameHandle): Promise<Match> {
+  const shot = (await g.page.screenshot({ type: 'png' })).toString('base64');
+  return g.page.evaluate(
+    async ([png, tol]) => {
+      const r = window.__game!.renderer;
+      const c = document.querySelector('canvas') as HTMLCanvasElement;
+      const shown = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
+      r.composite(shown as unknown as CanvasRenderingContext2D);
+      const a = shown.getImageData(0, 0, c.width, c.height).data;
+      const img = await createImageBitmap(new Blob([Uint8Array.from(atob(png), (ch) => ch.charCodeAt(0))]));
+      const page = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
+      page.drawImage(img, 0, 0);
+      const b = page.getImageData(0, 0, c.width, c.height).data;
+      let differing = 0;
+      for (let i = 0; i < a.length; i += 4)
+        if (Math.max(Math.abs(a[i] - b[i]), Math.abs(a[i + 1] - b[i + 1]), Math.abs(a[i + 2] - b[i + 2])) > tol)
+          differing++;
+      return { differing, pixels: a.length / 4, box: null };
+    },
+    [shot, CHANNEL_TOLERANCE] as const,
+  );
+}
+
 /** Frames of 1/60 s, each drawn as the game's loop would. */
 function frames(g: GameHandle, n: number): Promise<void> {
   return g.page.evaluate((k) => {
@@ -155,6 +182,25 @@ describe('the fast path draws what a full redraw draws', () => {
       await frames(game, n);
       await expectMatch(game, moment);
     }
+    expect(game.errors).toEqual([]);
+  });
+
+  it('with a glow turning behind a popup on a surface of its own', async () => {
+    game = await openGame({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await openWithSave(game, { record: { curlevel: 12, maxlevel: 12, coin: 5000, life: 5 } }, 'MainScene', true);
+    await frames(game, 60);
+    const opened = await game.page.evaluate(() =>
+      (window as unknown as { __popups: { open(n: string): boolean } }).__popups.open('boxlayer'),
+    );
+    expect(opened).toBe(true);
+    for (const n of [1, 10, 30, 60]) {
+      await frames(game, n);
+      await expectMatch(game, `the chest popup, ${n} frames on`);
+    }
+    // The glow is on its own surface: the page places it where a full redraw draws it.
+    expect(await game.page.evaluate(() => document.querySelectorAll('canvas.game-plane').length)).toBe(1);
+    const page = await matchScreenshot(game);
+    expect(page.differing, 'the page against the composite').toBeLessThanOrEqual(page.pixels * PIXEL_SHARE);
     expect(game.errors).toEqual([]);
   });
 

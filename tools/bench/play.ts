@@ -214,9 +214,9 @@ const PAGE_RUN = `async (o) => {
     game.step(1 / 60);
     const ts = performance.now() - t0;
     ctx.getImageData(0, 0, 1, 1);
-    // the resting layer's own canvas, under the screen's, is rastered for the frame too
-    const lc = document.querySelector('canvas.game-layer');
-    if (lc) lc.getContext('2d').getImageData(0, 0, 1, 1);
+    // the resting layer's own canvas, under the screen's, and the planes between are rastered for the frame too
+    for (const lc of document.querySelectorAll('canvas.game-layer, canvas.game-plane'))
+      lc.getContext('2d').getImageData(0, 0, 1, 1);
     const ms = performance.now() - t0;
     if (tracing) {
       tracer.off();
@@ -621,10 +621,10 @@ export const playBench: BenchModule = {
     // The renderer's bitmaps are bounded: a layer the size of the surface, and the pool's surfaces.
     const mb = (b: number): string => `${fmt(b / 2 ** 20, 1)} MB`;
     const layer3 = 390 * 3 * 844 * 3 * 4;
-    const { turned, nodes, idle } = BITMAP_LIMITS;
+    const { turned, nodes, idle, planes } = BITMAP_LIMITS;
     console.log(
       `  bound at 390x844 @3x: layer ${mb(layer3)} + turned copies ${mb(turned)} + node bitmaps ${mb(nodes)}` +
-        ` + idle surfaces ${mb(idle)} = ${mb(layer3 + turned + nodes + idle)}`,
+        ` + idle surfaces ${mb(idle)} + planes ${mb(planes)} = ${mb(layer3 + turned + nodes + idle + planes)}`,
     );
     for (const n of missed) console.log(`  MISSED ${n}`);
   },

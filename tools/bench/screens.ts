@@ -50,9 +50,9 @@ const FRAMES = `async (o) => {
     game.step(1 / 60);
     const ts = performance.now() - t0;
     ctx.getImageData(0, 0, 1, 1);
-    // the resting layer's own canvas, under the screen's, is rastered for the frame too
-    const lc = document.querySelector('canvas.game-layer');
-    if (lc) lc.getContext('2d').getImageData(0, 0, 1, 1);
+    // the resting layer's own canvas, under the screen's, and the planes between are rastered for the frame too
+    for (const lc of document.querySelectorAll('canvas.game-layer, canvas.game-plane'))
+      lc.getContext('2d').getImageData(0, 0, 1, 1);
     const ms = performance.now() - t0;
     out.push(ms);
     if (tracer && o.trace === i) tracer.off();

@@ -121,6 +121,51 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
         layerCanvas = c;
         return { canvas: c, ctx: lctx };
       },
+      createPlane: (w, h) => {
+        const c = document.createElement('canvas');
+        c.className = 'game-plane';
+        const pctx = c.getContext('2d');
+        if (!pctx) return null;
+        const ps = c.style;
+        ps.position = cs.position;
+        ps.left = '0';
+        ps.top = '0';
+        ps.display = 'none';
+        ps.zIndex = '0';
+        ps.pointerEvents = 'none';
+        ps.transformOrigin = '0 0';
+        const size = (pw: number, ph: number): void => {
+          c.width = pw;
+          c.height = ph;
+          // One pixel of it is one of the screen's: the placing matrix is in device pixels.
+          ps.width = `${(pw * cssW) / canvas.width}px`;
+          ps.height = `${(ph * cssW) / canvas.width}px`;
+        };
+        size(w, h);
+        // Over the layer's canvas and any plane made before it, under the screen's.
+        parent.appendChild(c);
+        let shown = '';
+        let alpha = '';
+        return {
+          canvas: c,
+          ctx: pctx,
+          resize: size,
+          place: (m, opacity) => {
+            const t = m
+              ? `matrix(${m.a},${m.b},${m.c},${m.d},${(m.e * cssW) / canvas.width},${(m.f * cssW) / canvas.width})`
+              : '';
+            if (t !== shown) {
+              shown = t;
+              ps.display = t ? 'block' : 'none';
+              if (t) ps.transform = t;
+            }
+            const o = String(Math.round(opacity * 1000) / 1000);
+            if (o !== alpha) ps.opacity = alpha = o;
+          },
+          raise: () => parent.appendChild(c),
+          remove: () => c.remove(),
+        };
+      },
       createCache: (w, h) => {
         const c = createCanvas(w, h);
         const cctx = c?.getContext('2d') as CanvasRenderingContext2D | null | undefined;

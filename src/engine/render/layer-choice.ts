@@ -41,6 +41,10 @@ export interface LayerChoice {
   /** The layer's pixels of the last frame are still good. */
   carried: boolean;
   surfaceArea: number;
+  /** Items before this index are in the layer (a plane is shown over them); -1 for none. */
+  below: number;
+  /** Items on planes of their own: out of the layer. */
+  lifted: boolean[];
 }
 
 // Boxes of the nodes drawn over the layer so far (x0, y0, x1, y1 each), while choosing;
@@ -127,8 +131,8 @@ export function chooseLayer(c: LayerChoice): Readonly<{ any: boolean; anyHot: bo
   for (let i = 0; i < n; i++) {
     if (kinds[i] !== c.drawKind) continue;
     const st = list[i]._render as NodeState;
-    let keep = inL[i];
-    if (keep)
+    let keep = i < c.below || (inL[i] && !c.lifted[i]);
+    if (keep && i >= c.below)
       for (let k = 0; k < over.length; k += 4)
         if (st.x0 < over[k + 2] && over[k] < st.x1 && st.y0 < over[k + 3] && over[k + 1] < st.y1) {
           keep = false;

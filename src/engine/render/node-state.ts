@@ -61,6 +61,11 @@ export class NodeState {
   settledAt = -1;
   /** Frame in which an action set off changing it (or an ancestor) for a while. */
   busyAt = -1;
+  /** Frame until which an action on it keeps changing it: long enough, it may go on a plane. */
+  planeUntil = -1;
+  /** Last frame it was shown on a plane of its own, and the one before that. */
+  liftedAt = -1;
+  liftedBefore = -1;
   // Linear part and alpha it was last drawn with.
   la = NaN;
   lb = NaN;

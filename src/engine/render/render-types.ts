@@ -1,6 +1,7 @@
 /** What the renderer draws on and what it reports. */
 import type { Node } from '../node';
 import type { PixRect } from './rects';
+import { PLANE_BYTES, type RenderPlane } from './planes';
 
 /** Where the renderer draws: a 2D context and its backing store size in device pixels. */
 export interface RenderSurface {
@@ -32,6 +33,11 @@ export interface RenderOptions {
    * dirty rect, and the screen holds only what is drawn over the layer.
    */
   stacked?: boolean;
+  /**
+   * Makes a surface shown between the layer's and the screen's, placed by
+   * the page (stacked only): a big node kept turning goes on one.
+   */
+  createPlane?: (width: number, height: number) => RenderPlane | null;
 }
 
 export interface RenderStats {
@@ -64,4 +70,9 @@ export const POOL_KEEP_BYTES = 8 * 1024 * 1024;
 export const NODE_BITMAP_BYTES = 16 * 1024 * 1024;
 
 /** The bounds of the renderer's bitmaps besides the layer (which is the surface's size). */
-export const BITMAP_LIMITS = { turned: TURNED_BYTES, nodes: NODE_BITMAP_BYTES, idle: POOL_KEEP_BYTES };
+export const BITMAP_LIMITS = {
+  turned: TURNED_BYTES,
+  nodes: NODE_BITMAP_BYTES,
+  idle: POOL_KEEP_BYTES,
+  planes: PLANE_BYTES,
+};

@@ -11,6 +11,7 @@ import { Renderer } from './renderer';
 import { runtime } from '../runtime';
 import { moveBy } from '../actions';
 import { PixelContext } from './recording-context';
+import type { PlaneMatrix, RenderPlane } from './planes';
 import { recordingContext } from '../ui/test-ctx';
 
 // RENDER_SOAK=2000 runs the random-change checks longer.
@@ -88,14 +89,57 @@ function surface(
 /** The layer's surface when it is shown under a transparent screen. */
 let shownLayer: PixelContext | null = null;
 
+/** A plane as the page would show it: its bitmap, where it is placed, whether it is gone. */
+interface TestPlane {
+  ctx: PixelContext;
+  m: PlaneMatrix | null;
+  removed: boolean;
+}
+let shownPlanes: TestPlane[] = [];
+
+function makePlane(w: number, h: number): RenderPlane {
+  const p: TestPlane = { ctx: new PixelContext(w, h, -1), m: null, removed: false };
+  shownPlanes.push(p);
+  return {
+    get canvas() {
+      return p.ctx as unknown as CanvasImageSource;
+    },
+    get ctx() {
+      return p.ctx as unknown as CanvasRenderingContext2D;
+    },
+    resize: (pw, ph) => (p.ctx = new PixelContext(pw, ph, -1)),
+    place: (m) => (p.m = m && { ...m }),
+    raise: () => {
+      shownPlanes = [...shownPlanes.filter((q) => q !== p), p];
+    },
+    remove: () => (p.removed = true),
+  };
+}
+
+/** What the topmost plane shows at a screen pixel, if any (planes here are only moved, not turned). */
+function planeAt(x: number, y: number): number | null {
+  for (let k = shownPlanes.length - 1; k >= 0; k--) {
+    const p = shownPlanes[k];
+    if (p.removed || !p.m) continue;
+    expect([p.m.a, p.m.b + 0, p.m.c + 0, p.m.d]).toEqual([1, 0, 0, 1]);
+    const u = x - Math.round(p.m.e);
+    const v = y - Math.round(p.m.f);
+    if (u < 0 || v < 0 || u >= p.ctx.width || v >= p.ctx.height) continue;
+    const px = p.ctx.at(u, v);
+    if (px !== -1) return px;
+  }
+  return null;
+}
+
 /**
  * A renderer that keeps resting nodes in a cached layer, and moving ones in
  * bitmaps if asked; stacked, the layer is shown under a transparent screen.
  */
-function useLayers(withCaches = false, stacked = false): void {
+function useLayers(withCaches = false, stacked = false, planes = false): void {
   renderer.detach();
   caches = 0;
   shownLayer = null;
+  shownPlanes = [];
   if (stacked) ctx = new PixelContext(W, H, -1);
   renderer = new Renderer(
     { ctx: ctx as unknown as CanvasRenderingContext2D, width: W, height: H },
@@ -114,6 +158,7 @@ function useLayers(withCaches = false, stacked = false): void {
             return surface(w, h, -1);
           }
         : undefined,
+      createPlane: planes ? makePlane : undefined,
     },
   ).attach();
 }
@@ -176,7 +221,8 @@ function expectMatchesReference(): void {
   // stacked: the screen where it is drawn, the layer under it where it is transparent
   const under = shownLayer && renderer.stats.layerNodes > 0 ? shownLayer : null;
   for (let i = 0; i < ref.length && bad.length < 5; i++) {
-    const v = ctx.pixels[i] === -1 && under ? under.pixels[i] : ctx.pixels[i];
+    const v =
+      ctx.pixels[i] !== -1 || !under ? ctx.pixels[i] : (planeAt(i % W, Math.floor(i / W)) ?? under.pixels[i]);
     if (ref[i] !== v) bad.push(`(${i % W},${Math.floor(i / W)}) ${v}≠${ref[i]}`);
   }
   expect(bad).toEqual([]);
@@ -741,6 +787,75 @@ describe('renderer', () => {
       layered.push(renderer.stats.layerNodes);
     }
     expect(layered).toEqual([2, 2, 2, 1]);
+  });
+
+  it('shows a big node an action keeps moving on a plane of its own, and back on the canvas once it rests', () => {
+    useLayers(false, true, true);
+    box('bg', 0, 0, 720, 1280);
+    const under = box('under', -200, 100, 100, 100);
+    const glow = box('glow', 0, 0, 400, 400);
+    box('over', 0, 0, 100, 100);
+    box('aside', 0, -500, 100, 100);
+    frame();
+    rest();
+    glow.runAction(moveBy(1, 200, 0));
+    const drawn: string[][] = [];
+    for (let k = 0; k < 50; k++) {
+      // Something under it keeps changing too: that goes into the layer, repaired there.
+      under.x += k % 2 ? 10 : -10;
+      runtime.actions.update(1 / 60);
+      drawn.push(frame());
+      expectMatchesReference();
+    }
+    // From its first frame on a plane, neither it nor what lies over it is drawn again:
+    // only the layer's repair where the node under it moves.
+    const lifted = drawn.findIndex((d) => !d.includes('glow'));
+    expect(lifted).toBeGreaterThanOrEqual(0);
+    expect(lifted).toBeLessThan(3);
+    for (const d of drawn.slice(lifted + 1)) expect(d).toEqual(['bg', 'under']);
+    expect(shownPlanes.filter((p) => !p.removed)).toHaveLength(1);
+    // At rest a while, it comes back onto the canvas; the plane is let go.
+    for (let k = 0; k < 30; k++) {
+      frame();
+      expectMatchesReference();
+    }
+    expect(shownPlanes.every((p) => p.removed)).toBe(true);
+    rest();
+    expectMatchesReference();
+    expect(renderer.stats.layerNodes).toBe(5);
+  });
+
+  it('keeps a node on the canvas when something over the layer blends with what lies under it, or when it is small', () => {
+    useLayers(false, true, true);
+    box('bg', 0, 0, 720, 1280);
+    const big = box('big', -300, 0, 400, 400);
+    const small = box('small', 0, -400, 100, 100);
+    frame();
+    rest();
+    big.runAction(moveBy(1, 600, 0));
+    small.runAction(moveBy(1, 100, 0));
+    for (let k = 0; k < 5; k++) {
+      runtime.actions.update(1 / 60);
+      frame();
+    }
+    expect(shownPlanes.filter((p) => !p.removed)).toHaveLength(1);
+    const light = box('light', 200, 400, 100, 100);
+    light.getComponent(Fill)!.blendsWithBackdrop = () => true;
+    for (let k = 0; k < 5; k++) {
+      light.x += 10;
+      runtime.actions.update(1 / 60);
+      expect(frame()).toContain('big');
+      expectMatchesReference();
+    }
+    expect(shownPlanes.every((p) => p.removed)).toBe(true);
+    // Gone again: the node leaves the canvas for a plane, cleared where it was.
+    light.active = false;
+    for (let k = 0; k < 10; k++) {
+      runtime.actions.update(1 / 60);
+      frame();
+      expectMatchesReference();
+    }
+    expect(shownPlanes.filter((p) => !p.removed)).toHaveLength(1);
   });
 
   it('takes nodes that only appeared into the layer within a few frames, under a cover that fades', () => {

@@ -41,7 +41,8 @@ import { TurnedLooks, turnsOnSurface } from './turned-looks';
 import { SurfacePool } from './surface-pool';
 import { LOOK_BITMAP, LOOK_ROUGH, LOOK_SMOOTH, LOOK_TURNED, type NodeCache, NodeState } from './node-state';
 import { FLIGHT_FRAMES, type LayerChoice, chooseLayer } from './layer-choice';
-import { type Device, bb, boxOf, drawnBoxOf, place, placed } from './node-box';
+import { type Device, bb, boxOf, drawnBoxOf, localBounds, place, placed } from './node-box';
+import { PLANE_SECONDS, type PlaneChoice, Planes, choosePlanes } from './planes';
 
 export type { RenderLayer, RenderOptions, RenderStats, RenderSurface } from './render-types';
 export { BITMAP_LIMITS } from './render-types';
@@ -81,6 +82,8 @@ export class Renderer implements RenderTracker {
   readonly stacked: boolean;
   /** The last drawn frame showed the layer under the screen. */
   private layerShown = false;
+  /** Stacked, the screen's canvas holds copies of the layer's pixels (under light added over them). */
+  private screenHoldsLayer = false;
   /**
    * Tests: the next frame with dirty rects leaves its largest rect out, so a
    * test can show that its pixel comparison catches a missing rect.
@@ -130,6 +133,8 @@ export class Renderer implements RenderTracker {
     frame: 0,
     carried: false,
     surfaceArea: 0,
+    below: -1,
+    lifted: [],
   };
   private skip: number[] = [];
   private prevList: Node[] = [];
@@ -145,6 +150,20 @@ export class Renderer implements RenderTracker {
   readonly turned: TurnedLooks | null;
   /** Bitmaps for node caches and turned copies, reused instead of made anew. */
   readonly pool: SurfacePool | null;
+  /** Surfaces of their own for big nodes kept turning, placed by the page (stacked only). */
+  readonly planes: Planes | null;
+  /** Which items of the display list are on planes this frame. */
+  private lifted: boolean[] = [];
+  private readonly planeChoice: PlaneChoice = {
+    list: [],
+    kinds: [],
+    drawKind: DRAW,
+    clipKind: CLIP,
+    unclipKind: UNCLIP,
+    lifted: [],
+    frame: 0,
+    surfaceArea: 0,
+  };
   private layer: RenderLayer | null = null;
   private layerValid = false;
   /** Which items of the display list are in the layer, and which of the last one were. */
@@ -170,6 +189,7 @@ export class Renderer implements RenderTracker {
     const make = this.createCache;
     this.pool = make ? new SurfacePool((w, h) => make(w, h), POOL_KEEP_BYTES) : null;
     this.turned = this.pool ? new TurnedLooks(this.pool, TURNED_BYTES) : null;
+    this.planes = this.stacked && opts.createPlane ? new Planes(opts.createPlane) : null;
   }
 
   /** Starts receiving change reports from the node tree. */
@@ -190,6 +210,7 @@ export class Renderer implements RenderTracker {
     this.pixelRatio = pixelRatio;
     this.layer = null;
     this.turned?.clear();
+    this.planes?.clear();
     this.invalidateAll();
   }
 
@@ -229,6 +250,10 @@ export class Renderer implements RenderTracker {
     // Long enough to be worth leaving the layer at once, not after a few frames repaired in it.
     if (seconds * 60 < FLIGHT_FRAMES) return;
     const at = this.frame + 1;
+    if (seconds >= PLANE_SECONDS && this.planes) {
+      const st = this.state(node);
+      st.planeUntil = Math.max(st.planeUntil, at + Math.ceil(seconds * 60));
+    }
     this.eachState(node, (st) => (st.busyAt = at));
   }
 
@@ -334,20 +359,41 @@ export class Renderer implements RenderTracker {
     }
 
     const carried = this.layerValid && !all;
-    const layered = this.dirtyTracking && this.layering && this.chooseLayer(carried);
+    // Planes first: the layer then holds what lies under them.
+    const below = this.planes ? this.liftPlanes(this.dirtyTracking && this.layering) : -1;
+    const layered = this.dirtyTracking && this.layering && this.chooseLayer(carried, below);
     const inL = this.inLayer;
     const was = this.prevInLayer;
+    const lifted = this.lifted;
 
     // Dirty rects on screen, and in the layer for changes among the nodes it keeps.
     const screen: PixRect[] = [];
     const layerDirty: PixRect[] = [];
     const ob = this.oldBox;
+    // Stacked, the screen's canvas shows nothing of the layer but through its
+    // clear pixels: a change kept inside the layer is the layer's repair alone.
+    const layerOnly = layered && this.stacked && this.layerShown && !this.screenHoldsLayer;
     for (let i = 0; i < n; i++) {
       if (kinds[i] !== DRAW) continue;
       const inNew = layered && inL[i];
       const o = this.oldIdx[i];
       const inOld = carried && o >= 0 && was[o];
       const st = list[i]._render as NodeState;
+      if (lifted[i] || st.liftedAt === f - 1) {
+        // On a plane the page places it: the canvases only see it come and go.
+        const box: PixRect = { x0: st.x0, y0: st.y0, x1: st.x1, y1: st.y1 };
+        if (!lifted[i]) {
+          screen.push(box);
+          if (inNew) layerDirty.push(box);
+        } else if (st.liftedBefore !== f - 1 && o >= 0) {
+          const old = this.changed[i]
+            ? { x0: ob[4 * i], y0: ob[4 * i + 1], x1: ob[4 * i + 2], y1: ob[4 * i + 3] }
+            : box;
+          screen.push(old);
+          if (inOld) layerDirty.push(old);
+        }
+        continue;
+      }
       if (st.rough && !this.changed[i]) {
         // It came to rest drawn rough: draw it again, smooth. Inside the layer
         // the copy under it is already smooth.
@@ -357,11 +403,12 @@ export class Renderer implements RenderTracker {
       if (!this.changed[i] && inNew === inOld) continue;
       const box: PixRect = { x0: st.x0, y0: st.y0, x1: st.x1, y1: st.y1 };
       if (this.changed[i]) {
-        screen.push(box);
+        const inside = layerOnly && inNew && inOld;
+        if (!inside) screen.push(box);
         if (inNew) layerDirty.push(box);
         if (o >= 0) {
           const old: PixRect = { x0: ob[4 * i], y0: ob[4 * i + 1], x1: ob[4 * i + 2], y1: ob[4 * i + 3] };
-          screen.push(old);
+          if (!inside) screen.push(old);
           if (inOld) layerDirty.push(old);
         }
       } else if (inNew !== inOld) {
@@ -378,7 +425,7 @@ export class Renderer implements RenderTracker {
       const st = prev[j]._render as NodeState | null;
       if (!st || st.owner !== this || st.frame === f) continue;
       const box: PixRect = { x0: st.x0, y0: st.y0, x1: st.x1, y1: st.y1 };
-      screen.push(box);
+      if (!(layerOnly && carried && was[j])) screen.push(box);
       if (carried && was[j]) layerDirty.push(box);
     }
 
@@ -396,6 +443,7 @@ export class Renderer implements RenderTracker {
         // No offscreen surface: draw everything directly from now on.
         this.layering = false;
         inL.fill(false);
+        this.planes?.clear();
         return this.finishScreen(all, screen, false);
       }
       const fresh = !this.layerValid || all;
@@ -469,7 +517,7 @@ export class Renderer implements RenderTracker {
   }
 
   /** Which nodes the layer holds this frame (see `chooseLayer`); false when it holds nothing. */
-  private chooseLayer(carried: boolean): boolean {
+  private chooseLayer(carried: boolean, below: number): boolean {
     const c = this.choice;
     c.list = this.list;
     c.kinds = this.kinds;
@@ -481,10 +529,51 @@ export class Renderer implements RenderTracker {
     c.frame = this.frame;
     c.carried = carried;
     c.surfaceArea = this.surface.width * this.surface.height;
+    c.below = below;
+    c.lifted = this.lifted;
     const got = chooseLayer(c);
     // Resting nodes join the layer only as frames pass.
     if (got.anyHot) this.pending = true;
     return got.any;
+  }
+
+  /**
+   * Which nodes go on planes this frame (see `choosePlanes`), each then shown
+   * on its own; returns the list index of the first, or -1.
+   */
+  private liftPlanes(on: boolean): number {
+    const planes = this.planes!;
+    const c = this.planeChoice;
+    const lifted = this.lifted;
+    const f = this.frame;
+    planes.startFrame();
+    let first = -1;
+    if (on) {
+      c.list = this.list;
+      c.kinds = this.kinds;
+      c.lifted = lifted;
+      c.frame = f;
+      c.surfaceArea = this.surface.width * this.surface.height;
+      first = choosePlanes(c);
+    }
+    if (first < 0) lifted.length = 0;
+    let failed = false;
+    for (let i = 0; i < lifted.length; i++) {
+      if (!lifted[i]) continue;
+      const n = this.list[i];
+      const st = n._render as NodeState;
+      const t = place(this.dev, n);
+      // No surface to be had: this one and those over it stay on the canvas.
+      if (failed || !planes.show(st, t, this.alphas[i], localBounds(n), (x) => this.drawComponents(x, n), f)) {
+        failed = true;
+        lifted[i] = false;
+        continue;
+      }
+      st.liftedBefore = st.liftedAt;
+      st.liftedAt = f;
+    }
+    planes.endFrame(f);
+    return first;
   }
 
   private swapLists(): void {
@@ -651,7 +740,9 @@ export class Renderer implements RenderTracker {
     if (layer && this.stacked && !this.blendsOverLayer(full, rects)) {
       // The layer shows through from underneath.
       ctx.clearRect(0, 0, W, H);
+      if (full) this.screenHoldsLayer = false;
     } else if (layer) {
+      this.screenHoldsLayer = true;
       // Light added over a transparent screen would not add to the layer's
       // pixels: where such a node is drawn, the screen holds the layer's copy
       // (every later change of the layer there redraws the screen too).
@@ -668,6 +759,7 @@ export class Renderer implements RenderTracker {
     } else ctx.clearRect(0, 0, W, H);
 
     let drawn = 0;
+    const lifted = this.lifted;
     const list = this.list;
     const kinds = this.kinds;
     const inL = this.inLayer;
@@ -676,6 +768,7 @@ export class Renderer implements RenderTracker {
       const kind = kinds[i];
       if (kind === DRAW) {
         if (pass !== PASS_ALL && inL[i] !== (pass === PASS_LAYER)) continue;
+        if (fromLayer && lifted[i]) continue;
         const st = n._render as NodeState;
         if (full || touches(st, rects)) {
           this.drawNode(ctx, n, st, this.alphas[i], roughOk && st.changedAt === f && st.since < f);
@@ -805,6 +898,12 @@ export class Renderer implements RenderTracker {
 
   /** A node drawn again as it looked when last drawn on screen (see `redrawAll`). */
   private replayNode(ctx: CanvasRenderingContext2D, n: Node, st: NodeState, alpha: number): void {
+    const plane = st.liftedAt === this.frame ? this.planes?.planeOf(st, this.frame) : null;
+    if (plane) {
+      this.setSmooth(ctx, true);
+      Planes.drawOn(ctx, plane);
+      return;
+    }
     const cache = st.cache;
     if (st.look === LOOK_BITMAP && cache) {
       const t = placed;
@@ -853,12 +952,15 @@ export class Renderer implements RenderTracker {
     if (into === this.surface.ctx && this.layerShown) this.invalidateAll();
   }
 
-  /** Tests: what the player sees after the last frame (the layer under the screen, when stacked). */
+  /** Tests: what the player sees after the last frame (the layer, the planes, then the screen, when stacked). */
   composite(into: CanvasRenderingContext2D): void {
     into.setTransform(1, 0, 0, 1, 0, 0);
     into.globalAlpha = 1;
     into.globalCompositeOperation = 'source-over';
     if (this.layerShown && this.layer) into.drawImage(this.layer.canvas, 0, 0);
+    for (const p of this.planes?.order ?? []) Planes.drawOn(into, p);
+    into.setTransform(1, 0, 0, 1, 0, 0);
+    into.globalAlpha = 1;
     const screen = (this.surface.ctx as { canvas?: CanvasImageSource }).canvas;
     if (screen) into.drawImage(screen, 0, 0);
   }
@@ -969,7 +1071,7 @@ export class Renderer implements RenderTracker {
   /** Bytes held by the renderer's own bitmaps: the layer, node bitmaps, turned copies and idle pooled surfaces. */
   get bitmapBytes(): number {
     const layer = this.layer ? this.surface.width * this.surface.height * 4 : 0;
-    return layer + (this.pool?.bytes ?? 0) + (this.turned?.ownBytes ?? 0);
+    return layer + (this.pool?.bytes ?? 0) + (this.turned?.ownBytes ?? 0) + (this.planes?.bytes ?? 0);
   }
 
   private buildCache(n: Node, st: NodeState, alpha: number): NodeCache | null {
