@@ -98,9 +98,20 @@ async function spinPage(g: GameHandle): Promise<void> {
   await settle(g);
 }
 
-/** The main screen's popups, each opened and closed in turn. */
-const POPUPS = ['startlayer', 'boxlayer', 'rewardlayer', 'namelayer', 'ratelayer'];
-const POPUP_FRAMES = 90;
+/**
+ * The main screen's popups, each opened and closed in turn, and the frames
+ * each is given: 90; the chest as long as it takes to open itself, show its
+ * claim and then its close button (about 5 s), and the reward popup as long
+ * as its flights to the counters take once claimed, so each is gone before
+ * the next opens.
+ */
+const POPUPS: Array<[string, number]> = [
+  ['startlayer', 90],
+  ['boxlayer', 360],
+  ['rewardlayer', 240],
+  ['namelayer', 90],
+  ['ratelayer', 90],
+];
 /** Buttons that close a popup, the first one tappable wins: the close cross, else its own answer. */
 const DISMISS = ['closeBtn', 'claimBtn', 'clainbtn', 'cancel', 'no'];
 
@@ -114,27 +125,28 @@ export const SCREEN_PHASES: ScreenPhase[] = [
   {
     label: 'main screen: popup sequence',
     aim: 8,
-    frames: POPUPS.length * POPUP_FRAMES,
+    frames: POPUPS.reduce((t, [, n]) => t + n, 0),
     reach: async (g) => {
       await openWithSave(g, MID, 'MainScene', true);
       await g.advance(3);
       await settle(g);
     },
-    // each popup opens at the start of its window and is closed 60 frames later by its close
+    // each popup opens at the start of its window and is closed from 60 frames on by its close
     // button, or by its own answer when it has none to tap (a chest shows its claim once opened)
     perFrame: `(i) => {
-      const names = ${JSON.stringify(POPUPS)};
-      const k = Math.floor(i / ${POPUP_FRAMES});
-      const at = i % ${POPUP_FRAMES};
+      const popups = ${JSON.stringify(POPUPS)};
+      let k = 0;
+      let at = i;
+      while (at >= popups[k][1]) at -= popups[k++][1];
+      const names = popups.map((p) => p[0]);
       if (at === 0) window.__popups.open(names[k], names[k] === 'rewardlayer' ? 'setReward' : undefined,
         [{ type: 5, num: 300 }, { type: 1, num: 1 }]);
-      if (at === 0) window.__dismissed = false;
-      if (at >= 60 && !window.__dismissed) {
+      // a tap every tenth frame from frame 60 on, while the popup is open, on a button grown to its size
+      if (at >= 60 && at % 10 === 0 && window.__game.findAll(names[k]).length) {
         for (const name of ${JSON.stringify(DISMISS)}) {
-          const btn = window.__game.findAll(name).find((n) => n.tappable && n.path.includes(names[k]));
+          const btn = window.__game.findAll(name).find((n) => n.tappable && n.rect.width > 20 && n.path.includes(names[k]));
           if (!btn) continue;
           window.__game.tapAt(btn.center.x, btn.center.y);
-          window.__dismissed = true;
           break;
         }
       }
