@@ -102,6 +102,13 @@ async function matchScreenshot(g: GameHandle): Promise<Match> {
   );
 }
 
+/** One node is shown on a surface of its own, which the page places where a full redraw draws it. */
+async function expectPlaneShown(g: GameHandle): Promise<void> {
+  expect(await g.page.evaluate(() => document.querySelectorAll('canvas.game-plane').length)).toBe(1);
+  const page = await matchScreenshot(g);
+  expect(page.differing, 'the page against the composite').toBeLessThanOrEqual(page.pixels * PIXEL_SHARE);
+}
+
 /** Frames of 1/60 s, each drawn as the game's loop would. */
 function frames(g: GameHandle, n: number): Promise<void> {
   return g.page.evaluate((k) => {
@@ -197,10 +204,24 @@ describe('the fast path draws what a full redraw draws', () => {
       await frames(game, n);
       await expectMatch(game, `the chest popup, ${n} frames on`);
     }
-    // The glow is on its own surface: the page places it where a full redraw draws it.
-    expect(await game.page.evaluate(() => document.querySelectorAll('canvas.game-plane').length)).toBe(1);
-    const page = await matchScreenshot(game);
-    expect(page.differing, 'the page against the composite').toBeLessThanOrEqual(page.pixels * PIXEL_SHARE);
+    await expectPlaneShown(game);
+    expect(game.errors).toEqual([]);
+  });
+
+  it('with the lucky wheel turning on a surface of its own, clipped to its page', async () => {
+    game = await openGame({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await openWithSave(game, { record: { curlevel: 12, maxlevel: 12, coin: 5000, life: 5 } }, 'MainScene', true);
+    await game.advance(2);
+    await game.tap('spinBtns');
+    await game.advance(1);
+    await frames(game, 60);
+    const hit = await game.tap('coinGroup/btn');
+    expect(hit.hit).toContain('btn');
+    for (const n of [1, 10, 60, 60]) {
+      await frames(game, n);
+      await expectMatch(game, `the wheel, ${n} frames on`);
+    }
+    await expectPlaneShown(game);
     expect(game.errors).toEqual([]);
   });
 

@@ -122,48 +122,67 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
         return { canvas: c, ctx: lctx };
       },
       createPlane: (w, h) => {
+        // The canvas in a box of the clip's size (the whole screen when it has none), which cuts it off.
+        const box = document.createElement('div');
+        box.className = 'game-plane-box';
+        const bs = box.style;
+        bs.position = cs.position;
+        bs.overflow = 'hidden';
+        bs.display = 'none';
+        bs.zIndex = '0';
+        bs.pointerEvents = 'none';
         const c = document.createElement('canvas');
         c.className = 'game-plane';
         const pctx = c.getContext('2d');
         if (!pctx) return null;
         const ps = c.style;
-        ps.position = cs.position;
+        ps.position = 'absolute';
         ps.left = '0';
         ps.top = '0';
-        ps.display = 'none';
-        ps.zIndex = '0';
-        ps.pointerEvents = 'none';
+        ps.display = 'block';
         ps.transformOrigin = '0 0';
+        box.appendChild(c);
+        // CSS pixels per pixel of the screen's canvas: the placing is in the latter.
+        const k = (): number => cssW / canvas.width;
         const size = (pw: number, ph: number): void => {
           c.width = pw;
           c.height = ph;
-          // One pixel of it is one of the screen's: the placing matrix is in device pixels.
-          ps.width = `${(pw * cssW) / canvas.width}px`;
-          ps.height = `${(ph * cssW) / canvas.width}px`;
+          ps.width = `${pw * k()}px`;
+          ps.height = `${ph * k()}px`;
         };
         size(w, h);
         // Over the layer's canvas and any plane made before it, under the screen's.
-        parent.appendChild(c);
+        parent.appendChild(box);
         let shown = '';
+        let cut = '-';
         let alpha = '';
         return {
           canvas: c,
           ctx: pctx,
           resize: size,
-          place: (m, opacity) => {
-            const t = m
-              ? `matrix(${m.a},${m.b},${m.c},${m.d},${(m.e * cssW) / canvas.width},${(m.f * cssW) / canvas.width})`
-              : '';
+          place: (m, opacity, clip) => {
+            const q = k();
+            const x = clip ? clip.x0 : 0;
+            const y = clip ? clip.y0 : 0;
+            const r = clip ? `${x * q}px,${y * q}px,${(clip.x1 - x) * q}px,${(clip.y1 - y) * q}px` : '';
+            if (r !== cut) {
+              cut = r;
+              bs.left = `${x * q}px`;
+              bs.top = `${y * q}px`;
+              bs.width = clip ? `${(clip.x1 - x) * q}px` : cs.width;
+              bs.height = clip ? `${(clip.y1 - y) * q}px` : cs.height;
+            }
+            const t = m ? `matrix(${m.a},${m.b},${m.c},${m.d},${(m.e - x) * q},${(m.f - y) * q})` : '';
             if (t !== shown) {
               shown = t;
-              ps.display = t ? 'block' : 'none';
+              bs.display = t ? 'block' : 'none';
               if (t) ps.transform = t;
             }
             const o = String(Math.round(opacity * 1000) / 1000);
             if (o !== alpha) ps.opacity = alpha = o;
           },
-          raise: () => parent.appendChild(c),
-          remove: () => c.remove(),
+          raise: () => parent.appendChild(box),
+          remove: () => box.remove(),
         };
       },
       createCache: (w, h) => {

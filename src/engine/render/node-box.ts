@@ -80,7 +80,8 @@ export function drawnBoxOf(dev: Device, n: Node): boolean {
 /**
  * Device-pixel bounds of a local (y up) box into `bb`; false if not finite.
  * `turnSlack`: a turned node may be drawn from a copy turned a little
- * differently (see turned-looks), so its box grows by that much.
+ * differently (see turned-looks), so its box grows by that much. `exact`:
+ * the box as it is, not grown to whole pixels and a margin.
  */
 export function boxOf(
   dev: Device,
@@ -90,6 +91,7 @@ export function boxOf(
   lx1: number,
   ly1: number,
   turnSlack = false,
+  exact = false,
 ): boolean {
   const m = n.getWorldMatrix();
   const a = dev.ra * m.a;
@@ -112,8 +114,15 @@ export function boxOf(
   const minY = Math.min(bx0, bx1) + Math.min(dy0, dy1) + ty;
   const maxY = Math.max(bx0, bx1) + Math.max(dy0, dy1) + ty;
   if (!(minX <= maxX && minY <= maxY) || !isFinite(minX + maxX + minY + maxY)) return false;
-  // Whole pixels, one pixel more each side for anti-aliased edges.
   bb.turned = b !== 0 || c !== 0;
+  if (exact) {
+    bb.x0 = minX;
+    bb.y0 = minY;
+    bb.x1 = maxX;
+    bb.y1 = maxY;
+    return true;
+  }
+  // Whole pixels, one pixel more each side for anti-aliased edges.
   let pad = 1;
   if (turnSlack && (b !== 0 || c !== 0))
     pad += 1 + Math.ceil(0.5 * Math.hypot(a, b) * Math.hypot(lx1 - lx0, ly1 - ly0) * TURN_SLACK);

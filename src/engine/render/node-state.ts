@@ -41,6 +41,12 @@ export class NodeState {
   cx1 = 0;
   cy1 = 0;
   clip = false;
+  /** The clip's exact device rect (not grown to whole pixels), and whether it is turned. */
+  ex0 = 0;
+  ey0 = 0;
+  ex1 = 0;
+  ey1 = 0;
+  clipTurned = false;
   /** Renderer frame in which the clip box was last used. */
   clipFrame = -1;
   /** Renderer frame in which the node was last put in the display list, and where. */

@@ -12,6 +12,7 @@
  */
 import type { Node } from '../node';
 import { intersects } from './rects';
+import { localBounds } from './node-box';
 import type { NodeState } from './node-state';
 
 /** A surface of its own for one node, shown over the layer and under the screen. */
@@ -22,12 +23,21 @@ export interface RenderPlane {
   resize(width: number, height: number): void;
   /**
    * Shows it with this matrix from its pixels to the screen's device pixels,
-   * at this opacity (0..1); null hides it.
+   * at this opacity (0..1), clipped to this rect of the screen's if one is
+   * given; null hides it.
    */
-  place(m: PlaneMatrix | null, opacity: number): void;
+  place(m: PlaneMatrix | null, opacity: number, clip: PlaneClip | null): void;
   /** Goes over every other plane (planes stack in the order they were raised or made). */
   raise(): void;
   remove(): void;
+}
+
+/** An upright rect in device pixels. */
+export interface PlaneClip {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
 }
 
 export interface PlaneMatrix {
@@ -58,67 +68,136 @@ export interface PlaneChoice {
   drawKind: number;
   clipKind: number;
   unclipKind: number;
-  /** Written: which items go on planes this frame. */
+  /** Written: which items go on planes this frame (a plane's node and all drawn under it). */
   lifted: boolean[];
+  /** Written: the list index of each plane's node, and the end of its subtree's items. */
+  roots: number[];
+  ends: number[];
+  /** Written: the rect each plane is clipped to (device pixels), or null. */
+  clips: Array<PlaneClip | null>;
   frame: number;
   surfaceArea: number;
 }
 
+const clipStack: PlaneClip[] = [];
+// Union of the boxes of a candidate's subtree (device pixels), while choosing.
+const span = { x0: 0, y0: 0, x1: 0, y1: 0 };
+
 /**
- * Which items go on planes this frame (into `lifted`), and the index of the
- * first, or -1 when none. Everything drawn before the first goes into the
- * layer under it (changes there are repaired in place); what lies over a
- * plane stays out of the layer. A plane over another one goes only where
- * nothing drawn between them overlaps it. Something blending with what lies
- * under it, drawn over the planes, copies the layer's pixels onto the
- * screen's canvas, which would hide them: then none.
+ * Which items go on planes this frame (a node with all its subtree), and
+ * the index of the first, or -1 when none. Everything drawn before the first
+ * goes into the layer under it (changes there are repaired in place); what
+ * lies over a plane stays out of the layer. A plane over another one goes
+ * only where nothing drawn between them overlaps it. Something blending with
+ * what lies under it, drawn over the planes, copies the layer's pixels onto
+ * the screen's canvas, which would hide them: then none.
  */
 export function choosePlanes(c: PlaneChoice): number {
-  const { list, kinds, lifted } = c;
+  const { list, kinds, lifted, roots, ends, clips } = c;
   const n = list.length;
   lifted.length = n;
   lifted.fill(false);
+  roots.length = 0;
+  ends.length = 0;
+  clips.length = 0;
   let first = -1;
-  let count = 0;
+  // The clips open at each item: their rects' intersection, and how many can be a plane's.
+  const open = clipStack;
+  open.length = 0;
   let depth = 0;
+  let plain = 0;
   let drawsBefore = false;
   const minArea = PLANE_MIN_SHARE * c.surfaceArea;
   for (let i = 0; i < n; i++) {
     const k = kinds[i];
-    if (k === c.clipKind) depth++;
-    else if (k === c.unclipKind) depth--;
+    if (k === c.clipKind) {
+      const cs = list[i]._render as NodeState;
+      const top = depth ? open[depth - 1] : null;
+      const r = (open[depth] ??= { x0: 0, y0: 0, x1: 0, y1: 0 });
+      r.x0 = top ? Math.max(top.x0, cs.ex0) : cs.ex0;
+      r.y0 = top ? Math.max(top.y0, cs.ey0) : cs.ey0;
+      r.x1 = top ? Math.min(top.x1, cs.ex1) : cs.ex1;
+      r.y1 = top ? Math.min(top.y1, cs.ey1) : cs.ey1;
+      depth++;
+      // A turned or round clip cannot be laid over a plane as an upright rect.
+      if (plain === depth - 1 && !cs.clipTurned) plain = depth;
+      continue;
+    }
+    if (k === c.unclipKind) {
+      depth--;
+      if (plain > depth) plain = depth;
+      continue;
+    }
     if (k !== c.drawKind) continue;
     const node = list[i];
     if (first >= 0 && blends(node)) {
       lifted.fill(false);
+      roots.length = 0;
+      ends.length = 0;
       return -1;
     }
     const st = node._render as NodeState;
-    const can =
-      count < MAX_PLANES &&
-      depth === 0 &&
+    const end =
+      roots.length < MAX_PLANES &&
+      plain === depth &&
       st.planeUntil >= c.frame &&
-      node.childrenCount === 0 &&
       // Only while it keeps changing: one at rest goes back and joins the layer.
-      st.changedAt >= c.frame - (st.liftedAt === c.frame - 1 ? PLANE_REST_FRAMES : 0) &&
-      (st.x1 - st.x0) * (st.y1 - st.y0) >= minArea &&
+      st.changedAt >= c.frame - (st.liftedAt === c.frame - 1 ? PLANE_REST_FRAMES : 0)
+        ? subtreeEnd(c, i)
+        : -1;
+    const can =
+      end > 0 &&
+      (span.x1 - span.x0) * (span.y1 - span.y0) >= minArea &&
       (first >= 0 ? clearBetween(c, first, i) : drawsBefore);
     if (!can) {
       drawsBefore = true;
       continue;
     }
-    lifted[i] = true;
+    for (let j = i; j < end; j++) lifted[j] = true;
+    roots.push(i);
+    ends.push(end);
+    clips.push(depth ? { ...open[depth - 1] } : null);
     if (first < 0) first = i;
-    count++;
+    i = end - 1;
   }
   return first;
 }
 
-/** Nothing drawn after the first plane and before item i overlaps it, but other planes. */
+/**
+ * The end of the items of item i's subtree, with their boxes' union in
+ * `span`; -1 when something in it clips or blends (the plane draws its items
+ * one by one, plainly).
+ */
+function subtreeEnd(c: PlaneChoice, i: number): number {
+  const root = c.list[i];
+  const st = root._render as NodeState;
+  span.x0 = st.x0;
+  span.y0 = st.y0;
+  span.x1 = st.x1;
+  span.y1 = st.y1;
+  let j = i + 1;
+  for (; j < c.list.length; j++) {
+    const node = c.list[j];
+    if (!inside(node, root)) break;
+    if (c.kinds[j] !== c.drawKind || blends(node)) return -1;
+    const sj = node._render as NodeState;
+    span.x0 = Math.min(span.x0, sj.x0);
+    span.y0 = Math.min(span.y0, sj.y0);
+    span.x1 = Math.max(span.x1, sj.x1);
+    span.y1 = Math.max(span.y1, sj.y1);
+  }
+  return blends(root) ? -1 : j;
+}
+
+function inside(n: Node, root: Node): boolean {
+  for (let p = n.parent; p; p = p.parent) if (p === root) return true;
+  return false;
+}
+
+/** Nothing drawn after the first plane and before item i overlaps its subtree (`span`), but other planes. */
 function clearBetween(c: PlaneChoice, first: number, i: number): boolean {
-  const st = c.list[i]._render as NodeState;
   for (let j = first + 1; j < i; j++)
-    if (c.kinds[j] === c.drawKind && !c.lifted[j] && intersects(c.list[j]._render as NodeState, st)) return false;
+    if (c.kinds[j] === c.drawKind && !c.lifted[j] && intersects(c.list[j]._render as NodeState, span)) return false;
   return true;
 }
 
@@ -127,20 +206,30 @@ function blends(n: Node): boolean {
   return false;
 }
 
+/** One drawing node of a plane: where it lies in the plane's node's rect, and how opaque. */
+export interface PlanePart {
+  node: Node;
+  /** Its content mark: a newer one means a new look. */
+  mark: number;
+  m: PlaneMatrix;
+  alpha: number;
+}
+
 /** One node's plane: its surface and how its bitmap was drawn. */
 export interface Plane {
   surf: RenderPlane;
   w: number;
   h: number;
-  /** Device pixels per local unit it was drawn at, and the content mark it showed. */
+  /** Device pixels per unit of the node's rect it was drawn at, and the parts it showed. */
   scale: number;
-  content: number;
-  /** Top-left of the bitmap in the node's rect (local units, y down). */
+  parts: PlanePart[];
+  /** Top-left of the bitmap in the node's rect (its units, y down). */
   x: number;
   y: number;
-  /** Where it is shown now (plane pixels to screen pixels), and at what opacity. */
+  /** Where it is shown now (plane pixels to screen pixels), at what opacity, clipped to what. */
   m: PlaneMatrix;
   alpha: number;
+  clip: PlaneClip | null;
   /** Frame it was last shown in. */
   shown: number;
 }
@@ -159,40 +248,36 @@ export class Planes {
 
   constructor(private create: (w: number, h: number) => RenderPlane | null) {}
 
-  /** Room for another bitmap of about this many pixels. */
-  fits(pixels: number): boolean {
-    return this.bytes + pixels * 4 <= PLANE_BYTES;
-  }
-
   startFrame(): void {
     this.order.length = 0;
   }
 
   /**
-   * Shows node `st` with `t` (its rect's local y-down units to device pixels),
-   * drawing its bitmap with `draw` when it is new or its look changed; false
-   * when no surface could be had (the node is then drawn on the canvas).
+   * Shows node `st` with `t` (its rect's y-down units to device pixels),
+   * drawing its bitmap (`draw` draws one part's node) when it is new or the
+   * parts changed; false when no surface could be had (the nodes are then
+   * drawn on the canvas).
    */
   show(
     st: NodeState,
     t: PlaneMatrix,
     alpha: number,
-    bounds: { x0: number; y0: number; x1: number; y1: number },
-    draw: (ctx: CanvasRenderingContext2D) => void,
+    parts: PlanePart[],
+    clip: PlaneClip | null,
+    draw: (ctx: CanvasRenderingContext2D, n: Node) => void,
     frame: number,
   ): boolean {
     let p = this.live.get(st) ?? null;
     const scale = Math.max(Math.hypot(t.a, t.b), Math.hypot(t.c, t.d));
-    const stale =
-      !p || p.content !== st.selfMark || scale > p.scale * REDRAW_GROWTH || scale < p.scale / 2;
-    if (stale) {
-      const w = Math.ceil((bounds.x1 - bounds.x0) * scale) + 2;
-      const h = Math.ceil((bounds.y1 - bounds.y0) * scale) + 2;
+    if (!p || !sameParts(p.parts, parts) || scale > p.scale * REDRAW_GROWTH || scale < p.scale / 2) {
+      partsBounds(parts);
+      const w = Math.ceil((pb.x1 - pb.x0) * scale) + 2;
+      const h = Math.ceil((pb.y1 - pb.y0) * scale) + 2;
       if (!p) {
-        if (!this.fits(w * h)) return false;
+        if (this.bytes + w * h * 4 > PLANE_BYTES) return false;
         const surf = this.create(w, h);
         if (!surf) return false;
-        p = { surf, w, h, scale, content: 0, x: 0, y: 0, m: { ...t }, alpha, shown: -1 };
+        p = { surf, w, h, scale, parts: [], x: 0, y: 0, m: { ...t }, alpha, clip, shown: -1 };
         this.stack.push(p);
         this.live.set(st, p);
         this.bytes += w * h * 4;
@@ -203,16 +288,22 @@ export class Planes {
         p.h = h;
       }
       p.scale = scale;
-      p.content = st.selfMark;
+      p.parts = parts.map((q) => ({ ...q, m: { ...q.m } }));
       // One pixel of margin, for the edges' anti-aliasing.
-      p.x = bounds.x0 - 1 / scale;
-      p.y = bounds.y0 - 1 / scale;
+      p.x = pb.x0 - 1 / scale;
+      p.y = pb.y0 - 1 / scale;
       const ctx = p.surf.ctx;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.globalAlpha = 1;
       ctx.clearRect(0, 0, p.w, p.h);
-      ctx.setTransform(scale, 0, 0, scale, -p.x * scale, -p.y * scale);
-      draw(ctx);
+      const ox = -p.x * scale;
+      const oy = -p.y * scale;
+      for (const q of parts) {
+        const m = q.m;
+        ctx.setTransform(scale * m.a, scale * m.b, scale * m.c, scale * m.d, scale * m.e + ox, scale * m.f + oy);
+        ctx.globalAlpha = q.alpha;
+        draw(ctx, q.node);
+      }
     }
     const q = p!;
     const k = 1 / q.scale;
@@ -224,14 +315,16 @@ export class Planes {
     m.e = t.a * q.x + t.c * q.y + t.e;
     m.f = t.b * q.x + t.d * q.y + t.f;
     q.alpha = alpha;
+    q.clip = clip;
     q.shown = frame;
-    q.surf.place(m, alpha);
+    q.surf.place(m, alpha, clip);
     this.order.push(q);
     return true;
   }
 
   /** Hides and lets go of the planes not shown this frame; stacks the rest in order. */
   endFrame(frame: number): void {
+    if (!this.live.size) return;
     for (const [st, p] of this.live)
       if (p.shown !== frame) {
         p.surf.remove();
@@ -253,9 +346,18 @@ export class Planes {
   /** Draws a plane as the compositor shows it (tests compare that with a full redraw). */
   static drawOn(ctx: CanvasRenderingContext2D, p: Plane): void {
     const m = p.m;
+    const r = p.clip;
+    if (r) {
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+      ctx.clip();
+    }
     ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
     ctx.globalAlpha = p.alpha;
     ctx.drawImage(p.surf.canvas, 0, 0);
+    if (r) ctx.restore();
   }
 
   clear(): void {
@@ -264,5 +366,79 @@ export class Planes {
     this.order.length = 0;
     this.stack.length = 0;
     this.bytes = 0;
+  }
+}
+
+/** `a` after `b` (b's units to a's), into `out`. */
+export function relative(inv: PlaneMatrix, b: PlaneMatrix, out: PlaneMatrix): PlaneMatrix {
+  out.a = inv.a * b.a + inv.c * b.b;
+  out.b = inv.b * b.a + inv.d * b.b;
+  out.c = inv.a * b.c + inv.c * b.d;
+  out.d = inv.b * b.c + inv.d * b.d;
+  out.e = inv.a * b.e + inv.c * b.f + inv.e;
+  out.f = inv.b * b.e + inv.d * b.f + inv.f;
+  return out;
+}
+
+/** The inverse of `m` into `out`; false when it has none (scaled to nothing). */
+export function invert(m: PlaneMatrix, out: PlaneMatrix): boolean {
+  const det = m.a * m.d - m.b * m.c;
+  if (!(Math.abs(det) > 1e-9)) return false;
+  out.a = m.d / det;
+  out.b = -m.b / det;
+  out.c = -m.c / det;
+  out.d = m.a / det;
+  out.e = (m.c * m.f - m.d * m.e) / det;
+  out.f = (m.b * m.e - m.a * m.f) / det;
+  return true;
+}
+
+// Drift allowed between frames in a part's place (the node's units) and in its opacity.
+const PLACE_SLACK = 1e-3;
+const TURN_SLACK = 1e-6;
+
+function sameParts(a: PlanePart[], b: PlanePart[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x.node !== y.node || x.mark !== y.mark || Math.abs(x.alpha - y.alpha) > PLACE_SLACK) return false;
+    const m = x.m;
+    const n = y.m;
+    if (
+      Math.abs(m.a - n.a) > TURN_SLACK ||
+      Math.abs(m.b - n.b) > TURN_SLACK ||
+      Math.abs(m.c - n.c) > TURN_SLACK ||
+      Math.abs(m.d - n.d) > TURN_SLACK ||
+      Math.abs(m.e - n.e) > PLACE_SLACK ||
+      Math.abs(m.f - n.f) > PLACE_SLACK
+    )
+      return false;
+  }
+  return true;
+}
+
+// Union of the parts' drawings in the plane node's rect (its units, y down).
+const pb = { x0: 0, y0: 0, x1: 0, y1: 0 };
+
+function partsBounds(parts: PlanePart[]): void {
+  pb.x0 = pb.y0 = Infinity;
+  pb.x1 = pb.y1 = -Infinity;
+  for (const q of parts) {
+    const b = localBounds(q.node);
+    const m = q.m;
+    for (const [u, v] of [
+      [b.x0, b.y0],
+      [b.x1, b.y0],
+      [b.x0, b.y1],
+      [b.x1, b.y1],
+    ]) {
+      const x = m.a * u + m.c * v + m.e;
+      const y = m.b * u + m.d * v + m.f;
+      pb.x0 = Math.min(pb.x0, x);
+      pb.y0 = Math.min(pb.y0, y);
+      pb.x1 = Math.max(pb.x1, x);
+      pb.y1 = Math.max(pb.y1, y);
+    }
   }
 }

@@ -11,7 +11,7 @@ import { Renderer } from './renderer';
 import { runtime } from '../runtime';
 import { moveBy } from '../actions';
 import { PixelContext } from './recording-context';
-import type { PlaneMatrix, RenderPlane } from './planes';
+import type { PlaneClip, PlaneMatrix, RenderPlane } from './planes';
 import { recordingContext } from '../ui/test-ctx';
 
 // RENDER_SOAK=2000 runs the random-change checks longer.
@@ -93,12 +93,13 @@ let shownLayer: PixelContext | null = null;
 interface TestPlane {
   ctx: PixelContext;
   m: PlaneMatrix | null;
+  clip: PlaneClip | null;
   removed: boolean;
 }
 let shownPlanes: TestPlane[] = [];
 
 function makePlane(w: number, h: number): RenderPlane {
-  const p: TestPlane = { ctx: new PixelContext(w, h, -1), m: null, removed: false };
+  const p: TestPlane = { ctx: new PixelContext(w, h, -1), m: null, clip: null, removed: false };
   shownPlanes.push(p);
   return {
     get canvas() {
@@ -108,7 +109,10 @@ function makePlane(w: number, h: number): RenderPlane {
       return p.ctx as unknown as CanvasRenderingContext2D;
     },
     resize: (pw, ph) => (p.ctx = new PixelContext(pw, ph, -1)),
-    place: (m) => (p.m = m && { ...m }),
+    place: (m, _opacity, clip) => {
+      p.m = m && { ...m };
+      p.clip = clip && { ...clip };
+    },
     raise: () => {
       shownPlanes = [...shownPlanes.filter((q) => q !== p), p];
     },
@@ -121,7 +125,8 @@ function planeAt(x: number, y: number): number | null {
   for (let k = shownPlanes.length - 1; k >= 0; k--) {
     const p = shownPlanes[k];
     if (p.removed || !p.m) continue;
-    expect([p.m.a, p.m.b + 0, p.m.c + 0, p.m.d]).toEqual([1, 0, 0, 1]);
+    const r = p.clip;
+    if (r && !(x + 0.5 >= r.x0 && x + 0.5 < r.x1 && y + 0.5 >= r.y0 && y + 0.5 < r.y1)) continue;
     const u = x - Math.round(p.m.e);
     const v = y - Math.round(p.m.f);
     if (u < 0 || v < 0 || u >= p.ctx.width || v >= p.ctx.height) continue;
@@ -220,6 +225,8 @@ function expectMatchesReference(): void {
   const bad: string[] = [];
   // stacked: the screen where it is drawn, the layer under it where it is transparent
   const under = shownLayer && renderer.stats.layerNodes > 0 ? shownLayer : null;
+  for (const p of shownPlanes)
+    if (p.m && !p.removed) expect([p.m.a, p.m.b + 0, p.m.c + 0, p.m.d]).toEqual([1, 0, 0, 1]);
   for (let i = 0; i < ref.length && bad.length < 5; i++) {
     const v =
       ctx.pixels[i] !== -1 || !under ? ctx.pixels[i] : (planeAt(i % W, Math.floor(i / W)) ?? under.pixels[i]);
@@ -794,7 +801,9 @@ describe('renderer', () => {
     box('bg', 0, 0, 720, 1280);
     const under = box('under', -200, 100, 100, 100);
     const glow = box('glow', 0, 0, 400, 400);
-    box('over', 0, 0, 100, 100);
+    // What it carries goes on its plane too, drawn again there when it changes.
+    const spark = box('spark', 100, 100, 60, 60, glow);
+    box('over', 80, 80, 100, 100);
     box('aside', 0, -500, 100, 100);
     frame();
     rest();
@@ -803,6 +812,7 @@ describe('renderer', () => {
     for (let k = 0; k < 50; k++) {
       // Something under it keeps changing too: that goes into the layer, repaired there.
       under.x += k % 2 ? 10 : -10;
+      if (k === 25) spark.x -= 150;
       runtime.actions.update(1 / 60);
       drawn.push(frame());
       expectMatchesReference();
@@ -812,7 +822,10 @@ describe('renderer', () => {
     const lifted = drawn.findIndex((d) => !d.includes('glow'));
     expect(lifted).toBeGreaterThanOrEqual(0);
     expect(lifted).toBeLessThan(3);
-    for (const d of drawn.slice(lifted + 1)) expect(d).toEqual(['bg', 'under']);
+    // (and its plane's bitmap, drawn again once, when what it carries moved on it)
+    drawn.slice(lifted + 1).forEach((d, k) =>
+      expect(d).toEqual(k + lifted + 1 === 25 ? ['glow', 'spark', 'bg', 'under'] : ['bg', 'under']),
+    );
     expect(shownPlanes.filter((p) => !p.removed)).toHaveLength(1);
     // At rest a while, it comes back onto the canvas; the plane is let go.
     for (let k = 0; k < 30; k++) {
@@ -822,7 +835,25 @@ describe('renderer', () => {
     expect(shownPlanes.every((p) => p.removed)).toBe(true);
     rest();
     expectMatchesReference();
-    expect(renderer.stats.layerNodes).toBe(5);
+    expect(renderer.stats.layerNodes).toBe(6);
+  });
+
+  it('cuts a plane off where the node it shows is clipped', () => {
+    useLayers(false, true, true);
+    box('bg', 0, 0, 720, 1280);
+    const page = box('page', 0, 0, 500, 600);
+    page.clipChildren = true;
+    const glow = box('glow', -100, 0, 400, 400, page);
+    frame();
+    rest();
+    glow.runAction(moveBy(1, 400, 0));
+    for (let k = 0; k < 40; k++) {
+      runtime.actions.update(1 / 60);
+      frame();
+      expectMatchesReference();
+    }
+    expect(shownPlanes.filter((p) => !p.removed)).toHaveLength(1);
+    expect(shownPlanes[0].clip).toEqual({ x0: 11, y0: 34, x1: 61, y1: 94 });
   });
 
   it('keeps a node on the canvas when something over the layer blends with what lies under it, or when it is small', () => {

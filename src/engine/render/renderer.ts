@@ -39,15 +39,26 @@ import {
 } from './rects';
 import { TurnedLooks, turnsOnSurface } from './turned-looks';
 import { SurfacePool } from './surface-pool';
-import { LOOK_BITMAP, LOOK_ROUGH, LOOK_SMOOTH, LOOK_TURNED, type NodeCache, NodeState } from './node-state';
+import { LOOK_BITMAP, LOOK_ROUGH, LOOK_SMOOTH, LOOK_TURNED, NodeState } from './node-state';
+import { NodeBitmaps } from './node-bitmaps';
 import { FLIGHT_FRAMES, type LayerChoice, chooseLayer } from './layer-choice';
-import { type Device, bb, boxOf, drawnBoxOf, localBounds, place, placed } from './node-box';
-import { PLANE_SECONDS, type PlaneChoice, Planes, choosePlanes } from './planes';
+import { type Device, bb, boxOf, drawnBoxOf, place, placed } from './node-box';
+import {
+  PLANE_SECONDS,
+  type PlaneChoice,
+  type PlaneClip,
+  type PlaneMatrix,
+  type PlanePart,
+  Planes,
+  choosePlanes,
+  invert,
+  relative,
+} from './planes';
 
 export type { RenderLayer, RenderOptions, RenderStats, RenderSurface } from './render-types';
 export { BITMAP_LIMITS } from './render-types';
 import type { RenderLayer, RenderOptions, RenderStats, RenderSurface } from './render-types';
-import { NODE_BITMAP_BYTES, POOL_KEEP_BYTES, TURNED_BYTES } from './render-types';
+import { POOL_KEEP_BYTES, TURNED_BYTES } from './render-types';
 
 const DRAW = 0;
 const CLIP = 1;
@@ -66,10 +77,6 @@ const FULL_REDRAW_SHARE = 0.6;
 const MAX_RECTS = 8;
 /** Past this many dirty rects, their bounding box decides whether to redraw everything. */
 const MANY_RECTS = 256;
-/** Frames a node's cached bitmap outlives its last use. */
-const CACHE_FRAMES = 30;
-/** Largest node bitmap worth caching, as a share of the surface. */
-const CACHE_MAX_SHARE = 0.25;
 
 export class Renderer implements RenderTracker {
   /** Off: every frame with any change redraws everything (the baseline for benchmarks). */
@@ -144,8 +151,8 @@ export class Renderer implements RenderTracker {
   private createCache: ((w: number, h: number) => RenderLayer | null) | null;
   /** Where `prepare` draws. */
   private scratch: RenderLayer | null = null;
-  private cached = new Set<NodeState>();
-  private nodeBitmapBytes = 0;
+  /** Bitmaps of nodes in flight that only translate. */
+  private readonly bitmaps: NodeBitmaps | null;
   /** Turned copies of pictures in flight, shared by the nodes that show them. */
   readonly turned: TurnedLooks | null;
   /** Bitmaps for node caches and turned copies, reused instead of made anew. */
@@ -161,9 +168,16 @@ export class Renderer implements RenderTracker {
     clipKind: CLIP,
     unclipKind: UNCLIP,
     lifted: [],
+    roots: [],
+    ends: [],
+    clips: [],
     frame: 0,
     surfaceArea: 0,
   };
+  /** A plane's parts this frame (reused), and the matrices they are worked out with. */
+  private parts: PlanePart[] = [];
+  private readonly rootAt: PlaneMatrix = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+  private readonly rootInv: PlaneMatrix = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
   private layer: RenderLayer | null = null;
   private layerValid = false;
   /** Which items of the display list are in the layer, and which of the last one were. */
@@ -189,6 +203,7 @@ export class Renderer implements RenderTracker {
     const make = this.createCache;
     this.pool = make ? new SurfacePool((w, h) => make(w, h), POOL_KEEP_BYTES) : null;
     this.turned = this.pool ? new TurnedLooks(this.pool, TURNED_BYTES) : null;
+    this.bitmaps = this.pool ? new NodeBitmaps(this.pool, this.stats, (x, n) => this.drawComponents(x, n)) : null;
     this.planes = this.stacked && opts.createPlane ? new Planes(opts.createPlane) : null;
   }
 
@@ -444,6 +459,7 @@ export class Renderer implements RenderTracker {
         this.layering = false;
         inL.fill(false);
         this.planes?.clear();
+        this.lifted.length = 0;
         return this.finishScreen(all, screen, false);
       }
       const fresh = !this.layerValid || all;
@@ -466,7 +482,7 @@ export class Renderer implements RenderTracker {
 
   private finishScreen(all: boolean, screen: PixRect[], layered: boolean): boolean {
     const s = this.surface;
-    if (this.cached.size) this.pruneCaches();
+    this.bitmaps?.prune(this.frame);
     // Stacked, a screen drawn over the layer is transparent where one drawn
     // without it is opaque: a change between the two redraws all of it.
     const shown = this.stacked && layered;
@@ -558,22 +574,47 @@ export class Renderer implements RenderTracker {
     }
     if (first < 0) lifted.length = 0;
     let failed = false;
-    for (let i = 0; i < lifted.length; i++) {
-      if (!lifted[i]) continue;
-      const n = this.list[i];
-      const st = n._render as NodeState;
-      const t = place(this.dev, n);
+    const { roots, ends, clips } = c;
+    for (let r = 0; first >= 0 && r < roots.length; r++) {
+      const i = roots[r];
       // No surface to be had: this one and those over it stay on the canvas.
-      if (failed || !planes.show(st, t, this.alphas[i], localBounds(n), (x) => this.drawComponents(x, n), f)) {
+      if (failed || !this.showPlane(i, ends[r], clips[r])) {
         failed = true;
-        lifted[i] = false;
+        for (let j = i; j < ends[r]; j++) lifted[j] = false;
         continue;
       }
-      st.liftedBefore = st.liftedAt;
-      st.liftedAt = f;
+      for (let j = i; j < ends[r]; j++) {
+        const st = this.list[j]._render as NodeState;
+        st.liftedBefore = st.liftedAt;
+        st.liftedAt = f;
+      }
     }
     planes.endFrame(f);
     return first;
+  }
+
+  /** Shows item i and the items of its subtree up to `end` on i's plane; false when it could not. */
+  private showPlane(i: number, end: number, clip: PlaneClip | null): boolean {
+    const n = this.list[i];
+    const t = this.rootAt;
+    Object.assign(t, place(this.dev, n));
+    if (!invert(t, this.rootInv)) return false;
+    const parts = this.parts;
+    let k = 0;
+    for (let j = i; j < end; j++) {
+      if (this.kinds[j] !== DRAW) continue;
+      const node = this.list[j];
+      let q = parts[k];
+      if (!q) parts[k] = q = { node, mark: 0, m: { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }, alpha: 1 };
+      q.node = node;
+      q.mark = (node._render as NodeState).selfMark;
+      relative(this.rootInv, place(this.dev, node), q.m);
+      q.alpha = this.alphas[j] / this.alphas[i];
+      k++;
+    }
+    parts.length = k;
+    const draw = (x: CanvasRenderingContext2D, node: Node): void => this.drawComponents(x, node);
+    return this.planes!.show(n._render as NodeState, t, this.alphas[i], parts, clip, draw, this.frame);
   }
 
   private swapLists(): void {
@@ -703,12 +744,21 @@ export class Renderer implements RenderTracker {
   private computeClip(n: Node, st: NodeState): void {
     const lx0 = -n.anchorX * n.width;
     const ly0 = -n.anchorY * n.height;
-    if (boxOf(this.dev, n, lx0, ly0, lx0 + n.width, ly0 + n.height)) {
-      st.cx0 = bb.x0;
-      st.cy0 = bb.y0;
-      st.cx1 = bb.x1;
-      st.cy1 = bb.y1;
-    } else st.cx0 = st.cy0 = st.cx1 = st.cy1 = 0;
+    if (boxOf(this.dev, n, lx0, ly0, lx0 + n.width, ly0 + n.height, false, true)) {
+      st.ex0 = bb.x0;
+      st.ey0 = bb.y0;
+      st.ex1 = bb.x1;
+      st.ey1 = bb.y1;
+      st.clipTurned = bb.turned || n.clipShape !== 'rect';
+      // Whole pixels, one pixel more each side for anti-aliased edges.
+      st.cx0 = Math.floor(bb.x0) - 1;
+      st.cy0 = Math.floor(bb.y0) - 1;
+      st.cx1 = Math.ceil(bb.x1) + 1;
+      st.cy1 = Math.ceil(bb.y1) + 1;
+    } else {
+      st.cx0 = st.cy0 = st.cx1 = st.cy1 = 0;
+      st.clipTurned = true;
+    }
   }
 
   // ---- drawing ----
@@ -768,7 +818,16 @@ export class Renderer implements RenderTracker {
       const kind = kinds[i];
       if (kind === DRAW) {
         if (pass !== PASS_ALL && inL[i] !== (pass === PASS_LAYER)) continue;
-        if (fromLayer && lifted[i]) continue;
+        if (lifted[i]) {
+          // Shown by the page; a replay draws the plane where its node is listed.
+          const plane = this.replaying ? this.planes!.planeOf(n._render as NodeState, f) : null;
+          if (plane) {
+            this.setSmooth(ctx, true);
+            Planes.drawOn(ctx, plane);
+            drawn++;
+          }
+          continue;
+        }
         const st = n._render as NodeState;
         if (full || touches(st, rects)) {
           this.drawNode(ctx, n, st, this.alphas[i], roughOk && st.changedAt === f && st.since < f);
@@ -819,14 +878,6 @@ export class Renderer implements RenderTracker {
     ctx.setTransform(p.a, p.b, p.c, p.d, p.e, p.f);
   }
 
-  private pruneCaches(): void {
-    for (const st of this.cached)
-      if (st.cache && st.cache.used < this.frame - CACHE_FRAMES) {
-        this.dropCache(st);
-        this.cached.delete(st);
-      } else if (!st.cache) this.cached.delete(st);
-  }
-
   /**
    * `rough`: the node has moved for more than a frame. If it is turned, a picture drawn
    * without smoothing costs about half as much and nobody sees the edges of a
@@ -847,7 +898,9 @@ export class Renderer implements RenderTracker {
     st.motion = false;
     // What the layer holds rests, drawn smooth: that is what its copies show.
     const onScreen = ctx === this.surface.ctx;
-    if (this.createCache && this.drawCached(ctx, n, st, alpha)) {
+    const bitmaps = this.bitmaps;
+    const area = this.surface.width * this.surface.height;
+    if (bitmaps && !bitmaps.off && bitmaps.draw(ctx, n, st, alpha, this.frame, this.epoch, this.dev, area)) {
       // The copy lands on whole pixels: at rest it owes an exact redraw, or a
       // later repair of part of it would show a seam.
       st.rough = true;
@@ -898,12 +951,6 @@ export class Renderer implements RenderTracker {
 
   /** A node drawn again as it looked when last drawn on screen (see `redrawAll`). */
   private replayNode(ctx: CanvasRenderingContext2D, n: Node, st: NodeState, alpha: number): void {
-    const plane = st.liftedAt === this.frame ? this.planes?.planeOf(st, this.frame) : null;
-    if (plane) {
-      this.setSmooth(ctx, true);
-      Planes.drawOn(ctx, plane);
-      return;
-    }
     const cache = st.cache;
     if (st.look === LOOK_BITMAP && cache) {
       const t = placed;
@@ -1000,118 +1047,10 @@ export class Renderer implements RenderTracker {
     return this.turned!.draw(ctx, pic, n.width, n.height, p.a, p.b, p.c, p.d, p.e, p.f, alpha);
   }
 
-  /**
-   * A node that only translates, frame after frame, is drawn once into its own
-   * bitmap and then copied: a straight copy costs a fraction of drawing a
-   * rotated, scaled picture. The copy lands on whole pixels, within half a
-   * pixel of the exact place, which the box's margin covers.
-   */
-  private drawCached(ctx: CanvasRenderingContext2D, n: Node, st: NodeState, alpha: number): boolean {
-    const t = placed;
-    let cache = st.cache;
-    if (
-      cache &&
-      (cache.a !== t.a ||
-        cache.b !== t.b ||
-        cache.c !== t.c ||
-        cache.d !== t.d ||
-        cache.alpha !== alpha ||
-        cache.content !== st.selfMark)
-    ) {
-      this.dropCache(st);
-      cache = null;
-    }
-    const f = this.frame;
-    // The epoch being drawn is the one before the current; a later mark means a new look.
-    const steady =
-      st.la === t.a &&
-      st.lb === t.b &&
-      st.lc === t.c &&
-      st.ld === t.d &&
-      st.lalpha === alpha &&
-      st.selfMark < this.epoch - 1;
-    st.la = t.a;
-    st.lb = t.b;
-    st.lc = t.c;
-    st.ld = t.d;
-    st.lalpha = alpha;
-    // Only while it moves: at rest it is drawn exactly where it is, not within half a pixel.
-    if (st.changedAt !== f || st.since >= f) return false;
-    if (!cache) {
-      // Only for nodes moving for a second frame in a row with an unchanged look.
-      if (!steady) return false;
-      cache = this.buildCache(n, st, alpha);
-      if (!cache) return false;
-    }
-    cache.used = f;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.drawImage(
-      cache.surf.surf.canvas,
-      0,
-      0,
-      cache.w,
-      cache.h,
-      cache.x + Math.round(t.e - cache.e),
-      cache.y + Math.round(t.f - cache.f),
-      cache.w,
-      cache.h,
-    );
-    return true;
-  }
-
-  private dropCache(st: NodeState): void {
-    if (st.cache) {
-      this.nodeBitmapBytes -= st.cache.surf.w * st.cache.surf.h * 4;
-      this.pool?.give(st.cache.surf);
-    }
-    st.cache = null;
-  }
-
   /** Bytes held by the renderer's own bitmaps: the layer, node bitmaps, turned copies and idle pooled surfaces. */
   get bitmapBytes(): number {
     const layer = this.layer ? this.surface.width * this.surface.height * 4 : 0;
     return layer + (this.pool?.bytes ?? 0) + (this.turned?.ownBytes ?? 0) + (this.planes?.bytes ?? 0);
-  }
-
-  private buildCache(n: Node, st: NodeState, alpha: number): NodeCache | null {
-    const t = placed;
-    // The whole node, not its clipped box: it may move out from under a clip.
-    if (!drawnBoxOf(this.dev, n)) return null;
-    const w = bb.x1 - bb.x0;
-    const h = bb.y1 - bb.y0;
-    if (w * h > CACHE_MAX_SHARE * this.surface.width * this.surface.height) return null;
-    if (this.nodeBitmapBytes + w * h * 4 > NODE_BITMAP_BYTES) return null;
-    const surf = this.pool!.take(w, h);
-    if (!surf) {
-      this.createCache = null;
-      return null;
-    }
-    this.nodeBitmapBytes += surf.w * surf.h * 4;
-    const cache: NodeCache = {
-      surf,
-      w,
-      h,
-      a: t.a,
-      b: t.b,
-      c: t.c,
-      d: t.d,
-      alpha,
-      content: st.selfMark,
-      e: t.e,
-      f: t.f,
-      x: bb.x0,
-      y: bb.y0,
-      used: this.frame,
-    };
-    const cx = surf.surf.ctx;
-    cx.setTransform(t.a, t.b, t.c, t.d, t.e - bb.x0, t.f - bb.y0);
-    cx.globalAlpha = alpha;
-    this.drawComponents(cx, n);
-    st.cache = cache;
-    this.cached.add(st);
-    this.stats.nodeBitmaps++;
-    return cache;
   }
 
   private drawComponents(ctx: CanvasRenderingContext2D, n: Node): void {
