@@ -94,7 +94,9 @@ async function matchScreenshot(g: GameHandle): Promise<Match> {
       const b = page.getImageData(0, 0, c.width, c.height).data;
       let differing = 0;
       for (let i = 0; i < a.length; i += 4)
-        if (Math.max(Math.abs(a[i] - b[i]), Math.abs(a[i + 1] - b[i + 1]), Math.abs(a[i + 2] - b[i + 2])) > tol)
+        if (
+          Math.max(Math.abs(a[i] - b[i]), Math.abs(a[i + 1] - b[i + 1]), Math.abs(a[i + 2] - b[i + 2])) > tol
+        )
           differing++;
       return { differing, pixels: a.length / 4, box: null };
     },
@@ -194,7 +196,12 @@ describe('the fast path draws what a full redraw draws', () => {
 
   it('with a glow turning behind a popup on a surface of its own', async () => {
     game = await openGame({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    await openWithSave(game, { record: { curlevel: 12, maxlevel: 12, coin: 5000, life: 5 } }, 'MainScene', true);
+    await openWithSave(
+      game,
+      { record: { curlevel: 12, maxlevel: 12, coin: 5000, life: 5 } },
+      'MainScene',
+      true,
+    );
     await frames(game, 60);
     const opened = await game.page.evaluate(() =>
       (window as unknown as { __popups: { open(n: string): boolean } }).__popups.open('boxlayer'),
@@ -210,7 +217,12 @@ describe('the fast path draws what a full redraw draws', () => {
 
   it('with the lucky wheel turning on a surface of its own, clipped to its page', async () => {
     game = await openGame({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    await openWithSave(game, { record: { curlevel: 12, maxlevel: 12, coin: 5000, life: 5 } }, 'MainScene', true);
+    await openWithSave(
+      game,
+      { record: { curlevel: 12, maxlevel: 12, coin: 5000, life: 5 } },
+      'MainScene',
+      true,
+    );
     await game.advance(2);
     await game.tap('spinBtns');
     await game.advance(1);

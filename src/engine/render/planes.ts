@@ -197,7 +197,8 @@ function inside(n: Node, root: Node): boolean {
 /** Nothing drawn after the first plane and before item i overlaps its subtree (`span`), but other planes. */
 function clearBetween(c: PlaneChoice, first: number, i: number): boolean {
   for (let j = first + 1; j < i; j++)
-    if (c.kinds[j] === c.drawKind && !c.lifted[j] && intersects(c.list[j]._render as NodeState, span)) return false;
+    if (c.kinds[j] === c.drawKind && !c.lifted[j] && intersects(c.list[j]._render as NodeState, span))
+      return false;
   return true;
 }
 
@@ -300,7 +301,14 @@ export class Planes {
       const oy = -p.y * scale;
       for (const q of parts) {
         const m = q.m;
-        ctx.setTransform(scale * m.a, scale * m.b, scale * m.c, scale * m.d, scale * m.e + ox, scale * m.f + oy);
+        ctx.setTransform(
+          scale * m.a,
+          scale * m.b,
+          scale * m.c,
+          scale * m.d,
+          scale * m.e + ox,
+          scale * m.f + oy,
+        );
         ctx.globalAlpha = q.alpha;
         draw(ctx, q.node);
       }

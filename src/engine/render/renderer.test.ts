@@ -823,9 +823,11 @@ describe('renderer', () => {
     expect(lifted).toBeGreaterThanOrEqual(0);
     expect(lifted).toBeLessThan(3);
     // (and its plane's bitmap, drawn again once, when what it carries moved on it)
-    drawn.slice(lifted + 1).forEach((d, k) =>
-      expect(d).toEqual(k + lifted + 1 === 25 ? ['glow', 'spark', 'bg', 'under'] : ['bg', 'under']),
-    );
+    drawn
+      .slice(lifted + 1)
+      .forEach((d, k) =>
+        expect(d).toEqual(k + lifted + 1 === 25 ? ['glow', 'spark', 'bg', 'under'] : ['bg', 'under']),
+      );
     expect(shownPlanes.filter((p) => !p.removed)).toHaveLength(1);
     // At rest a while, it comes back onto the canvas; the plane is let go.
     for (let k = 0; k < 30; k++) {

@@ -203,7 +203,9 @@ export class Renderer implements RenderTracker {
     const make = this.createCache;
     this.pool = make ? new SurfacePool((w, h) => make(w, h), POOL_KEEP_BYTES) : null;
     this.turned = this.pool ? new TurnedLooks(this.pool, TURNED_BYTES) : null;
-    this.bitmaps = this.pool ? new NodeBitmaps(this.pool, this.stats, (x, n) => this.drawComponents(x, n)) : null;
+    this.bitmaps = this.pool
+      ? new NodeBitmaps(this.pool, this.stats, (x, n) => this.drawComponents(x, n))
+      : null;
     this.planes = this.stacked && opts.createPlane ? new Planes(opts.createPlane) : null;
   }
 
