@@ -789,15 +789,13 @@ export class Renderer implements RenderTracker {
       ctx.clip();
     }
     const layer = fromLayer ? this.layer : null;
-    if (layer && this.stacked && !this.blendsOverLayer(full, rects)) {
+    if (layer && this.stacked) {
       // The layer shows through from underneath.
       ctx.clearRect(0, 0, W, H);
-      if (full) this.screenHoldsLayer = false;
+      if (this.copyUnderBlends(ctx, layer, full, rects)) this.screenHoldsLayer = true;
+      else if (full) this.screenHoldsLayer = false;
     } else if (layer) {
-      this.screenHoldsLayer = true;
-      // Light added over a transparent screen would not add to the layer's
-      // pixels: where such a node is drawn, the screen holds the layer's copy
-      // (every later change of the layer there redraws the screen too).
+      // One canvas: the layer's copy under what is drawn over it.
       if (full) ctx.drawImage(layer.canvas, 0, 0);
       else
         for (const r of rects) {
@@ -860,18 +858,39 @@ export class Renderer implements RenderTracker {
     return drawn;
   }
 
-  /** True when a node drawn over the layer in these rects blends with the pixels under it. */
-  private blendsOverLayer(full: boolean, rects: PixRect[]): boolean {
+  /**
+   * Light added over a transparent screen would not add to the layer's
+   * pixels: where such a node is drawn over the layer, the screen takes the
+   * layer's copy first (every later change of the layer there redraws the
+   * screen too). Returns whether it took any.
+   */
+  private copyUnderBlends(
+    ctx: CanvasRenderingContext2D,
+    layer: RenderLayer,
+    full: boolean,
+    rects: PixRect[],
+  ): boolean {
     const list = this.list;
     const kinds = this.kinds;
     const inL = this.inLayer;
+    let any = false;
     for (let i = 0; i < list.length; i++) {
       if (kinds[i] !== DRAW || inL[i]) continue;
       const n = list[i];
-      if (!full && !touches(n._render as NodeState, rects)) continue;
-      for (const c of n.components) if (c.blendsWithBackdrop?.() && c.enabledInHierarchy) return true;
+      const st = n._render as NodeState;
+      if (!full && !touches(st, rects)) continue;
+      let blends = false;
+      for (const c of n.components) if (c.blendsWithBackdrop?.() && c.enabledInHierarchy) blends = true;
+      if (!blends) continue;
+      // Within the surface: a copy reaching past the layer's edge would draw nothing.
+      const x0 = Math.max(0, st.x0);
+      const y0 = Math.max(0, st.y0);
+      const w = Math.min(this.surface.width, st.x1) - x0;
+      const h = Math.min(this.surface.height, st.y1) - y0;
+      if (w > 0 && h > 0) ctx.drawImage(layer.canvas, x0, y0, w, h, x0, y0, w, h);
+      any = true;
     }
-    return false;
+    return any;
   }
 
   /** Sets the transform so (0, 0) is the top-left of the node rect, y down. */
@@ -900,7 +919,8 @@ export class Renderer implements RenderTracker {
     st.motion = false;
     // What the layer holds rests, drawn smooth: that is what its copies show.
     const onScreen = ctx === this.surface.ctx;
-    const bitmaps = this.bitmaps;
+    // One upright picture is a copy already: a bitmap of its own would only add a copy.
+    const bitmaps = placed.b === 0 && placed.c === 0 && this.onlyPicture(n) ? null : this.bitmaps;
     const area = this.surface.width * this.surface.height;
     if (bitmaps && !bitmaps.off && bitmaps.draw(ctx, n, st, alpha, this.frame, this.epoch, this.dev, area)) {
       // The copy lands on whole pixels: at rest it owes an exact redraw, or a
