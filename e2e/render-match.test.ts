@@ -21,6 +21,7 @@ import { openGame, type GameHandle } from './browser';
 import { openPlay, tapCard } from './play-page';
 import { makeLevel, pileCode } from '../src/level/fixtures';
 import { openWithSave } from './main-page';
+import { deadEndBoard } from '../src/screens/game/fixtures';
 
 const CHANNEL_TOLERANCE = 4;
 const PIXEL_SHARE = 1e-4;
@@ -190,6 +191,26 @@ describe('the fast path draws what a full redraw draws', () => {
     ] as const) {
       await frames(game, n);
       await expectMatch(game, moment);
+    }
+    expect(game.errors).toEqual([]);
+  });
+
+  it('over the lose screen, with light added over the resting board', async () => {
+    game = await openGame();
+    await openPlay(game, { ...PLAYER, board: deadEndBoard(3) });
+    await frames(game, 240);
+    const opened = await game.page.evaluate(() =>
+      (window as unknown as { __popups: { open(...x: unknown[]): boolean } }).__popups.open(
+        'loselayer',
+        'setLoseScore',
+        80,
+        1,
+      ),
+    );
+    expect(opened).toBe(true);
+    for (const n of [1, 6, 12, 30, 60]) {
+      await frames(game, n);
+      await expectMatch(game, `the lose screen, ${n} frames on`);
     }
     expect(game.errors).toEqual([]);
   });
