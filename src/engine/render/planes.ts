@@ -50,7 +50,7 @@ export interface PlaneMatrix {
 }
 
 /** Shortest run of change an action must set off for a node to go on a plane. */
-export const PLANE_SECONDS = 1;
+export const PLANE_SECONDS = 0.25;
 /** Smallest box that is worth a plane, as a share of the surface. */
 const PLANE_MIN_SHARE = 0.08;
 /** Frames a node on a plane may rest before it goes back to the canvas. */
@@ -60,6 +60,8 @@ const MAX_PLANES = 4;
 export const PLANE_BYTES = 16 * 1024 * 1024;
 /** The bitmap is drawn again once the node's scale grows past this factor (it would blur). */
 const REDRAW_GROWTH = 1.05;
+/** Frames in a row a plane may be drawn again before it is given up (its node changes inside). */
+const MAX_REDRAWS = 3;
 
 /** What the choice reads each frame. */
 export interface PlaneChoice {
@@ -231,8 +233,14 @@ export interface Plane {
   m: PlaneMatrix;
   alpha: number;
   clip: PlaneClip | null;
-  /** Frame it was last shown in. */
+  /** Frame it was last shown in, and how many frames in a row up to it it was drawn again. */
   shown: number;
+  redraws: number;
+  /**
+   * Cut to the part on the surface (an upright node bigger than it), as it was
+   * placed then: placed anew, it is drawn again.
+   */
+  cut: PlaneMatrix | null;
 }
 
 /**
@@ -267,18 +275,54 @@ export class Planes {
     clip: PlaneClip | null,
     draw: (ctx: CanvasRenderingContext2D, n: Node) => void,
     frame: number,
+    width: number,
+    height: number,
   ): boolean {
     let p = this.live.get(st) ?? null;
     const scale = Math.max(Math.hypot(t.a, t.b), Math.hypot(t.c, t.d));
-    if (!p || !sameParts(p.parts, parts) || scale > p.scale * REDRAW_GROWTH || scale < p.scale / 2) {
+    let drew = false;
+    if (
+      !p ||
+      !sameParts(p.parts, parts) ||
+      scale > p.scale * REDRAW_GROWTH ||
+      scale < p.scale / 2 ||
+      (p.cut && !samePlace(p.cut, t))
+    ) {
+      if (p) {
+        p.redraws = p.shown === frame - 1 ? p.redraws + 1 : 1;
+        if (p.redraws >= MAX_REDRAWS) {
+          // Drawn again frame after frame: a plane saves nothing; this run of change stays on the canvas.
+          st.planeUntil = -1;
+          return false;
+        }
+      }
+      drew = true;
       partsBounds(parts);
-      const w = Math.ceil((pb.x1 - pb.x0) * scale) + 2;
-      const h = Math.ceil((pb.y1 - pb.y0) * scale) + 2;
+      // An upright node bigger than the surface (a dim): only what is on it.
+      const cut =
+        t.b === 0 && t.c === 0 && (pb.x1 - pb.x0) * (pb.y1 - pb.y0) * scale * scale > width * height;
+      if (cut) cutToSurface(t, width, height);
+      const w = Math.max(1, Math.ceil((pb.x1 - pb.x0) * scale) + 2);
+      const h = Math.max(1, Math.ceil((pb.y1 - pb.y0) * scale) + 2);
       if (!p) {
         if (this.bytes + w * h * 4 > PLANE_BYTES) return false;
         const surf = this.create(w, h);
         if (!surf) return false;
-        p = { surf, w, h, scale, parts: [], x: 0, y: 0, m: { ...t }, alpha, clip, shown: -1 };
+        p = {
+          surf,
+          w,
+          h,
+          scale,
+          parts: [],
+          x: 0,
+          y: 0,
+          m: { ...t },
+          alpha,
+          clip,
+          shown: -1,
+          redraws: 0,
+          cut: null,
+        };
         this.stack.push(p);
         this.live.set(st, p);
         this.bytes += w * h * 4;
@@ -290,6 +334,7 @@ export class Planes {
       }
       p.scale = scale;
       p.parts = parts.map((q) => ({ ...q, m: { ...q.m } }));
+      p.cut = cut ? { ...t } : null;
       // One pixel of margin, for the edges' anti-aliasing.
       p.x = pb.x0 - 1 / scale;
       p.y = pb.y0 - 1 / scale;
@@ -314,6 +359,7 @@ export class Planes {
       }
     }
     const q = p!;
+    if (!drew) q.redraws = 0;
     const k = 1 / q.scale;
     const m = q.m;
     m.a = t.a * k;
@@ -428,6 +474,32 @@ function sameParts(a: PlanePart[], b: PlanePart[]): boolean {
 
 // Union of the parts' drawings in the plane node's rect (its units, y down).
 const pb = { x0: 0, y0: 0, x1: 0, y1: 0 };
+
+/** `pb` cut to what an upright placing `t` puts on a surface of this size (a pixel more each side). */
+function cutToSurface(t: PlaneMatrix, width: number, height: number): void {
+  const u0 = (-1 - t.e) / t.a;
+  const u1 = (width + 1 - t.e) / t.a;
+  const v0 = (-1 - t.f) / t.d;
+  const v1 = (height + 1 - t.f) / t.d;
+  pb.x0 = Math.max(pb.x0, Math.min(u0, u1));
+  pb.x1 = Math.min(pb.x1, Math.max(u0, u1));
+  pb.y0 = Math.max(pb.y0, Math.min(v0, v1));
+  pb.y1 = Math.min(pb.y1, Math.max(v0, v1));
+  if (pb.x1 < pb.x0) pb.x1 = pb.x0;
+  if (pb.y1 < pb.y0) pb.y1 = pb.y0;
+}
+
+/** The same placing, give or take a hundredth of a pixel. */
+function samePlace(a: PlaneMatrix, b: PlaneMatrix): boolean {
+  return (
+    Math.abs(a.a - b.a) < 1e-6 &&
+    Math.abs(a.b - b.b) < 1e-6 &&
+    Math.abs(a.c - b.c) < 1e-6 &&
+    Math.abs(a.d - b.d) < 1e-6 &&
+    Math.abs(a.e - b.e) < 0.01 &&
+    Math.abs(a.f - b.f) < 0.01
+  );
+}
 
 function partsBounds(parts: PlanePart[]): void {
   pb.x0 = pb.y0 = Infinity;

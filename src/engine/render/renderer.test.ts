@@ -9,7 +9,7 @@ import { setErrorHandler, throwingErrorHandler } from '../errors';
 import { freshScene } from '../test/helpers';
 import { Renderer } from './renderer';
 import { runtime } from '../runtime';
-import { moveBy } from '../actions';
+import { fadeTo, moveBy } from '../actions';
 import { PixelContext } from './recording-context';
 import type { PlaneClip, PlaneMatrix, RenderPlane } from './planes';
 import { recordingContext } from '../ui/test-ctx';
@@ -94,12 +94,13 @@ interface TestPlane {
   ctx: PixelContext;
   m: PlaneMatrix | null;
   clip: PlaneClip | null;
+  alpha: number;
   removed: boolean;
 }
 let shownPlanes: TestPlane[] = [];
 
 function makePlane(w: number, h: number): RenderPlane {
-  const p: TestPlane = { ctx: new PixelContext(w, h, -1), m: null, clip: null, removed: false };
+  const p: TestPlane = { ctx: new PixelContext(w, h, -1), m: null, clip: null, alpha: 1, removed: false };
   shownPlanes.push(p);
   return {
     get canvas() {
@@ -109,8 +110,9 @@ function makePlane(w: number, h: number): RenderPlane {
       return p.ctx as unknown as CanvasRenderingContext2D;
     },
     resize: (pw, ph) => (p.ctx = new PixelContext(pw, ph, -1)),
-    place: (m, _opacity, clip) => {
+    place: (m, opacity, clip) => {
       p.m = m && { ...m };
+      p.alpha = opacity;
       p.clip = clip && { ...clip };
     },
     raise: () => {
@@ -856,6 +858,40 @@ describe('renderer', () => {
     }
     expect(shownPlanes.filter((p) => !p.removed)).toHaveLength(1);
     expect(shownPlanes[0].clip).toEqual({ x0: 11, y0: 34, x1: 61, y1: 94 });
+  });
+
+  it('fades one node on its plane, cut to the surface; gives up on a plane drawn again frame after frame', () => {
+    useLayers(false, true, true);
+    box('bg', 0, 0, 720, 1280);
+    const dim = box('dim', 0, 0, 1600, 2800);
+    frame();
+    rest();
+    dim.runAction(fadeTo(1, 100));
+    const drawn: string[][] = [];
+    for (let k = 0; k < 10; k++) {
+      runtime.actions.update(1 / 60);
+      drawn.push(frame());
+      expectMatchesReference();
+    }
+    const [plane] = shownPlanes.filter((p) => !p.removed);
+    // Only what lies on the surface, faded by the page, drawn once.
+    expect(plane.ctx.width * plane.ctx.height).toBeLessThanOrEqual((W + 4) * (H + 4));
+    expect(plane.alpha).toBeLessThan(1);
+    expect(drawn.slice(2).flat()).not.toContain('dim');
+    // Several nodes fading together are each drawn at their own opacity: their plane would be drawn again each frame.
+    const group = box('group', 0, 300, 400, 400);
+    box('kid', 0, 0, 100, 100, group);
+    frame();
+    rest();
+    group.runAction(fadeTo(1, 50));
+    const last: string[][] = [];
+    for (let k = 0; k < 8; k++) {
+      runtime.actions.update(1 / 60);
+      last.push(frame());
+      expectMatchesReference();
+    }
+    expect(last[last.length - 1]).toEqual(expect.arrayContaining(['group', 'kid']));
+    expect(shownPlanes.filter((p) => !p.removed)).toHaveLength(1);
   });
 
   it('keeps a node on the canvas when something over the layer blends with what lies under it, or when it is small', () => {

@@ -611,12 +611,30 @@ export class Renderer implements RenderTracker {
       q.node = node;
       q.mark = (node._render as NodeState).selfMark;
       relative(this.rootInv, place(this.dev, node), q.m);
-      q.alpha = this.alphas[j] / this.alphas[i];
+      q.alpha = this.alphas[j];
       k++;
     }
     parts.length = k;
+    // One node fades as its plane does; several are each drawn at their own
+    // opacity, where they overlap too, so their plane is drawn again as they fade.
+    let alpha = 1;
+    if (k === 1) {
+      alpha = parts[0].alpha;
+      parts[0].alpha = 1;
+    }
     const draw = (x: CanvasRenderingContext2D, node: Node): void => this.drawComponents(x, node);
-    return this.planes!.show(n._render as NodeState, t, this.alphas[i], parts, clip, draw, this.frame);
+    const s = this.surface;
+    return this.planes!.show(
+      n._render as NodeState,
+      t,
+      alpha,
+      parts,
+      clip,
+      draw,
+      this.frame,
+      s.width,
+      s.height,
+    );
   }
 
   private swapLists(): void {
