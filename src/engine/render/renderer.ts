@@ -19,6 +19,11 @@
  * for a while), and joins again once it has rested. A small one that changes
  * under resting nodes stays, repaired in place, while that costs less than
  * taking all of them out with it.
+ *
+ * A big node an action keeps changing (a glow turning behind a popup, the
+ * lucky wheel, a dim fading) goes with what it carries onto a surface of its
+ * own between the layer and the screen, which the page places each frame
+ * (see planes): then nothing is redrawn for it, nor for what lies over it.
  */
 import { director } from '../director';
 import type { Node } from '../node';
