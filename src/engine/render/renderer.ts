@@ -381,8 +381,10 @@ export class Renderer implements RenderTracker {
     }
 
     const carried = this.layerValid && !all;
-    // Planes first: the layer then holds what lies under them.
-    const below = this.planes ? this.liftPlanes(this.dirtyTracking && this.layering) : -1;
+    // Planes first: the layer then holds what lies under them. Only once the
+    // layer is under way: on a new screen's first frames that would paint it
+    // whole on top of the screen.
+    const below = this.planes ? this.liftPlanes(this.dirtyTracking && this.layering && carried) : -1;
     const layered = this.dirtyTracking && this.layering && this.chooseLayer(carried, below);
     const inL = this.inLayer;
     const was = this.prevInLayer;
