@@ -79,19 +79,7 @@ export class NodeBitmaps {
       if (!cache) return false;
     }
     cache.used = frame;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.drawImage(
-      cache.surf.surf.canvas,
-      0,
-      0,
-      cache.w,
-      cache.h,
-      cache.x + Math.round(t.e - cache.e),
-      cache.y + Math.round(t.f - cache.f),
-      cache.w,
-      cache.h,
-    );
+    putCache(ctx, cache);
     return true;
   }
 
@@ -161,4 +149,22 @@ export class NodeBitmaps {
     this.stats.nodeBitmaps++;
     return cache;
   }
+}
+
+/** Copies a node's bitmap to where `placed` puts the node, on whole pixels. */
+export function putCache(ctx: CanvasRenderingContext2D, cache: NodeCache): void {
+  const t = placed;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.drawImage(
+    cache.surf.surf.canvas,
+    0,
+    0,
+    cache.w,
+    cache.h,
+    cache.x + Math.round(t.e - cache.e),
+    cache.y + Math.round(t.f - cache.f),
+    cache.w,
+    cache.h,
+  );
 }

@@ -45,7 +45,7 @@ import {
 import { TurnedLooks, turnsOnSurface } from './turned-looks';
 import { SurfacePool } from './surface-pool';
 import { LOOK_BITMAP, LOOK_ROUGH, LOOK_SMOOTH, LOOK_TURNED, NodeState } from './node-state';
-import { NodeBitmaps } from './node-bitmaps';
+import { NodeBitmaps, putCache } from './node-bitmaps';
 import { FLIGHT_FRAMES, type LayerChoice, chooseLayer } from './layer-choice';
 import { type Device, bb, boxOf, drawnBoxOf, place, placed } from './node-box';
 import {
@@ -1000,20 +1000,7 @@ export class Renderer implements RenderTracker {
   private replayNode(ctx: CanvasRenderingContext2D, n: Node, st: NodeState, alpha: number): void {
     const cache = st.cache;
     if (st.look === LOOK_BITMAP && cache) {
-      const t = placed;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.globalAlpha = 1;
-      ctx.drawImage(
-        cache.surf.surf.canvas,
-        0,
-        0,
-        cache.w,
-        cache.h,
-        cache.x + Math.round(t.e - cache.e),
-        cache.y + Math.round(t.f - cache.f),
-        cache.w,
-        cache.h,
-      );
+      putCache(ctx, cache);
       return;
     }
     const rough = st.look !== LOOK_SMOOTH;
