@@ -132,10 +132,11 @@ export function choosePlanes(c: PlaneChoice): number {
     }
     if (k !== c.drawKind) continue;
     const node = list[i];
-    if (first >= 0 && blends(node)) {
+    if (first >= 0 && blendsWithBackdrop(node)) {
       lifted.fill(false);
       roots.length = 0;
       ends.length = 0;
+      clips.length = 0;
       return -1;
     }
     const st = node._render as NodeState;
@@ -181,14 +182,14 @@ function subtreeEnd(c: PlaneChoice, i: number): number {
   for (; j < c.list.length; j++) {
     const node = c.list[j];
     if (!inside(node, root)) break;
-    if (c.kinds[j] !== c.drawKind || blends(node)) return -1;
+    if (c.kinds[j] !== c.drawKind || blendsWithBackdrop(node)) return -1;
     const sj = node._render as NodeState;
     span.x0 = Math.min(span.x0, sj.x0);
     span.y0 = Math.min(span.y0, sj.y0);
     span.x1 = Math.max(span.x1, sj.x1);
     span.y1 = Math.max(span.y1, sj.y1);
   }
-  return blends(root) ? -1 : j;
+  return blendsWithBackdrop(root) ? -1 : j;
 }
 
 function inside(n: Node, root: Node): boolean {
@@ -204,7 +205,8 @@ function clearBetween(c: PlaneChoice, first: number, i: number): boolean {
   return true;
 }
 
-function blends(n: Node): boolean {
+/** A node draws with light added to what lies under it (it needs the real pixels there). */
+export function blendsWithBackdrop(n: Node): boolean {
   for (const c of n.components) if (c.blendsWithBackdrop?.() && c.enabledInHierarchy) return true;
   return false;
 }
@@ -286,7 +288,8 @@ export class Planes {
       !sameParts(p.parts, parts) ||
       scale > p.scale * REDRAW_GROWTH ||
       scale < p.scale / 2 ||
-      (p.cut && !samePlace(p.cut, t))
+      // placed anew, a cut bitmap no longer covers the surface (a hundredth of a pixel aside)
+      (p.cut && !near(p.cut, t, 0.01))
     ) {
       if (p) {
         p.redraws = p.shown === frame - 1 ? p.redraws + 1 : 1;
@@ -385,10 +388,14 @@ export class Planes {
         this.bytes -= p.w * p.h * 4;
         this.live.delete(st);
       }
-    const stack = this.stack.filter((p) => p.shown === frame);
+    // The page's stacking, less the planes let go, must be this frame's order.
     const order = this.order;
-    if (stack.some((p, i) => p !== order[i])) for (const p of order) p.surf.raise();
-    this.stack = order.slice();
+    let k = 0;
+    let same = true;
+    for (const p of this.stack) if (p.shown === frame && order[k++] !== p) same = false;
+    if (!same) for (const p of order) p.surf.raise();
+    this.stack.length = 0;
+    for (const p of order) this.stack.push(p);
   }
 
   /** The plane a node was shown on this frame, if any. */
@@ -457,19 +464,21 @@ function sameParts(a: PlanePart[], b: PlanePart[]): boolean {
     const x = a[i];
     const y = b[i];
     if (x.node !== y.node || x.mark !== y.mark || Math.abs(x.alpha - y.alpha) > PLACE_SLACK) return false;
-    const m = x.m;
-    const n = y.m;
-    if (
-      Math.abs(m.a - n.a) > TURN_SLACK ||
-      Math.abs(m.b - n.b) > TURN_SLACK ||
-      Math.abs(m.c - n.c) > TURN_SLACK ||
-      Math.abs(m.d - n.d) > TURN_SLACK ||
-      Math.abs(m.e - n.e) > PLACE_SLACK ||
-      Math.abs(m.f - n.f) > PLACE_SLACK
-    )
-      return false;
+    if (!near(x.m, y.m, PLACE_SLACK)) return false;
   }
   return true;
+}
+
+/** The same matrix, its linear part within TURN_SLACK and its shift within `shift`. */
+function near(m: PlaneMatrix, n: PlaneMatrix, shift: number): boolean {
+  return (
+    Math.abs(m.a - n.a) <= TURN_SLACK &&
+    Math.abs(m.b - n.b) <= TURN_SLACK &&
+    Math.abs(m.c - n.c) <= TURN_SLACK &&
+    Math.abs(m.d - n.d) <= TURN_SLACK &&
+    Math.abs(m.e - n.e) <= shift &&
+    Math.abs(m.f - n.f) <= shift
+  );
 }
 
 // Union of the parts' drawings in the plane node's rect (its units, y down).
@@ -487,18 +496,6 @@ function cutToSurface(t: PlaneMatrix, width: number, height: number): void {
   pb.y1 = Math.min(pb.y1, Math.max(v0, v1));
   if (pb.x1 < pb.x0) pb.x1 = pb.x0;
   if (pb.y1 < pb.y0) pb.y1 = pb.y0;
-}
-
-/** The same placing, give or take a hundredth of a pixel. */
-function samePlace(a: PlaneMatrix, b: PlaneMatrix): boolean {
-  return (
-    Math.abs(a.a - b.a) < 1e-6 &&
-    Math.abs(a.b - b.b) < 1e-6 &&
-    Math.abs(a.c - b.c) < 1e-6 &&
-    Math.abs(a.d - b.d) < 1e-6 &&
-    Math.abs(a.e - b.e) < 0.01 &&
-    Math.abs(a.f - b.f) < 0.01
-  );
 }
 
 function partsBounds(parts: PlanePart[]): void {

@@ -55,6 +55,7 @@ import {
   type PlaneMatrix,
   type PlanePart,
   Planes,
+  blendsWithBackdrop,
   choosePlanes,
   invert,
   relative,
@@ -193,6 +194,10 @@ export class Renderer implements RenderTracker {
   private smoothStack: boolean[] = [];
   private failed = new WeakSet<Component>();
   private readonly dev: Device = { ra: 1, rd: -1, rtx: 0, rty: 0 };
+  /** A node's components drawn into another surface (a node bitmap, a plane). */
+  private readonly drawPart = (ctx: CanvasRenderingContext2D, n: Node): void => this.drawComponents(ctx, n);
+  /** The last frame an action keeps some node changing long enough for a plane. */
+  private planesUntil = -1;
 
   constructor(
     readonly surface: RenderSurface,
@@ -208,9 +213,7 @@ export class Renderer implements RenderTracker {
     const make = this.createCache;
     this.pool = make ? new SurfacePool((w, h) => make(w, h), POOL_KEEP_BYTES) : null;
     this.turned = this.pool ? new TurnedLooks(this.pool, TURNED_BYTES) : null;
-    this.bitmaps = this.pool
-      ? new NodeBitmaps(this.pool, this.stats, (x, n) => this.drawComponents(x, n))
-      : null;
+    this.bitmaps = this.pool ? new NodeBitmaps(this.pool, this.stats, this.drawPart) : null;
     this.planes = this.stacked && opts.createPlane ? new Planes(opts.createPlane) : null;
   }
 
@@ -275,6 +278,7 @@ export class Renderer implements RenderTracker {
     if (seconds >= PLANE_SECONDS && this.planes) {
       const st = this.state(node);
       st.planeUntil = Math.max(st.planeUntil, at + Math.ceil(seconds * 60));
+      this.planesUntil = Math.max(this.planesUntil, st.planeUntil);
     }
     this.eachState(node, (st) => (st.busyAt = at));
   }
@@ -573,7 +577,8 @@ export class Renderer implements RenderTracker {
     const f = this.frame;
     planes.startFrame();
     let first = -1;
-    if (on) {
+    // Nothing any action keeps changing for long: no node to look for.
+    if (on && f <= this.planesUntil) {
       c.list = this.list;
       c.kinds = this.kinds;
       c.lifted = lifted;
@@ -629,7 +634,6 @@ export class Renderer implements RenderTracker {
       alpha = parts[0].alpha;
       parts[0].alpha = 1;
     }
-    const draw = (x: CanvasRenderingContext2D, node: Node): void => this.drawComponents(x, node);
     const s = this.surface;
     return this.planes!.show(
       n._render as NodeState,
@@ -637,7 +641,7 @@ export class Renderer implements RenderTracker {
       alpha,
       parts,
       clip,
-      draw,
+      this.drawPart,
       this.frame,
       s.width,
       s.height,
@@ -903,10 +907,7 @@ export class Renderer implements RenderTracker {
       if (kinds[i] !== DRAW || inL[i]) continue;
       const n = list[i];
       const st = n._render as NodeState;
-      if (!full && !touches(st, rects)) continue;
-      let blends = false;
-      for (const c of n.components) if (c.blendsWithBackdrop?.() && c.enabledInHierarchy) blends = true;
-      if (!blends) continue;
+      if ((!full && !touches(st, rects)) || !blendsWithBackdrop(n)) continue;
       // Within the surface: a copy reaching past the layer's edge would draw nothing.
       const x0 = Math.max(0, st.x0);
       const y0 = Math.max(0, st.y0);
@@ -945,7 +946,8 @@ export class Renderer implements RenderTracker {
     // What the layer holds rests, drawn smooth: that is what its copies show.
     const onScreen = ctx === this.surface.ctx;
     // One upright picture is a copy already: a bitmap of its own would only add a copy.
-    const bitmaps = placed.b === 0 && placed.c === 0 && this.onlyPicture(n) ? null : this.bitmaps;
+    const upright = placed.b === 0 && placed.c === 0;
+    const bitmaps = this.bitmaps && !(upright && this.onlyPicture(n)) ? this.bitmaps : null;
     const area = this.surface.width * this.surface.height;
     if (bitmaps && !bitmaps.off && bitmaps.draw(ctx, n, st, alpha, this.frame, this.epoch, this.dev, area)) {
       // The copy lands on whole pixels: at rest it owes an exact redraw, or a
