@@ -55,89 +55,12 @@ export function artPixelScale(): number {
 
 type Canvas = HTMLCanvasElement | OffscreenCanvas;
 
-interface Slot {
-  page: number;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
-/**
- * Pictures of a folder share a few large canvases (pages): one canvas per
- * picture would cost more to create than to draw. The plan is fixed by the
- * sizes in the table; each slot is drawn when its picture is first asked for.
- */
-interface Atlas {
-  scale: number;
-  slots: Map<string, Slot>;
-  sizes: Array<{ w: number; h: number }>;
-  pages: Array<Canvas | null>;
-}
-
-/** Pages of 1024 pixels: a screen that shows a few pictures makes a 4 MB page, not a 16 MB one. */
-const PAGE = 1024;
-const PAD = 2;
-
-function planAtlas(entries: ArtEntry[], s: number): Atlas {
-  const slots = new Map<string, Slot>();
-  const sizes: Array<{ w: number; h: number }> = [];
-  const order = entries
-    .map((e) => ({ e, w: Math.ceil(e.width * s), h: Math.ceil(e.height * s) }))
-    // pictures drawn only on demand get pages of their own, so the others' pages stay as they were
-    .sort((a, b) => Number(!!a.e.lazy) - Number(!!b.e.lazy) || b.h - a.h || b.w - a.w);
-  let page = -1;
-  let x = 0;
-  let y = 0;
-  let shelf = 0;
-  const newPage = (): void => {
-    page++;
-    sizes.push({ w: 1, h: 1 });
-    x = PAD;
-    y = PAD;
-    shelf = 0;
-  };
-  newPage();
-  let lazyPages = false;
-  for (const { e, w, h } of order) {
-    if (e.lazy && !lazyPages) {
-      lazyPages = true;
-      if (x > PAD || y > PAD) newPage();
-    }
-    if (x + w + PAD > PAGE) {
-      x = PAD;
-      y += shelf + PAD;
-      shelf = 0;
-    }
-    if (y + h + PAD > PAGE && (x > PAD || y > PAD)) {
-      newPage();
-    }
-    slots.set(e.name, { page, x, y, w, h });
-    sizes[page].w = Math.max(sizes[page].w, x + w + PAD);
-    sizes[page].h = Math.max(sizes[page].h, y + h + PAD);
-    x += w + PAD;
-    shelf = Math.max(shelf, h);
-  }
-  return { scale: s, slots, sizes, pages: sizes.map(() => null) };
-}
-
-const atlases = new Map<ArtFolder, Atlas>();
 const drawn = new Map<string, SpriteFrame>();
 let drawMs = 0;
 let painted = 0;
 
 function clock(): number {
   return typeof performance !== 'undefined' ? performance.now() : 0;
-}
-
-function atlasFor(folder: ArtFolder): Atlas {
-  const s = artPixelScale();
-  let a = atlases.get(folder);
-  if (!a || a.scale !== s) {
-    a = planAtlas(artEntries(folder), s);
-    atlases.set(folder, a);
-  }
-  return a;
 }
 
 /**
@@ -149,17 +72,15 @@ export function renderArt(entry: ArtEntry): SpriteFrame {
   const key = `${entry.folder}/${entry.name}`;
   const had = drawn.get(key);
   if (had) return had;
-  const atlas = atlasFor(entry.folder);
-  const slot = atlas.slots.get(entry.name);
-  if (!slot) throw new Error(`picture "${key}" is not in the art table`);
+  // Each picture has a canvas of its own. Pictures sharing a large canvas were
+  // slow to add one by one: a frame that had drawn from that canvas still held
+  // it, so the next picture painted into it copied the whole canvas first.
+  const s = artPixelScale();
+  const w = Math.ceil(entry.width * s);
+  const h = Math.ceil(entry.height * s);
   const canDraw = typeof document !== 'undefined' || typeof OffscreenCanvas !== 'undefined';
   const frame = canDraw
-    ? new SpriteFrame(entry.name, () => paintSlot(entry, atlas, slot), entry.width, entry.height, {
-        x: slot.x,
-        y: slot.y,
-        w: slot.w,
-        h: slot.h,
-      })
+    ? new SpriteFrame(entry.name, () => paintPicture(entry, w, h), entry.width, entry.height, { x: 0, y: 0, w, h })
     : new SpriteFrame(entry.name, null, entry.width, entry.height);
   drawn.set(key, frame);
   if (canDraw && !entry.lazy) pending.push(frame);
@@ -169,24 +90,15 @@ export function renderArt(entry: ArtEntry): SpriteFrame {
 /** Frames whose pixels are not drawn yet, in the order they were asked for. */
 const pending: SpriteFrame[] = [];
 
-function paintSlot(entry: ArtEntry, atlas: Atlas, slot: Slot): Canvas | null {
+function paintPicture(entry: ArtEntry, w: number, h: number): Canvas | null {
   const key = `${entry.folder}/${entry.name}`;
-  let page = atlas.pages[slot.page];
-  if (!page) {
-    const size = atlas.sizes[slot.page];
-    page = createCanvas(size.w, size.h);
-    atlas.pages[slot.page] = page;
-  }
-  if (!page) return null;
-  const ctx = page.getContext('2d') as Ctx | null;
+  const canvas = createCanvas(w, h);
+  if (!canvas) return null;
+  const ctx = canvas.getContext('2d') as Ctx | null;
   if (!ctx) throw new Error(`no 2D canvas to draw picture "${key}"`);
   const t0 = clock();
   ctx.save();
-  ctx.beginPath();
-  ctx.rect(slot.x, slot.y, slot.w, slot.h);
-  ctx.clip();
-  ctx.translate(slot.x, slot.y);
-  ctx.scale(slot.w / entry.width, slot.h / entry.height);
+  ctx.scale(w / entry.width, h / entry.height);
   try {
     entry.draw(ctx, entry.width, entry.height);
   } catch (err) {
@@ -198,7 +110,7 @@ function paintSlot(entry: ArtEntry, atlas: Atlas, slot: Slot): Canvas | null {
   }
   drawMs += clock() - t0;
   painted++;
-  return page;
+  return canvas;
 }
 
 /**
@@ -225,7 +137,6 @@ export function artDrawStats(): { pictures: number; ms: number } {
 /** Forgets drawn pictures (tests, or after the pixel scale changed). */
 export function clearArtCache(): void {
   drawn.clear();
-  atlases.clear();
   pending.length = 0;
   drawMs = 0;
   painted = 0;
