@@ -135,6 +135,17 @@ describe('actions on the virtual clock', () => {
     for (const [action, seconds] of cases) expect(action.busyFor()).toBeCloseTo(seconds);
   });
 
+  it('counts a sequence busy through items that follow one another without a pause', () => {
+    const cases: Array<[A.Action, number]> = [
+      [A.sequence(A.scaleTo(0.1, 1.2), A.scaleTo(0.14, 0.9), A.scaleTo(0.4, 1)), 0.64],
+      [A.sequence(A.spawn(A.fadeIn(0.2), A.scaleTo(0.2, 1.1)), A.scaleTo(0.1, 1)), 0.3],
+      [A.sequence(A.moveBy(0.2, 1, 0), A.delayTime(1), A.moveBy(2, 1, 0)), 0.2],
+      // a spawn that stops changing part of the way through ends the run there
+      [A.sequence(A.spawn(A.moveBy(0.1, 1, 0), A.delayTime(0.5)), A.moveBy(1, 1, 0)), 0.1],
+    ];
+    for (const [action, seconds] of cases) expect(action.busyFor()).toBeCloseTo(seconds);
+  });
+
   it('rotateTo turns the short way, rotateBy the whole way', () => {
     const n = child();
     n.angle = 170;

@@ -520,9 +520,16 @@ export class Sequence extends FiniteAction {
     super.stop();
   }
   override busyFor(): number {
-    // what starts at once: the first item that takes time
-    for (const a of this.items) if (a.duration > EPS) return a.busyFor();
-    return 0;
+    // From the first item that takes time, for as long as one such item follows
+    // another without a pause: a squash, a stretch and a settle are one run.
+    let t = 0;
+    for (const a of this.items) {
+      if (a.duration <= EPS) continue;
+      const b = a.busyFor();
+      t += b;
+      if (b < a.duration - EPS) break;
+    }
+    return t;
   }
   clone(): Sequence {
     return this.copyEase(new Sequence(this.items.map((a) => a.clone())));

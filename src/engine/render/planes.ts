@@ -67,6 +67,8 @@ const MAX_REDRAWS = 3;
 export interface PlaneChoice {
   list: Node[];
   kinds: number[];
+  /** Each item's opacity, with its parents'. */
+  alphas: number[];
   drawKind: number;
   clipKind: number;
   unclipKind: number;
@@ -148,8 +150,12 @@ export function choosePlanes(c: PlaneChoice): number {
       st.changedAt >= c.frame - (st.liftedAt === c.frame - 1 ? PLANE_REST_FRAMES : 0)
         ? subtreeEnd(c, i)
         : -1;
+    // Several parts seen through one another (a popup fading in) would each
+    // show through the plane as a whole: drawn again each frame of the fade.
+    if (end > i + 1 && fadingParts(c, i, end)) st.planeUntil = -1;
     const can =
       end > 0 &&
+      st.planeUntil >= c.frame &&
       (span.x1 - span.x0) * (span.y1 - span.y0) >= minArea &&
       (first >= 0 ? clearBetween(c, first, i) : drawsBefore);
     if (!can) {
@@ -190,6 +196,11 @@ function subtreeEnd(c: PlaneChoice, i: number): number {
     span.y1 = Math.max(span.y1, sj.y1);
   }
   return blendsWithBackdrop(root) ? -1 : j;
+}
+
+function fadingParts(c: PlaneChoice, i: number, end: number): boolean {
+  for (let j = i; j < end; j++) if (c.alphas[j] < 1) return true;
+  return false;
 }
 
 function inside(n: Node, root: Node): boolean {
@@ -293,7 +304,8 @@ export class Planes {
     ) {
       if (p) {
         p.redraws = p.shown === frame - 1 ? p.redraws + 1 : 1;
-        if (p.redraws >= MAX_REDRAWS) {
+        // Several parts fading (a popup growing in) are drawn again every frame of the fade.
+        if (p.redraws >= MAX_REDRAWS || (parts.length > 1 && alphasMoved(p.parts, parts))) {
           // Drawn again frame after frame: a plane saves nothing; this run of change stays on the canvas.
           st.planeUntil = -1;
           return false;
@@ -457,6 +469,17 @@ export function invert(m: PlaneMatrix, out: PlaneMatrix): boolean {
 // Drift allowed between frames in a part's place (the node's units) and in its opacity.
 const PLACE_SLACK = 1e-3;
 const TURN_SLACK = 1e-6;
+
+/** The same nodes, with an opacity that changed. */
+function alphasMoved(a: PlanePart[], b: PlanePart[]): boolean {
+  if (a.length !== b.length) return false;
+  let moved = false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i].node !== b[i].node) return false;
+    if (Math.abs(a[i].alpha - b[i].alpha) > PLACE_SLACK) moved = true;
+  }
+  return moved;
+}
 
 function sameParts(a: PlanePart[], b: PlanePart[]): boolean {
   if (a.length !== b.length) return false;

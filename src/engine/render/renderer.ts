@@ -170,6 +170,7 @@ export class Renderer implements RenderTracker {
   private readonly planeChoice: PlaneChoice = {
     list: [],
     kinds: [],
+    alphas: [],
     drawKind: DRAW,
     clipKind: CLIP,
     unclipKind: UNCLIP,
@@ -581,6 +582,7 @@ export class Renderer implements RenderTracker {
     if (on && f <= this.planesUntil) {
       c.list = this.list;
       c.kinds = this.kinds;
+      c.alphas = this.alphas;
       c.lifted = lifted;
       c.frame = f;
       c.surfaceArea = this.surface.width * this.surface.height;
