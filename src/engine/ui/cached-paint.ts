@@ -33,7 +33,8 @@ export abstract class CachedPaint extends Component {
   /**
    * Pixels painted per screen pixel. Soft surfaces (gradients, faint marks)
    * look the same painted at half the density and stretched, for a quarter
-   * of the cost.
+   * of the cost. Stretched once into a bitmap of the screen's density, so
+   * each frame copies it rather than stretching it again.
    */
   protected resolution(): number {
     return 1;
@@ -42,9 +43,8 @@ export abstract class CachedPaint extends Component {
   draw(ctx: DrawContext, w: number, h: number): void {
     if (w <= 0 || h <= 0) return;
     const t = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
-    const k = this.resolution();
-    const sx = (t ? Math.hypot(t.a, t.b) : 1) * k;
-    const sy = (t ? Math.hypot(t.c, t.d) : 1) * k;
+    const sx = t ? Math.hypot(t.a, t.b) : 1;
+    const sy = t ? Math.hypot(t.c, t.d) : 1;
     let pw = Math.ceil(w * sx);
     let ph = Math.ceil(h * sy);
     const look = this.lookKey();
@@ -75,8 +75,20 @@ export abstract class CachedPaint extends Component {
     const c = pw * ph <= 16e6 ? createCanvas(pw, ph) : null;
     const c2 = c?.getContext('2d') as DrawContext | null | undefined;
     if (!c || !c2) return null;
-    c2.scale(pw / w, ph / h);
-    this.paint(c2, w, h);
+    const k = Math.min(1, this.resolution());
+    const lw = Math.ceil(pw * k);
+    const lh = Math.ceil(ph * k);
+    const low = k < 1 ? createCanvas(lw, lh) : null;
+    const l2 = low?.getContext('2d') as DrawContext | null | undefined;
+    if (low && l2) {
+      l2.scale(lw / w, lh / h);
+      this.paint(l2, w, h);
+      c2.imageSmoothingEnabled = true;
+      c2.drawImage(low as CanvasImageSource, 0, 0, pw, ph);
+    } else {
+      c2.scale(pw / w, ph / h);
+      this.paint(c2, w, h);
+    }
     shared.set(key, c);
     if (shared.size > SHARED_MAX) shared.delete(shared.keys().next().value!);
     return c;
