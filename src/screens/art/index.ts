@@ -80,7 +80,12 @@ export function renderArt(entry: ArtEntry): SpriteFrame {
   const h = Math.ceil(entry.height * s);
   const canDraw = typeof document !== 'undefined' || typeof OffscreenCanvas !== 'undefined';
   const frame = canDraw
-    ? new SpriteFrame(entry.name, () => paintPicture(entry, w, h), entry.width, entry.height, { x: 0, y: 0, w, h })
+    ? new SpriteFrame(entry.name, () => paintPicture(entry, w, h), entry.width, entry.height, {
+        x: 0,
+        y: 0,
+        w,
+        h,
+      })
     : new SpriteFrame(entry.name, null, entry.width, entry.height);
   drawn.set(key, frame);
   if (canDraw && !entry.lazy) pending.push(frame);
