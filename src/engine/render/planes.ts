@@ -150,8 +150,8 @@ export function choosePlanes(c: PlaneChoice): number {
       st.changedAt >= c.frame - (st.liftedAt === c.frame - 1 ? PLANE_REST_FRAMES : 0)
         ? subtreeEnd(c, i)
         : -1;
-    // Several parts seen through one another (a popup fading in) would each
-    // show through the plane as a whole: drawn again each frame of the fade.
+    // Several parts seen through one another (a popup fading in) would fade
+    // as one on a plane, not each at its own opacity: no plane for this run.
     if (end > i + 1 && fadingParts(c, i, end)) st.planeUntil = -1;
     const can =
       end > 0 &&
@@ -304,8 +304,7 @@ export class Planes {
     ) {
       if (p) {
         p.redraws = p.shown === frame - 1 ? p.redraws + 1 : 1;
-        // Several parts fading (a popup growing in) are drawn again every frame of the fade.
-        if (p.redraws >= MAX_REDRAWS || (parts.length > 1 && alphasMoved(p.parts, parts))) {
+        if (p.redraws >= MAX_REDRAWS) {
           // Drawn again frame after frame: a plane saves nothing; this run of change stays on the canvas.
           st.planeUntil = -1;
           return false;
@@ -469,17 +468,6 @@ export function invert(m: PlaneMatrix, out: PlaneMatrix): boolean {
 // Drift allowed between frames in a part's place (the node's units) and in its opacity.
 const PLACE_SLACK = 1e-3;
 const TURN_SLACK = 1e-6;
-
-/** The same nodes, with an opacity that changed. */
-function alphasMoved(a: PlanePart[], b: PlanePart[]): boolean {
-  if (a.length !== b.length) return false;
-  let moved = false;
-  for (let i = 0; i < a.length; i++) {
-    if (a[i].node !== b[i].node) return false;
-    if (Math.abs(a[i].alpha - b[i].alpha) > PLACE_SLACK) moved = true;
-  }
-  return moved;
-}
 
 function sameParts(a: PlanePart[], b: PlanePart[]): boolean {
   if (a.length !== b.length) return false;

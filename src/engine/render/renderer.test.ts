@@ -9,7 +9,7 @@ import { setErrorHandler, throwingErrorHandler } from '../errors';
 import { freshScene } from '../test/helpers';
 import { Renderer } from './renderer';
 import { runtime } from '../runtime';
-import { fadeTo, moveBy } from '../actions';
+import { fadeTo, moveBy, scaleTo, sequence } from '../actions';
 import { PixelContext } from './recording-context';
 import type { PlaneClip, PlaneMatrix, RenderPlane } from './planes';
 import { recordingContext } from '../ui/test-ctx';
@@ -892,6 +892,24 @@ describe('renderer', () => {
     }
     expect(last[last.length - 1]).toEqual(expect.arrayContaining(['group', 'kid']));
     expect(shownPlanes.filter((p) => !p.removed)).toHaveLength(1);
+  });
+
+  it('puts no plane under several nodes fading together', () => {
+    useLayers(false, true, true);
+    box('bg', 0, 0, 720, 1280);
+    const group = box('group', 0, 300, 400, 400);
+    box('kid', 0, 0, 100, 100, group);
+    frame();
+    rest();
+    // a popup growing in: a plane would fade it as one, its parts no longer showing through each other
+    group.opacity = 0;
+    group.runAction(sequence(fadeTo(0.3, 255), scaleTo(0.2, 1.2)));
+    for (let k = 0; k < 12; k++) {
+      runtime.actions.update(1 / 60);
+      expect(frame()).toEqual(expect.arrayContaining(['group', 'kid']));
+      expectMatchesReference();
+    }
+    expect(shownPlanes).toHaveLength(0);
   });
 
   it('keeps a node on the canvas when something over the layer blends with what lies under it, or when it is small', () => {

@@ -629,8 +629,7 @@ export class Renderer implements RenderTracker {
       k++;
     }
     parts.length = k;
-    // One node fades as its plane does; several are each drawn at their own
-    // opacity, where they overlap too, so their plane is drawn again as they fade.
+    // One node fades as its plane does; several go on one only while opaque.
     let alpha = 1;
     if (k === 1) {
       alpha = parts[0].alpha;
