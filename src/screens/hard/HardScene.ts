@@ -283,6 +283,8 @@ export class HardScene extends Component {
       const level = t + 1;
       this.setLook(t, nodeLook(level, this.hardLevel));
       if (level === this.hardLevel && !celebrate) this.setCurView(this.itemList[t]);
+      // its number and pictures made now, so a scroll that brings it into view makes none
+      Util.prepareGrowth(this.itemList[t], this.itemList[t].scale);
     }
     this.showProgress();
     this.scrollTo(this.hardLevel, 0.1);
