@@ -78,6 +78,9 @@ export class NodeState {
   lc = NaN;
   ld = NaN;
   lalpha = NaN;
+  /** Upright scale it was last drawn at on screen. */
+  sa = NaN;
+  sd = NaN;
   cache: NodeCache | null = null;
   /** Last drawn on screen without image smoothing (while moving): owes a smooth redraw at rest. */
   rough = false;

@@ -548,6 +548,39 @@ describe('renderer', () => {
     expect(renderer.needsRender).toBe(false);
   });
 
+  it.each([
+    ['growing fast', (i: number) => ({ s: 1 + 0.1 * i, y: 0 }), [true, false, false, false]],
+    ['pulsing gently', (i: number) => ({ s: 1 + 0.004 * i, y: 0 }), [true, true, true, true]],
+    ['sliding upright', (i: number) => ({ s: 1, y: 10 * i }), [true, true, true, true]],
+  ] as const)('draws an upright picture %s with smoothing as it must', (_name, at, want) => {
+    const smooth: boolean[] = [];
+    class Pic extends Fill {
+      override draw(c: CanvasRenderingContext2D): void {
+        drew.push(this.node.name);
+        smooth.push(c.imageSmoothingEnabled);
+      }
+    }
+    const pic = new Node('pic');
+    pic.setContentSize(200, 100);
+    pic.addComponent(Pic).id = nextId++;
+    scene.addChild(pic);
+    const other = box('other', 300, 300, 10, 10);
+    frame();
+    other.setPosition(300, 310);
+    frame();
+    for (let i = 1; i <= 4; i++) {
+      const { s, y } = at(i);
+      pic.scale = s;
+      pic.setPosition(0, y);
+      frame();
+    }
+    expect(smooth.slice(1)).toEqual(want);
+    // Drawn rough, it owes a smooth redraw once it rests.
+    smooth.length = 0;
+    frame();
+    expect(smooth).toEqual(want.includes(false) ? [true] : []);
+  });
+
   it('makes the turned copies of a flight told in advance, for the poses that fall on the surface', () => {
     renderer.detach();
     // surfaces that only record what is drawn on them (the pixel surface draws upright boxes only)

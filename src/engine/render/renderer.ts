@@ -948,6 +948,7 @@ export class Renderer implements RenderTracker {
     const onScreen = ctx === this.surface.ctx;
     // One upright picture is a copy already: a bitmap of its own would only add a copy.
     const upright = placed.b === 0 && placed.c === 0;
+    const grows = upright && growingFast(st, onScreen);
     const bitmaps = this.bitmaps && !(upright && this.onlyPicture(n)) ? this.bitmaps : null;
     const area = this.surface.width * this.surface.height;
     if (bitmaps && !bitmaps.off && bitmaps.draw(ctx, n, st, alpha, this.frame, this.epoch, this.dev, area)) {
@@ -958,15 +959,16 @@ export class Renderer implements RenderTracker {
       if (onScreen) st.look = LOOK_BITMAP;
       return;
     }
-    // Upright pictures cost little either way and would lose their crispness.
-    if (rough && placed.b === 0 && placed.c === 0) rough = false;
+    // Upright, smoothing costs as much only while the scale changes: a popup
+    // growing in is drawn rough, a resting or gently pulsing picture keeps its crispness.
+    if (rough && upright && !grows) rough = false;
     this.setSmooth(ctx, !rough);
     st.look = rough ? LOOK_ROUGH : LOOK_SMOOTH;
     if (rough) {
       st.rough = true;
       // The frame after it stops owes it a smooth redraw.
       this.pending = true;
-      if (this.turned && this.drawTurned(ctx, n, alpha)) {
+      if (this.turned && !upright && this.drawTurned(ctx, n, alpha)) {
         st.look = LOOK_TURNED;
         return;
       }
@@ -1139,4 +1141,19 @@ function touchesClip(st: NodeState, rects: PixRect[]): boolean {
     if (st.cx0 < r.x1 && r.x0 < st.cx1 && st.cy0 < r.y1 && r.y0 < st.cy1) return true;
   }
   return false;
+}
+
+/** Scale change in a frame past which an upright picture may be drawn rough. */
+const FAST_GROWTH = 0.01;
+
+/** The node's upright scale changed fast since it was last drawn on screen (and is noted for the next frame). */
+function growingFast(st: NodeState, onScreen: boolean): boolean {
+  const a = Math.abs(placed.a);
+  const d = Math.abs(placed.d);
+  const fast = Math.abs(a - st.sa) > FAST_GROWTH * st.sa || Math.abs(d - st.sd) > FAST_GROWTH * st.sd;
+  if (onScreen) {
+    st.sa = a;
+    st.sd = d;
+  }
+  return fast;
 }
