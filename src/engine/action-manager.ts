@@ -13,15 +13,16 @@ export class ActionManager {
   private running: Running[] = [];
   /** Told of each action that ran to its end, with its node. */
   onDone: ((target: Node) => void) | null = null;
-  /** Told of each action that sets off changing its node at once, with for how long. */
-  onBusy: ((target: Node, seconds: number) => void) | null = null;
+  /** Told of each action that sets off changing its node at once: for how long, and the largest scale it reaches. */
+  onBusy: ((target: Node, seconds: number, peakScale: number) => void) | null = null;
 
   add(action: Action, target: Node): void {
     action.startWithTarget(target);
     this.running.push({ target, action, dead: false });
     if (this.onBusy) {
       const t = action.busyFor();
-      if (t > 0) this.onBusy(target, t);
+      if (t > 0)
+        this.onBusy(target, t, action.peakScale(Math.max(Math.abs(target.scaleX), Math.abs(target.scaleY))));
     }
   }
 

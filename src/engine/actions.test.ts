@@ -146,6 +146,24 @@ describe('actions on the virtual clock', () => {
     for (const [action, seconds] of cases) expect(action.busyFor()).toBeCloseTo(seconds);
   });
 
+  it('says how large it grows its node over that run, from a starting scale', () => {
+    const cases: Array<[A.Action, number, number]> = [
+      [A.moveBy(0.5, 10, 0), 0.7, 0.7],
+      [A.scaleTo(0.2, 1.1), 0.4, 1.1],
+      [A.scaleTo(0.2, 0.5), 1, 1],
+      [A.scaleBy(0.2, 2), 0.5, 1],
+      // the largest side counts; a pop from nothing peaks on its squash
+      [A.sequence(A.scaleTo(0.16, 1.18, 0.86), A.scaleTo(0.1, 0.92, 1.08), A.scaleTo(0.08, 1)), 0, 1.18],
+      [A.sequence(A.spawn(A.fadeIn(0.2), A.scaleTo(0.2, 1.1)), A.scaleTo(0.1, 1)), 0.4, 1.1],
+      // relative steps chain from where the last one left it
+      [A.sequence(A.scaleBy(0.2, 2), A.scaleBy(0.2, 1.5)), 1, 3],
+      // growth after a pause is another run
+      [A.sequence(A.scaleTo(0.2, 1), A.delayTime(0.5), A.scaleTo(0.2, 3)), 0.5, 1],
+      [A.repeatForever(A.sequence(A.scaleTo(0.45, 1.07), A.scaleTo(0.45, 1))), 1, 1.07],
+      [A.speed(A.scaleTo(1, 2), 2), 1, 2],
+    ];
+    for (const [action, from, peak] of cases) expect(action.peakScale(from)).toBeCloseTo(peak);
+  });
   it('rotateTo turns the short way, rotateBy the whole way', () => {
     const n = child();
     n.angle = 170;

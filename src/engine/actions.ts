@@ -44,6 +44,18 @@ export abstract class Action {
     return 0;
   }
 
+  /**
+   * Over that run, starting at scale `from` (its larger side): the largest
+   * scale it takes its target to, and the scale it leaves it at (`endScale`).
+   */
+  peakScale(from: number): number {
+    return from;
+  }
+
+  endScale(from: number): number {
+    return from;
+  }
+
   stop(): void {
     this.done = true;
   }
@@ -340,6 +352,13 @@ export class ScaleTo extends FiniteAction {
   update(t: number): void {
     this.target!.setScale(this.sx + this.ddx * t, this.sy + this.ddy * t);
   }
+  override peakScale(from: number): number {
+    return Math.max(from, this.endScale(from));
+  }
+  override endScale(from: number): number {
+    const e = Math.max(Math.abs(this.ex), Math.abs(this.ey));
+    return this.relative ? from * e : e;
+  }
   clone(): ScaleTo {
     return this.copyEase(new ScaleTo(this.duration, this.ex, this.ey, this.relative));
   }
@@ -523,13 +542,34 @@ export class Sequence extends FiniteAction {
     // From the first item that takes time, for as long as one such item follows
     // another without a pause: a squash, a stretch and a settle are one run.
     let t = 0;
+    for (const a of this.busyRun()) t += a.busyFor();
+    return t;
+  }
+  override peakScale(from: number): number {
+    let peak = from;
+    let s = from;
+    for (const a of this.busyRun()) {
+      peak = Math.max(peak, a.peakScale(s));
+      s = a.endScale(s);
+    }
+    return peak;
+  }
+  override endScale(from: number): number {
+    let s = from;
+    for (const a of this.busyRun()) s = a.endScale(s);
+    return s;
+  }
+  /** The items of the run `busyFor` counts. */
+  private busyRun(): FiniteAction[] {
+    const run: FiniteAction[] = [];
     for (const a of this.items) {
       if (a.duration <= EPS) continue;
       const b = a.busyFor();
-      t += b;
+      if (b <= 0) break;
+      run.push(a);
       if (b < a.duration - EPS) break;
     }
-    return t;
+    return run;
   }
   clone(): Sequence {
     return this.copyEase(new Sequence(this.items.map((a) => a.clone())));
@@ -564,6 +604,13 @@ export class Spawn extends FiniteAction {
   }
   override busyFor(): number {
     return this.items.reduce((m, a) => Math.max(m, a.busyFor()), 0);
+  }
+  override peakScale(from: number): number {
+    return this.items.reduce((m, a) => Math.max(m, a.peakScale(from)), from);
+  }
+  override endScale(from: number): number {
+    // The item that scales (the last, if several do) sets where it ends.
+    return this.items.reduce((s, a) => (a.endScale(from) !== from ? a.endScale(from) : s), from);
   }
   clone(): Spawn {
     return this.copyEase(new Spawn(this.items.map((a) => a.clone())));
@@ -603,6 +650,12 @@ export class Repeat extends FiniteAction {
   override busyFor(): number {
     return this.times > 0 ? this.inner.busyFor() : 0;
   }
+  override peakScale(from: number): number {
+    return this.times > 0 ? this.inner.peakScale(from) : from;
+  }
+  override endScale(from: number): number {
+    return this.times > 0 ? this.inner.endScale(from) : from;
+  }
   clone(): Repeat {
     return this.copyEase(new Repeat(this.inner.clone(), this.times));
   }
@@ -637,6 +690,9 @@ export class RepeatForever extends Action {
   }
   override busyFor(): number {
     return this.inner.busyFor() > 0 ? Infinity : 0;
+  }
+  override peakScale(from: number): number {
+    return this.inner.peakScale(from);
   }
   clone(): RepeatForever {
     const r = new RepeatForever(this.inner.clone());
@@ -673,6 +729,12 @@ export class Speed extends Action {
   }
   override busyFor(): number {
     return this.speed > 0 ? this.inner.busyFor() / this.speed : 0;
+  }
+  override peakScale(from: number): number {
+    return this.inner.peakScale(from);
+  }
+  override endScale(from: number): number {
+    return this.inner.endScale(from);
   }
   clone(): Speed {
     const s = new Speed(this.inner.clone(), this.speed);

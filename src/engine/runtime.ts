@@ -25,8 +25,8 @@ export interface RenderTracker {
    * its subtree is at rest, and need not wait long to be taken for still.
    */
   settled?(node: Node): void;
-  /** An action sets off changing the node for this many seconds (a flight, a fade). */
-  busy?(node: Node, seconds: number): void;
+  /** An action sets off changing the node for this many seconds (a flight, a fade), growing it up to a scale of `peak`. */
+  busy?(node: Node, seconds: number, peak?: number): void;
 }
 
 /** A node's place (in its parent's space), angle and uniform scale. */
@@ -93,4 +93,4 @@ export const runtime = {
 };
 
 runtime.actions.onDone = (node) => runtime.tracker?.settled?.(node);
-runtime.actions.onBusy = (node, seconds) => runtime.tracker?.busy?.(node, seconds);
+runtime.actions.onBusy = (node, seconds, peak) => runtime.tracker?.busy?.(node, seconds, peak);

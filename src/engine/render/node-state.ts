@@ -69,6 +69,9 @@ export class NodeState {
   busyAt = -1;
   /** Frame until which an action on it keeps changing it: long enough, it may go on a plane. */
   planeUntil = -1;
+  /** The largest scale (larger side) an action takes it to before frame `peakUntil`. */
+  peak = 0;
+  peakUntil = -1;
   /** Last frame it was shown on a plane of its own, and the one before that. */
   liftedAt = -1;
   liftedBefore = -1;

@@ -60,8 +60,9 @@ const MAX_PLANES = 4;
 export const PLANE_BYTES = 16 * 1024 * 1024;
 /** The bitmap is drawn again once the node's scale grows past this factor (it would blur). */
 const REDRAW_GROWTH = 1.05;
-/** Frames in a row a plane may be drawn again before it is given up (its node changes inside). */
+/** Times a plane may be drawn again, each within REDRAW_FRAMES of the last, before it is given up (its node changes inside). */
 const MAX_REDRAWS = 3;
+const REDRAW_FRAMES = 4;
 
 /** What the choice reads each frame. */
 export interface PlaneChoice {
@@ -246,9 +247,10 @@ export interface Plane {
   m: PlaneMatrix;
   alpha: number;
   clip: PlaneClip | null;
-  /** Frame it was last shown in, and how many frames in a row up to it it was drawn again. */
+  /** Frame it was last shown in; how many times it was drawn again, each within a few frames of the last, and when last. */
   shown: number;
   redraws: number;
+  drawnAt: number;
   /**
    * Cut to the part on the surface (an upright node bigger than it), as it was
    * placed then: placed anew, it is drawn again.
@@ -278,7 +280,8 @@ export class Planes {
    * Shows node `st` with `t` (its rect's y-down units to device pixels),
    * drawing its bitmap (`draw` draws one part's node) when it is new or the
    * parts changed; false when no surface could be had (the nodes are then
-   * drawn on the canvas).
+   * drawn on the canvas). A node that will grow by `grow` is drawn that much
+   * larger, so that it is not drawn again as it grows.
    */
   show(
     st: NodeState,
@@ -290,10 +293,10 @@ export class Planes {
     frame: number,
     width: number,
     height: number,
+    grow = 1,
   ): boolean {
     let p = this.live.get(st) ?? null;
-    const scale = Math.max(Math.hypot(t.a, t.b), Math.hypot(t.c, t.d));
-    let drew = false;
+    const scale = Math.max(Math.hypot(t.a, t.b), Math.hypot(t.c, t.d)) * grow;
     if (
       !p ||
       !sameParts(p.parts, parts) ||
@@ -303,18 +306,20 @@ export class Planes {
       (p.cut && !near(p.cut, t, 0.01))
     ) {
       if (p) {
-        p.redraws = p.shown === frame - 1 ? p.redraws + 1 : 1;
+        p.redraws = frame - p.drawnAt <= REDRAW_FRAMES ? p.redraws + 1 : 1;
         if (p.redraws >= MAX_REDRAWS) {
           // Drawn again frame after frame: a plane saves nothing; this run of change stays on the canvas.
           st.planeUntil = -1;
           return false;
         }
       }
-      drew = true;
       partsBounds(parts);
-      // An upright node bigger than the surface (a dim): only what is on it.
+      // An upright node bigger than the surface (a dim): only what is on it (not while it grows).
       const cut =
-        t.b === 0 && t.c === 0 && (pb.x1 - pb.x0) * (pb.y1 - pb.y0) * scale * scale > width * height;
+        grow === 1 &&
+        t.b === 0 &&
+        t.c === 0 &&
+        (pb.x1 - pb.x0) * (pb.y1 - pb.y0) * scale * scale > width * height;
       if (cut) cutToSurface(t, width, height);
       const w = Math.max(1, Math.ceil((pb.x1 - pb.x0) * scale) + 2);
       const h = Math.max(1, Math.ceil((pb.y1 - pb.y0) * scale) + 2);
@@ -335,6 +340,7 @@ export class Planes {
           clip,
           shown: -1,
           redraws: 0,
+          drawnAt: -1,
           cut: null,
         };
         this.stack.push(p);
@@ -347,6 +353,7 @@ export class Planes {
         p.h = h;
       }
       p.scale = scale;
+      p.drawnAt = frame;
       p.parts = parts.map((q) => ({ ...q, m: { ...q.m } }));
       p.cut = cut ? { ...t } : null;
       // One pixel of margin, for the edges' anti-aliasing.
@@ -373,7 +380,6 @@ export class Planes {
       }
     }
     const q = p!;
-    if (!drew) q.redraws = 0;
     const k = 1 / q.scale;
     const m = q.m;
     m.a = t.a * k;

@@ -552,34 +552,37 @@ describe('renderer', () => {
     ['growing fast', (i: number) => ({ s: 1 + 0.1 * i, y: 0 }), [true, false, false, false]],
     ['pulsing gently', (i: number) => ({ s: 1 + 0.004 * i, y: 0 }), [true, true, true, true]],
     ['sliding upright', (i: number) => ({ s: 1, y: 10 * i }), [true, true, true, true]],
-  ] as const)('draws an upright picture %s with smoothing as it must', (_name, at, want) => {
-    const smooth: boolean[] = [];
-    class Pic extends Fill {
-      override draw(c: CanvasRenderingContext2D): void {
-        drew.push(this.node.name);
-        smooth.push(c.imageSmoothingEnabled);
+  ] as Array<[string, (i: number) => { s: number; y: number }, boolean[]]>)(
+    'draws an upright picture %s with smoothing as it must',
+    (_name, at, want) => {
+      const smooth: boolean[] = [];
+      class Pic extends Fill {
+        override draw(c: CanvasRenderingContext2D): void {
+          drew.push(this.node.name);
+          smooth.push(c.imageSmoothingEnabled);
+        }
       }
-    }
-    const pic = new Node('pic');
-    pic.setContentSize(200, 100);
-    pic.addComponent(Pic).id = nextId++;
-    scene.addChild(pic);
-    const other = box('other', 300, 300, 10, 10);
-    frame();
-    other.setPosition(300, 310);
-    frame();
-    for (let i = 1; i <= 4; i++) {
-      const { s, y } = at(i);
-      pic.scale = s;
-      pic.setPosition(0, y);
+      const pic = new Node('pic');
+      pic.setContentSize(200, 100);
+      pic.addComponent(Pic).id = nextId++;
+      scene.addChild(pic);
+      const other = box('other', 300, 300, 10, 10);
       frame();
-    }
-    expect(smooth.slice(1)).toEqual(want);
-    // Drawn rough, it owes a smooth redraw once it rests.
-    smooth.length = 0;
-    frame();
-    expect(smooth).toEqual(want.includes(false) ? [true] : []);
-  });
+      other.setPosition(300, 310);
+      frame();
+      for (let i = 1; i <= 4; i++) {
+        const { s, y } = at(i);
+        pic.scale = s;
+        pic.setPosition(0, y);
+        frame();
+      }
+      expect(smooth.slice(1)).toEqual(want);
+      // Drawn rough, it owes a smooth redraw once it rests.
+      smooth.length = 0;
+      frame();
+      expect(smooth).toEqual(want.includes(false) ? [true] : []);
+    },
+  );
 
   it('makes the turned copies of a flight told in advance, for the poses that fall on the surface', () => {
     renderer.detach();
@@ -925,6 +928,33 @@ describe('renderer', () => {
     }
     expect(last[last.length - 1]).toEqual(expect.arrayContaining(['group', 'kid']));
     expect(shownPlanes.filter((p) => !p.removed)).toHaveLength(1);
+  });
+
+  it('draws a node growing in on its plane once, at the size it grows to', () => {
+    useLayers(false, true, true);
+    box('bg', 0, 0, 720, 1280);
+    const panel = box('panel', 0, 0, 400, 400);
+    frame();
+    rest();
+    panel.scale = 0.4;
+    panel.runAction(sequence(scaleTo(0.2, 1.1), scaleTo(0.1, 1)));
+    const drawn: string[][] = [];
+    const shown: number[] = [];
+    for (let k = 0; k < 18; k++) {
+      runtime.actions.update(1 / 60);
+      drawn.push(frame());
+      const p = shownPlanes.find((q) => !q.removed);
+      if (p?.m) shown.push(p.m.a);
+    }
+    const lifted = drawn.findIndex((d) => !d.includes('panel'));
+    expect(lifted).toBeGreaterThan(0);
+    expect(lifted).toBeLessThan(5);
+    // Neither drawn again on its plane as it grows nor back on the canvas.
+    expect(drawn.slice(lifted).flat()).not.toContain('panel');
+    expect(shownPlanes.filter((p) => !p.removed)).toHaveLength(1);
+    // The page shrinks the bitmap drawn at 1.1 to the scale of each frame.
+    expect(Math.min(...shown)).toBeLessThan(0.6);
+    expect(shown[shown.length - 1]).toBeCloseTo(1 / 1.1, 2);
   });
 
   it('puts no plane under several nodes fading together', () => {

@@ -272,14 +272,18 @@ export class Renderer implements RenderTracker {
     this.eachState(node, (st) => (st.settledAt = at));
   }
 
-  busy(node: Node, seconds: number): void {
+  busy(node: Node, seconds: number, peak = 0): void {
     // Long enough to be worth leaving the layer at once, not after a few frames repaired in it.
     if (seconds * 60 < FLIGHT_FRAMES) return;
     const at = this.frame + 1;
     if (seconds >= PLANE_SECONDS && this.planes) {
       const st = this.state(node);
-      st.planeUntil = Math.max(st.planeUntil, at + Math.ceil(seconds * 60));
+      const until = at + Math.ceil(seconds * 60);
+      st.planeUntil = Math.max(st.planeUntil, until);
       this.planesUntil = Math.max(this.planesUntil, st.planeUntil);
+      // A plane under it is drawn at the size it grows to, not again at each step.
+      st.peak = st.peakUntil >= at ? Math.max(st.peak, peak) : peak;
+      st.peakUntil = Math.max(st.peakUntil, until);
     }
     this.eachState(node, (st) => (st.busyAt = at));
   }
@@ -635,6 +639,8 @@ export class Renderer implements RenderTracker {
       alpha = parts[0].alpha;
       parts[0].alpha = 1;
     }
+    const grow = this.growthOf(n);
+    if (!(grow < Infinity)) return false;
     const s = this.surface;
     return this.planes!.show(
       n._render as NodeState,
@@ -646,7 +652,20 @@ export class Renderer implements RenderTracker {
       this.frame,
       s.width,
       s.height,
+      grow,
     );
+  }
+
+  /** How much larger than now a node will be drawn by the ends of the growths set off on it and its parents. */
+  private growthOf(n: Node): number {
+    let g = 1;
+    for (let p: Node | null = n; p; p = p.parent) {
+      const st = p._render as NodeState | null;
+      if (!st || st.owner !== this || st.peakUntil < this.frame) continue;
+      const now = Math.max(Math.abs(p.scaleX), Math.abs(p.scaleY));
+      if (st.peak > now) g *= now > 0 ? st.peak / now : Infinity;
+    }
+    return g;
   }
 
   private swapLists(): void {

@@ -13,6 +13,9 @@ import { recordLevelLoss, recordLevelWin, showLevelWin } from './level-result';
 
 export { BANK_FULL, BANK_PER_WIN } from './level-result';
 
+/** How far the win banner's parts overshoot as they pop in. */
+const BANNER_PEAK = 1.18;
+
 export class LevelEnd {
   private recorded = false;
 
@@ -61,6 +64,8 @@ export class LevelEnd {
       if (banner) {
         banner.active = true;
         banner.zIndex = 20;
+        // Its parts pop in from nothing up to 1.18 of their size: their bitmaps are made before.
+        for (const part of banner.children) Util.prepareGrowth(part, part.scale, BANNER_PEAK * part.scale);
         banner.getComponent(ClipAnimation)?.play('LOGO_in');
       }
     }
