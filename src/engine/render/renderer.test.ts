@@ -342,6 +342,24 @@ function play(frames: Op[][]): void {
   }
 }
 
+/**
+ * A node whose drawing notes its name and whether smoothing was on (the test
+ * context fills upright boxes only).
+ */
+function smoothNoted(name: string, w: number, h: number, smooth: boolean[]): Node {
+  class Pic extends Fill {
+    override draw(c: CanvasRenderingContext2D): void {
+      drew.push(this.node.name);
+      smooth.push(c.imageSmoothingEnabled);
+    }
+  }
+  const n = new Node(name);
+  n.setContentSize(w, h);
+  n.addComponent(Pic).id = nextId++;
+  scene.addChild(n);
+  return n;
+}
+
 describe('renderer', () => {
   it('places (0, 0) at the top-left of the node rect, y down, scaled to device pixels', () => {
     const n = box('n', 100, 50, 40, 20);
@@ -515,18 +533,8 @@ describe('renderer', () => {
 
   it('draws a turned node rough while it moves and smooth again once it rests', () => {
     const smooth: boolean[] = [];
-    class Pic extends Fill {
-      override draw(c: CanvasRenderingContext2D): void {
-        // The test context fills upright boxes only: note the call and the filter.
-        drew.push(this.node.name);
-        smooth.push(c.imageSmoothingEnabled);
-      }
-    }
-    const card = new Node('card');
-    card.setContentSize(100, 150);
+    const card = smoothNoted('card', 100, 150, smooth);
     card.angle = 20;
-    card.addComponent(Pic).id = nextId++;
-    scene.addChild(card);
     const upright = box('upright', 200, 0, 100, 100);
     frame();
     upright.setPosition(200, 5);
@@ -556,16 +564,7 @@ describe('renderer', () => {
     'draws an upright picture %s with smoothing as it must',
     (_name, at, want) => {
       const smooth: boolean[] = [];
-      class Pic extends Fill {
-        override draw(c: CanvasRenderingContext2D): void {
-          drew.push(this.node.name);
-          smooth.push(c.imageSmoothingEnabled);
-        }
-      }
-      const pic = new Node('pic');
-      pic.setContentSize(200, 100);
-      pic.addComponent(Pic).id = nextId++;
-      scene.addChild(pic);
+      const pic = smoothNoted('pic', 200, 100, smooth);
       const other = box('other', 300, 300, 10, 10);
       frame();
       other.setPosition(300, 310);
