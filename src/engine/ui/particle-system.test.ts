@@ -4,7 +4,8 @@ import { director } from '../director';
 import { freshScene } from '../test/helpers';
 import { seededRandom, setRandomSource } from '../random';
 import { SpriteFrame, type ImageSource } from '../sprite-frame';
-import { ParticleSystem } from './particle-system';
+import { ParticleSystem, tinted } from './particle-system';
+import { recordingContext } from './test-ctx';
 
 type M = [number, number, number, number, number, number];
 
@@ -81,5 +82,36 @@ describe('ParticleSystem drawing', () => {
     expect(direct.stack).toEqual([]);
     expect(direct.globalAlpha).toBe(1);
     expect(direct.globalCompositeOperation).toBe('source-over');
+  });
+});
+
+describe('tinted particle pictures', () => {
+  afterEach(() => {
+    delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+  });
+
+  it('keeps the tints an effect keeps using while many others come and go', () => {
+    let made = 0;
+    (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = class {
+      constructor(
+        public width: number,
+        public height: number,
+      ) {
+        made++;
+      }
+      getContext(): CanvasRenderingContext2D {
+        return recordingContext().ctx;
+      }
+    };
+    const src = { width: 64, height: 64 } as unknown as ImageSource;
+    const rect = { x: 0, y: 0, w: 64, h: 64 };
+    const gold = tinted(src, rect, 255, 200, 200);
+    const before = made;
+    // Two hundred other tints, the gold one used between each.
+    for (let k = 0; k < 200; k++) {
+      tinted(src, rect, (k & 7) * 32, ((k >> 3) & 7) * 32, (k >> 6) * 32);
+      expect(tinted(src, rect, 255, 200, 200)).toBe(gold);
+    }
+    expect(made - before).toBe(200);
   });
 });

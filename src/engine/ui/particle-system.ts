@@ -180,7 +180,7 @@ const sourceIds = new WeakMap<object, number>();
 let nextSourceId = 1;
 
 /** A tinted copy of the particle picture, colours rounded to 8 levels a channel (each copy is a new bitmap). */
-function tinted(
+export function tinted(
   src: ImageSource,
   rect: { x: number; y: number; w: number; h: number },
   r: number,
@@ -195,7 +195,12 @@ function tinted(
   if (!id) sourceIds.set(src as object, (id = nextSourceId++));
   const key = `${id}:${rect.x},${rect.y}:${qr},${qg},${qb}`;
   const hit = tintCache.get(key);
-  if (hit) return hit;
+  if (hit) {
+    // Used again: last to go, so the tints of a running effect are not let go and made again.
+    tintCache.delete(key);
+    tintCache.set(key, hit);
+    return hit;
+  }
   const c = renderTinted(src, rect, qr, qg, qb);
   if (!c) return null;
   tintCache.set(key, c);
