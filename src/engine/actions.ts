@@ -542,34 +542,36 @@ export class Sequence extends FiniteAction {
     // From the first item that takes time, for as long as one such item follows
     // another without a pause: a squash, a stretch and a settle are one run.
     let t = 0;
-    for (const a of this.busyRun()) t += a.busyFor();
+    const end = this.runEnd();
+    for (let i = 0; i < end; i++) t += this.items[i].busyFor();
     return t;
   }
   override peakScale(from: number): number {
     let peak = from;
     let s = from;
-    for (const a of this.busyRun()) {
-      peak = Math.max(peak, a.peakScale(s));
-      s = a.endScale(s);
+    const end = this.runEnd();
+    for (let i = 0; i < end; i++) {
+      peak = Math.max(peak, this.items[i].peakScale(s));
+      s = this.items[i].endScale(s);
     }
     return peak;
   }
   override endScale(from: number): number {
     let s = from;
-    for (const a of this.busyRun()) s = a.endScale(s);
+    const end = this.runEnd();
+    for (let i = 0; i < end; i++) s = this.items[i].endScale(s);
     return s;
   }
-  /** The items of the run `busyFor` counts. */
-  private busyRun(): FiniteAction[] {
-    const run: FiniteAction[] = [];
-    for (const a of this.items) {
+  /** The end of the items `busyFor` counts (those without time in it change nothing). */
+  private runEnd(): number {
+    for (let i = 0; i < this.items.length; i++) {
+      const a = this.items[i];
       if (a.duration <= EPS) continue;
       const b = a.busyFor();
-      if (b <= 0) break;
-      run.push(a);
-      if (b < a.duration - EPS) break;
+      if (b <= 0) return i;
+      if (b < a.duration - EPS) return i + 1;
     }
-    return run;
+    return this.items.length;
   }
   clone(): Sequence {
     return this.copyEase(new Sequence(this.items.map((a) => a.clone())));
@@ -610,7 +612,12 @@ export class Spawn extends FiniteAction {
   }
   override endScale(from: number): number {
     // The item that scales (the last, if several do) sets where it ends.
-    return this.items.reduce((s, a) => (a.endScale(from) !== from ? a.endScale(from) : s), from);
+    let s = from;
+    for (const a of this.items) {
+      const e = a.endScale(from);
+      if (e !== from) s = e;
+    }
+    return s;
   }
   clone(): Spawn {
     return this.copyEase(new Spawn(this.items.map((a) => a.clone())));

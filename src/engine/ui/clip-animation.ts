@@ -283,12 +283,15 @@ function sTo(d: number, p: Pose, kx: number, ky = kx): FiniteAction {
   return scaleTo(d, p.scaleX * kx, p.scaleY * ky);
 }
 
+/** How wide a pop from nothing grows, as a share of the size it rests at. */
+export const POP_FROM_ZERO_PEAK = 1.18;
+
 /** Squash-and-stretch arrival from nothing: wide, tall, settle. */
 function popFromZero(n: Node, p: Pose, delay: number): FiniteAction {
   n.setScale(0, 0);
   return sequence(
     delayTime(delay),
-    sTo(0.16, p, 1.18, 0.86).easing(quadOut),
+    sTo(0.16, p, POP_FROM_ZERO_PEAK, 0.86).easing(quadOut),
     sTo(0.1, p, 0.92, 1.08).easing(sineInOut),
     sTo(0.1, p, 1.03, 0.98).easing(sineInOut),
     sTo(0.08, p, 1).easing(sineOut),

@@ -3,7 +3,7 @@
  * (banner, bonus, piggy-bank credit, then the win screen or the main screen),
  * the lose screen, the give-up flow and the challenge result popup.
  */
-import { ClipAnimation } from '../../engine/ui/clip-animation';
+import { ClipAnimation, POP_FROM_ZERO_PEAK } from '../../engine/ui/clip-animation';
 import { DataManager } from '../../manager/DataManager';
 import { GameManager } from '../../manager/GameManager';
 import { Util } from '../../util/Util';
@@ -12,9 +12,6 @@ import type { GameControl } from './GameControl';
 import { recordLevelLoss, recordLevelWin, showLevelWin } from './level-result';
 
 export { BANK_FULL, BANK_PER_WIN } from './level-result';
-
-/** How far the win banner's parts overshoot as they pop in. */
-const BANNER_PEAK = 1.18;
 
 export class LevelEnd {
   private recorded = false;
@@ -64,8 +61,9 @@ export class LevelEnd {
       if (banner) {
         banner.active = true;
         banner.zIndex = 20;
-        // Its parts pop in from nothing up to 1.18 of their size: their bitmaps are made before.
-        for (const part of banner.children) Util.prepareGrowth(part, part.scale, BANNER_PEAK * part.scale);
+        // Its parts pop in from nothing past their size: their bitmaps are made before.
+        for (const part of banner.children)
+          Util.prepareGrowth(part, part.scale, POP_FROM_ZERO_PEAK * part.scale);
         banner.getComponent(ClipAnimation)?.play('LOGO_in');
       }
     }
