@@ -1,6 +1,7 @@
 /** The engine's shared systems. Created once; the director drives them. */
 import { ActionManager } from './action-manager';
 import { Scheduler } from './scheduler';
+import { setRunListener } from './actions';
 import type { Component } from './component';
 import type { Node } from './node';
 
@@ -94,3 +95,4 @@ export const runtime = {
 
 runtime.actions.onDone = (node) => runtime.tracker?.settled?.(node);
 runtime.actions.onBusy = (node, seconds, peak) => runtime.tracker?.busy?.(node, seconds, peak);
+setRunListener((node, seconds, peak) => runtime.actions.onBusy?.(node, seconds, peak));
