@@ -157,8 +157,7 @@ export function choosePlanes(c: PlaneChoice): number {
     const can =
       end > 0 &&
       st.planeUntil >= c.frame &&
-      // One already on a plane keeps it while its box swings a little under the bar (a chest rocking).
-      (span.x1 - span.x0) * (span.y1 - span.y0) >= (st.liftedAt === c.frame - 1 ? minArea / 2 : minArea) &&
+      (span.x1 - span.x0) * (span.y1 - span.y0) >= minArea &&
       (first >= 0 ? clearBetween(c, first, i) : drawsBefore);
     if (!can) {
       drawsBefore = true;

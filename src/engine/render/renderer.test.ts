@@ -9,7 +9,7 @@ import { setErrorHandler, throwingErrorHandler } from '../errors';
 import { freshScene } from '../test/helpers';
 import { Renderer } from './renderer';
 import { runtime } from '../runtime';
-import { fadeTo, moveBy, repeat, scaleTo, sequence } from '../actions';
+import { fadeTo, moveBy, scaleTo, sequence } from '../actions';
 import { PixelContext } from './recording-context';
 import type { PlaneClip, PlaneMatrix, RenderPlane } from './planes';
 import { recordingContext } from '../ui/test-ctx';
@@ -954,22 +954,6 @@ describe('renderer', () => {
     // The page shrinks the bitmap drawn at 1.1 to the scale of each frame.
     expect(Math.min(...shown)).toBeLessThan(0.6);
     expect(shown[shown.length - 1]).toBeCloseTo(1 / 1.1, 2);
-  });
-
-  it('keeps a pulsing node on its one plane while its box dips under the size a plane needs', () => {
-    useLayers(false, true, true);
-    box('bg', 0, 0, 720, 1280);
-    // at full size its box is a little over the bar, at 0.85 under it (a chest rocking swings so)
-    const chest = box('chest', 0, 0, 260, 260);
-    frame();
-    rest();
-    chest.runAction(repeat(sequence(scaleTo(0.15, 0.85), scaleTo(0.15, 1)), 4));
-    // (the pixel model here shows planes at their own size only: these are counted, not compared)
-    for (let k = 0; k < 80; k++) {
-      runtime.actions.update(1 / 60);
-      frame();
-    }
-    expect(shownPlanes).toHaveLength(1);
   });
 
   it('puts no plane under several nodes fading together', () => {
