@@ -1,7 +1,6 @@
 /** The engine's shared systems. Created once; the director drives them. */
 import { ActionManager } from './action-manager';
 import { Scheduler } from './scheduler';
-import { setRunListener } from './actions';
 import type { Component } from './component';
 import type { Node } from './node';
 
@@ -95,4 +94,3 @@ export const runtime = {
 
 runtime.actions.onDone = (node) => runtime.tracker?.settled?.(node);
 runtime.actions.onBusy = (node, seconds, peak) => runtime.tracker?.busy?.(node, seconds, peak);
-setRunListener((node, seconds, peak) => runtime.actions.onBusy?.(node, seconds, peak));
