@@ -483,12 +483,15 @@ async function measure(
       .sort((a, b) => b[1] - a[1])
       .slice(0, 12))
       notes.push(`${count} new bitmaps from ${at}`);
-    // PLAY_WHO=1 also lists, for the popups' phases, each frame that made bitmaps and what made them.
-    const frameMakers = { win: tracked.whoRec?.win, lose: trackedLose.whoRec?.lose };
+    // PLAY_WHO=1 also lists, for every phase, each frame that made bitmaps and what made them
+    // (in a move's phases, by move and frame of the move).
+    const frameMakers = { ...tracked.whoRec, lose: trackedLose.whoRec?.lose };
     for (const [phase, list] of Object.entries(frameMakers))
-      for (const [, i, d] of list ?? [])
+      for (const [move, i, d] of list ?? [])
         for (const [at, count] of Object.entries(d))
-          notes.push(`${phase} frame ${i}: ${count} new bitmaps from ${at}`);
+          notes.push(
+            `${phase} ${phase === 'win' || phase === 'lose' ? '' : `move ${move} `}frame ${i}: ${count} new bitmaps from ${at}`,
+          );
     // PLAY_TRACE=N lists the screen draws of the deal's frame N with what each cost, flushed one by one;
     // PLAY_TRACE=M:F the draws on every canvas in frame F of move M (the first move is 1), and
     // PLAY_TRACE=lose:F in frame F of the lose screen.
