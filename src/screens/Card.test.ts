@@ -5,6 +5,7 @@ import type { Node } from '../engine/node';
 import { GameManager } from '../manager/GameManager';
 import { CardGroup, CardKind as K } from '../level/enums';
 import { Card } from './Card';
+import { runtime } from '../engine/runtime';
 
 let scene: Node;
 beforeEach(() => {
@@ -114,5 +115,46 @@ describe('Card', () => {
     expect(c.node.angle).toBeCloseTo(-11);
     director.advance(0.1);
     expect([c.node.angle, c.isShow]).toEqual([4, false]);
+  });
+
+  it('makes its face ready in a pose, in or out of motion, unseen by the renderer, and is put back', () => {
+    const c = make(2, 7, K.Normal);
+    c.node.setPosition(10, 20);
+    c.node.angle = 30;
+    c.node.visible = false;
+    const marks: string[] = [];
+    const seen: Array<[number, number, number, number, boolean, boolean]> = [];
+    const was = runtime.tracker;
+    runtime.tracker = {
+      markContent: () => marks.push('content'),
+      markTransform: () => marks.push('transform'),
+      markStructure: () => marks.push('structure'),
+      prepare: (n) => seen.push([n.x, n.y, n.angle, n.scaleX, n.visible, runtime.drawInMotion]),
+    };
+    try {
+      c.prepareFaceAt({ x: -5, y: 7, angle: 0, scale: 1 }, true);
+      // a pile card's face, known before the card shows it
+      c.prepareFaceAt({ x: 1, y: 2, angle: 10, scale: 1.2 }, false, {
+        color: 4,
+        point: 13,
+        specialType: K.Normal,
+      });
+    } finally {
+      runtime.tracker = was;
+    }
+    // shown, in the pose, moving as asked
+    expect(seen).toEqual([
+      [-5, 7, 0, 1, true, true],
+      [1, 2, 10, 1.2, true, false],
+    ]);
+    expect(marks).toEqual([]);
+    expect([c.node.x, c.node.y, c.node.angle, c.node.scaleX, c.node.visible, c.imageName]).toEqual([
+      10,
+      20,
+      30,
+      1,
+      false,
+      'back',
+    ]);
   });
 });

@@ -55,6 +55,13 @@ export interface CardHost {
   onCardTap(card: Card): void;
 }
 
+/** What a face shows (a pile card's is known before it is shown). */
+export interface CardFace {
+  color: number;
+  point: number;
+  specialType: number;
+}
+
 export class Card extends Component {
   /** Slot key for board cards; 0 for others. */
   key = 0;
@@ -308,27 +315,51 @@ export class Card extends Component {
   }
 
   /**
-   * Makes, now, the bitmaps its face will be drawn from once it rests in this
-   * pose, so turning up for the first time makes none in a busy frame.
+   * Makes, now, the bitmaps its face will be drawn from in this pose (at
+   * rest, or `moving` as it turns up or flies), so showing the face there
+   * makes none in a busy frame. The card is put in the pose and back
+   * unseen: the renderer hears of neither.
    */
-  prepareFaceAt(pose: Pose): void {
+  prepareFaceAt(pose: Pose, moving = false, face: CardFace = this): void {
     const t = runtime.tracker;
     const sprite = this.sprite;
-    if (!t?.prepare || !sprite || this.point <= 0) return;
+    if (!t?.prepare || !sprite || face.point <= 0 || !this.isValid) return;
     const n = this.node;
-    const was = { x: n.x, y: n.y, angle: n.angle, sx: n.scaleX, sy: n.scaleY, frame: sprite.spriteFrame };
-    n.setPosition(pose.x, pose.y);
-    n.angle = pose.angle;
-    n.scale = pose.scale;
-    sprite.spriteFrame = this.picture(faceImageName(this.specialType, this.color, this.point));
+    const was = {
+      x: n.x,
+      y: n.y,
+      angle: n.angle,
+      sx: n.scaleX,
+      sy: n.scaleY,
+      frame: sprite.spriteFrame,
+      visible: n.visible,
+    };
+    runtime.tracker = null;
     try {
-      t.prepare(n);
+      // (a pile card is hidden until drawn)
+      n.visible = true;
+      n.setPosition(pose.x, pose.y);
+      n.angle = pose.angle;
+      n.scale = pose.scale;
+      sprite.spriteFrame = this.picture(faceImageName(face.specialType, face.color, face.point));
+      runtime.tracker = t;
+      const still = runtime.drawInMotion;
+      runtime.drawInMotion = moving;
+      try {
+        t.prepare(n);
+      } finally {
+        runtime.drawInMotion = still;
+        runtime.cheapLook = false;
+        runtime.tracker = null;
+      }
     } finally {
       sprite.spriteFrame = was.frame;
       n.setPosition(was.x, was.y);
       n.angle = was.angle;
       n.scaleX = was.sx;
       n.scaleY = was.sy;
+      n.visible = was.visible;
+      runtime.tracker = t;
     }
   }
 

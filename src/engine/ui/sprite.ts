@@ -177,6 +177,23 @@ export function prescaledSize(
   return w < pw || h < ph ? { w, h } : null;
 }
 
+let paintNow = false;
+
+/**
+ * Runs `fn` with the shrunk copies it makes painted at once. A canvas paints
+ * what it is told only when its pixels are needed: a copy made ahead, between
+ * frames, would otherwise still cost the frame that first draws it.
+ */
+export function paintingCopiesNow(fn: () => void): void {
+  const was = paintNow;
+  paintNow = true;
+  try {
+    fn();
+  } finally {
+    paintNow = was;
+  }
+}
+
 /** A cached copy of a region of `fi` shrunk to `w` × `h` pixels; null without canvases. */
 function scaledCopy(fi: FrameImage, w: number, h: number): Canvas | null {
   let m = scaledCopies.get(fi.img);
@@ -195,6 +212,7 @@ function scaledCopy(fi: FrameImage, w: number, h: number): Canvas | null {
   cx.imageSmoothingEnabled = true;
   cx.imageSmoothingQuality = 'high';
   cx.drawImage(fi.img, fi.x, fi.y, fi.w, fi.h, 0, 0, w, h);
+  if (paintNow) cx.getImageData(0, 0, 1, 1);
   m.set(key, c);
   if (m.size > MAX_SCALED_PER_SOURCE) m.delete(m.keys().next().value!);
   return c;

@@ -18,11 +18,14 @@ import {
 } from '../../engine/actions';
 import { easeOut } from '../../engine/easing';
 import { expectFlight } from '../../engine/poses';
+import { whenIdle } from '../../engine/idle';
+import { paintingCopiesNow } from '../../engine/ui/sprite';
+import type { Pose } from '../../engine/runtime';
 import type { Vec2 } from '../../engine/math';
-import { CardGroup } from '../../level/enums';
+import { CardGroup, CardKind } from '../../level/enums';
 import type { BoardEvent } from '../../game/events';
 import { onBoard, type PlayCard } from '../../game/board';
-import { Card, TAG_MOVE, TAG_PILE, Z_TOP } from '../Card';
+import { Card, TAG_MOVE, TAG_PILE, Z_TOP, type CardFace } from '../Card';
 import { CardFlights } from './card-flights';
 import { PileView } from './pile-view';
 import type { GameControl } from './GameControl';
@@ -133,9 +136,11 @@ export class BoardView {
       // (the cards showing their back share them).
       expectFlight(card.node, { ...card.node.getPosition(), angle: card.node.angle, scale: 1.8 }, fly);
       // and a card that turns up as it lands has its face ready
-      if (m.faceUp)
-        card.prepareFaceAt({ x: slot.position.x, y: slot.position.y, angle: slot.rotate, scale: 1 });
+      const onSlot = { x: slot.position.x, y: slot.position.y, angle: slot.rotate, scale: 1 };
+      if (m.faceUp) card.prepareFaceAt(onSlot);
       card.node.runAction(sequence(delayTime(delay), fly).setTag(TAG_MOVE));
+      // one face down turns up there later, in a move
+      if (!m.faceUp) this.warmFace(card, onSlot);
     }
     const pile = b.pile.slice();
     const size = pile.length;
@@ -154,6 +159,7 @@ export class BoardView {
     // Pile cards all turn the same way, showing the back: any board card that shows it stands in.
     const backCard = this.effects && size ? [...this.cards.values()].find((c) => !c.isFaceShown) : undefined;
     if (backCard) expectFlight(backCard.node, { ...pileStart(0), angle: 30, scale: 1 }, pileFly(0));
+    this.warmCurrentFaces();
     pile.forEach((id) => this.inFlight.add(id));
     pile.forEach((id, t) => {
       this.at(
@@ -179,6 +185,42 @@ export class BoardView {
         0.03 * b.slotCount + 0.04 * t,
       );
     });
+  }
+
+  /**
+   * The shrunk copies a face-down card's face will be drawn from as it turns
+   * up on its slot and once it rests there, made between frames. Made as a
+   * move first shows them, they fell in its tap frame, the busiest of the move.
+   */
+  private warmFace(card: Card, onSlot: Pose): void {
+    if (!this.effects) return;
+    for (const moving of [true, false])
+      whenIdle(() => {
+        if (card.isValid && !card.isFaceShown) paintingCopiesNow(() => card.prepareFaceAt(onSlot, moving));
+      });
+  }
+
+  /**
+   * The same for the plain faces as the current card (a drawn card turns up
+   * as it flies there, a taken one lands there): every one, since a pile
+   * card's face is chosen only as it is drawn. Any card stands in.
+   */
+  private warmCurrentFaces(): void {
+    if (!this.effects) return;
+    const gc = this.gc;
+    const here = { x: gc.curCardPos.x, y: gc.curCardPos.y, angle: 0, scale: 1 };
+    for (let color = 1; color <= 4; color++)
+      for (let point = 1; point <= 13; point++) {
+        const face: CardFace = { color, point, specialType: CardKind.Normal };
+        whenIdle(() => {
+          const card = [...this.cards.values()].find((c) => c.isValid);
+          if (!card) return;
+          paintingCopiesNow(() => {
+            card.prepareFaceAt(here, true, face);
+            card.prepareFaceAt(here, false, face);
+          });
+        });
+      }
   }
 
   private placeOnSlot(card: Card): void {
