@@ -26,6 +26,7 @@ import { CardGroup, CardKind } from '../../level/enums';
 import type { BoardEvent } from '../../game/events';
 import { onBoard, type PlayCard } from '../../game/board';
 import { Card, TAG_MOVE, TAG_PILE, Z_TOP, type CardFace } from '../Card';
+import { CARD_H, CARD_W } from '../card/images';
 import { CardFlights } from './card-flights';
 import { PileView } from './pile-view';
 import type { GameControl } from './GameControl';
@@ -203,7 +204,8 @@ export class BoardView {
   /**
    * The same for the plain faces as the current card (a drawn card turns up
    * as it flies there, a taken one lands there): every one, since a pile
-   * card's face is chosen only as it is drawn. Any card stands in.
+   * card's face is chosen only as it is drawn. Any card of the plain size
+   * stands in.
    */
   private warmCurrentFaces(): void {
     if (!this.effects) return;
@@ -213,7 +215,9 @@ export class BoardView {
       for (let point = 1; point <= 13; point++) {
         const face: CardFace = { color, point, specialType: CardKind.Normal };
         whenIdle(() => {
-          const card = [...this.cards.values()].find((c) => c.isValid);
+          const card = [...this.cards.values()].find(
+            (c) => c.isValid && c.node.width === CARD_W && c.node.height === CARD_H,
+          );
           if (!card) return;
           paintingCopiesNow(() => {
             card.prepareFaceAt(here, true, face);
