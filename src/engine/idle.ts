@@ -10,7 +10,7 @@ import { reportError } from './errors';
 export type IdleJob = () => void;
 
 /** Time a job may take, ms: an idle period with less left starts none. */
-const JOB_MS = 2;
+const JOB_MS = 6;
 
 const queue: IdleJob[] = [];
 let asked = false;
