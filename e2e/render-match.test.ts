@@ -105,9 +105,15 @@ async function matchScreenshot(g: GameHandle): Promise<Match> {
   );
 }
 
-/** One node is shown on a surface of its own, which the page places where a full redraw draws it. */
-async function expectPlaneShown(g: GameHandle): Promise<void> {
-  expect(await g.page.evaluate(() => document.querySelectorAll('canvas.game-plane').length)).toBe(1);
+/** Nodes are shown on `count` surfaces of their own, which the page places where a full redraw draws them. */
+async function expectPlaneShown(g: GameHandle, count = 1): Promise<void> {
+  // (a plane let go stays hidden, kept for the next one)
+  const shown = await g.page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('.game-plane-box')].filter((b) => b.style.display !== 'none')
+        .length,
+  );
+  expect(shown).toBe(count);
   const page = await matchScreenshot(g);
   expect(page.differing, 'the page against the composite').toBeLessThanOrEqual(page.pixels * PIXEL_SHARE);
 }
@@ -192,6 +198,34 @@ describe('the fast path draws what a full redraw draws', () => {
       await frames(game, n);
       await expectMatch(game, moment);
     }
+    expect(game.errors).toEqual([]);
+  });
+
+  it('as the transition cover fades in over the win screen and out over the main screen', async () => {
+    game = await openGame({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await openPlay(game, {
+      ...PLAYER,
+      board: makeLevel([{ x: 0, y: 150, color: 3, point: 6 }], 11, { 10: pileCode(2, 5) }),
+    });
+    await frames(game, 240);
+    await tapCard(game, 0);
+    await game.advance(9);
+    await game.page.evaluate(() => window.__game!.stopClockAt('MainScene'));
+    const hit = await game.tap('winlayer/bg/continue');
+    expect(hit.hit).toContain('continue');
+    for (const n of [4, 12]) {
+      await frames(game, n);
+      await expectMatch(game, `the cover fading in, ${n} frames on`);
+    }
+    await frames(game, 30);
+    await game.waitForScene('MainScene');
+    await game.startScene();
+    // It stands 0.2 s, then fades out over the main screen, its card turning.
+    for (const n of [14, 6, 12]) {
+      await frames(game, n);
+      await expectMatch(game, `the cover fading out, ${n} frames on`);
+    }
+    await expectPlaneShown(game, 2);
     expect(game.errors).toEqual([]);
   });
 

@@ -164,6 +164,40 @@ describe('actions on the virtual clock', () => {
     ];
     for (const [action, from, peak] of cases) expect(action.peakScale(from)).toBeCloseTo(peak);
   });
+  it('tells when a sequence sets off a run after a pause: its node, how long and how large', () => {
+    const told: Array<[string, number, number]> = [];
+    const was = A.setRunListener((node, seconds, peak) =>
+      told.push([node.name, +seconds.toFixed(3), +peak.toFixed(3)]),
+    );
+    try {
+      const n = child();
+      n.scale = 0.5;
+      n.runAction(
+        A.sequence(
+          A.scaleTo(0.2, 1),
+          A.delayTime(0.3),
+          A.callFunc(() => {}),
+          A.spawn(A.fadeOut(0.4), A.scaleTo(0.4, 2)),
+          A.scaleTo(0.1, 1.5),
+          A.delayTime(0.2),
+          A.moveBy(0.3, 10, 0),
+        ),
+      );
+      // the first run is told as the action is added, not here
+      director.advance(0.45);
+      expect(told).toEqual([]);
+      director.advance(0.1);
+      expect(told).toEqual([['n', 0.5, 2]]);
+      director.advance(1);
+      expect(told).toEqual([
+        ['n', 0.5, 2],
+        ['n', 0.3, 1.5],
+      ]);
+    } finally {
+      A.setRunListener(was);
+    }
+  });
+
   it('rotateTo turns the short way, rotateBy the whole way', () => {
     const n = child();
     n.angle = 170;

@@ -11,6 +11,19 @@ import type { Vec2 } from './math';
 
 const EPS = 1e-9;
 
+/**
+ * Told when a sequence sets off a run of change after a pause (a fade after a
+ * delay): its node, for how long, and the largest scale it reaches. A run
+ * that starts at once is told by the action manager as the action is added.
+ */
+let runListener: ((target: Node, seconds: number, peakScale: number) => void) | null = null;
+/** Sets the listener; returns the one before. */
+export function setRunListener(fn: typeof runListener): typeof runListener {
+  const was = runListener;
+  runListener = fn;
+  return was;
+}
+
 export abstract class Action {
   tag = -1;
   target: Node | null = null;
@@ -507,6 +520,7 @@ export class Sequence extends FiniteAction {
       if (!this.started[i]) {
         this.started[i] = true;
         a.startWithTarget(this.target!);
+        if (runListener && this.startsRunAfterPause(i)) this.tellRun(i);
       }
       if (lt >= end - EPS) {
         if (!this.finished[i]) {
@@ -541,30 +555,34 @@ export class Sequence extends FiniteAction {
   override busyFor(): number {
     // From the first item that takes time, for as long as one such item follows
     // another without a pause: a squash, a stretch and a settle are one run.
-    let t = 0;
-    const end = this.runEnd();
-    for (let i = 0; i < end; i++) t += this.items[i].busyFor();
-    return t;
+    return this.runTime(0, this.runEnd(0));
   }
   override peakScale(from: number): number {
-    let peak = from;
+    return this.runPeak(0, this.runEnd(0), from);
+  }
+  override endScale(from: number): number {
     let s = from;
-    const end = this.runEnd();
-    for (let i = 0; i < end; i++) {
+    const end = this.runEnd(0);
+    for (let i = 0; i < end; i++) s = this.items[i].endScale(s);
+    return s;
+  }
+  private runTime(from: number, end: number): number {
+    let t = 0;
+    for (let i = from; i < end; i++) t += this.items[i].busyFor();
+    return t;
+  }
+  private runPeak(from: number, end: number, scale: number): number {
+    let peak = scale;
+    let s = scale;
+    for (let i = from; i < end; i++) {
       peak = Math.max(peak, this.items[i].peakScale(s));
       s = this.items[i].endScale(s);
     }
     return peak;
   }
-  override endScale(from: number): number {
-    let s = from;
-    const end = this.runEnd();
-    for (let i = 0; i < end; i++) s = this.items[i].endScale(s);
-    return s;
-  }
-  /** The end of the items `busyFor` counts (those without time in it change nothing). */
-  private runEnd(): number {
-    for (let i = 0; i < this.items.length; i++) {
+  /** The end of the run of items from `from` that `busyFor` counts (those without time in it change nothing). */
+  private runEnd(from: number): number {
+    for (let i = from; i < this.items.length; i++) {
       const a = this.items[i];
       if (a.duration <= EPS) continue;
       const b = a.busyFor();
@@ -572,6 +590,24 @@ export class Sequence extends FiniteAction {
       if (b < a.duration - EPS) return i + 1;
     }
     return this.items.length;
+  }
+  /** Item i takes time and changes at once, and a pause comes before it (the first run was told on adding). */
+  private startsRunAfterPause(i: number): boolean {
+    const a = this.items[i];
+    if (a.duration <= EPS || a.busyFor() <= 0) return false;
+    for (let j = i - 1; j >= 0; j--) {
+      const p = this.items[j];
+      if (p.duration <= EPS) continue;
+      return p.busyFor() < p.duration - EPS;
+    }
+    return false;
+  }
+  private tellRun(i: number): void {
+    const target = this.target;
+    if (!target || !target.isValid) return;
+    const end = this.runEnd(i);
+    const from = Math.max(Math.abs(target.scaleX), Math.abs(target.scaleY));
+    runListener!(target, this.runTime(i, end), this.runPeak(i, end, from));
   }
   clone(): Sequence {
     return this.copyEase(new Sequence(this.items.map((a) => a.clone())));

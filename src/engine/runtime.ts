@@ -1,6 +1,7 @@
 /** The engine's shared systems. Created once; the director drives them. */
 import { ActionManager } from './action-manager';
 import { Scheduler } from './scheduler';
+import { setRunListener } from './actions';
 import type { Component } from './component';
 import type { Node } from './node';
 
@@ -27,6 +28,12 @@ export interface RenderTracker {
   settled?(node: Node): void;
   /** An action sets off changing the node for this many seconds (a flight, a fade), growing it up to a scale of `peak`. */
   busy?(node: Node, seconds: number, peak?: number): void;
+  /**
+   * The same, for a run set off after a pause in an action (a fade after a
+   * delay). Only the run's length counts here: a node at rest until now is
+   * no sign that others set off with it (a deal's cards fly one after another).
+   */
+  busyAgain?(node: Node, seconds: number, peak?: number): void;
 }
 
 /** A node's place (in its parent's space), angle and uniform scale. */
@@ -94,3 +101,4 @@ export const runtime = {
 
 runtime.actions.onDone = (node) => runtime.tracker?.settled?.(node);
 runtime.actions.onBusy = (node, seconds, peak) => runtime.tracker?.busy?.(node, seconds, peak);
+setRunListener((node, seconds, peak) => runtime.tracker?.busyAgain?.(node, seconds, peak));

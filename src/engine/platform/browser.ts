@@ -121,7 +121,7 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
         layerCanvas = c;
         return { canvas: c, ctx: lctx };
       },
-      createPlane: (w, h) => {
+      createPlane: (w, h, over) => {
         // The canvas in a box of the clip's size (the whole screen when it has none), which cuts it off.
         const box = document.createElement('div');
         box.className = 'game-plane-box';
@@ -129,7 +129,8 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
         bs.position = cs.position;
         bs.overflow = 'hidden';
         bs.display = 'none';
-        bs.zIndex = '0';
+        // Over the layer's canvas; under the screen's or over it.
+        bs.zIndex = over ? '2' : '0';
         bs.pointerEvents = 'none';
         const c = document.createElement('canvas');
         c.className = 'game-plane';
@@ -151,7 +152,7 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
           ps.height = `${ph * k()}px`;
         };
         size(w, h);
-        // Over the layer's canvas and any plane made before it, under the screen's.
+        // Over any plane on its side made before it.
         parent.appendChild(box);
         let shown = '';
         let cut = '-';
@@ -182,6 +183,7 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
             if (o !== alpha) ps.opacity = alpha = o;
           },
           raise: () => parent.appendChild(box),
+          side: (up) => (bs.zIndex = up ? '2' : '0'),
           remove: () => box.remove(),
         };
       },

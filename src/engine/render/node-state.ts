@@ -69,6 +69,13 @@ export class NodeState {
   busyAt = -1;
   /** Frame until which an action on it keeps changing it: long enough, it may go on a plane. */
   planeUntil = -1;
+  /**
+   * This frame: until when an action on it or an ancestor keeps changing it
+   * (a fade set on a popup's root changes every part); a run that lasts no
+   * longer than `planeRefused` showed that a plane saves nothing.
+   */
+  planeFor = -1;
+  planeRefused = -1;
   /** The largest scale (larger side) an action takes it to before frame `peakUntil`. */
   peak = 0;
   peakUntil = -1;

@@ -15,7 +15,7 @@ import { intersects } from './rects';
 import { localBounds } from './node-box';
 import type { NodeState } from './node-state';
 
-/** A surface of its own for one node, shown over the layer and under the screen. */
+/** A surface of its own for one node, shown over the layer, under the screen's canvas or over it. */
 export interface RenderPlane {
   readonly canvas: CanvasImageSource;
   readonly ctx: CanvasRenderingContext2D;
@@ -27,8 +27,10 @@ export interface RenderPlane {
    * given; null hides it.
    */
   place(m: PlaneMatrix | null, opacity: number, clip: PlaneClip | null): void;
-  /** Goes over every other plane (planes stack in the order they were raised or made). */
+  /** Goes over every other plane on its side of the screen's canvas (they stack in the order they were raised or made). */
   raise(): void;
+  /** Moves it over the screen's canvas or under it. */
+  side(over: boolean): void;
   remove(): void;
 }
 
@@ -80,6 +82,9 @@ export interface PlaneChoice {
   ends: number[];
   /** Written: the rect each plane is clipped to (device pixels), or null. */
   clips: Array<PlaneClip | null>;
+  /** Written: whether each plane goes over the screen's canvas (else under it), and whether it is drawn exact (see `Planes.show`). */
+  overs: boolean[];
+  exacts: boolean[];
   frame: number;
   surfaceArea: number;
 }
@@ -90,22 +95,32 @@ const span = { x0: 0, y0: 0, x1: 0, y1: 0 };
 
 /**
  * Which items go on planes this frame (a node with all its subtree), and
- * the index of the first, or -1 when none. Everything drawn before the first
- * goes into the layer under it (changes there are repaired in place); what
- * lies over a plane stays out of the layer. A plane over another one goes
- * only where nothing drawn between them overlaps it. Something blending with
- * what lies under it, drawn over the planes, copies the layer's pixels onto
- * the screen's canvas, which would hide them: then none.
+ * the index of the first under the screen's canvas, or -1 when none.
+ *
+ * A plane goes over the screen's canvas when everything drawn after it that
+ * overlaps it goes over too (a cover fading over a whole screen, and the
+ * card turning on it): what is drawn before it is then left as it is.
+ * Otherwise it goes under, which needs what is drawn before it, where they
+ * overlap, in the layer: everything drawn before the first goes into the
+ * layer under it (changes there are repaired in place), and what lies over
+ * a plane stays out of the layer. A plane under another one goes only where
+ * nothing drawn between them overlaps it, and none goes under once one went
+ * over. Something blending with what lies under it, drawn over planes under
+ * the canvas, copies the layer's pixels onto the screen's canvas, which
+ * would hide them: then none.
  */
 export function choosePlanes(c: PlaneChoice): number {
-  const { list, kinds, lifted, roots, ends, clips } = c;
+  const { list, kinds, lifted, roots, ends, clips, overs, exacts } = c;
   const n = list.length;
   lifted.length = n;
   lifted.fill(false);
   roots.length = 0;
   ends.length = 0;
   clips.length = 0;
+  overs.length = 0;
+  exacts.length = 0;
   let first = -1;
+  let over = false;
   // The clips open at each item: their rects' intersection, and how many can be a plane's.
   const open = clipStack;
   open.length = 0;
@@ -133,44 +148,109 @@ export function choosePlanes(c: PlaneChoice): number {
       if (plain > depth) plain = depth;
       continue;
     }
-    if (k !== c.drawKind) continue;
+    // (what goes over with a plane before it was lifted with it)
+    if (k !== c.drawKind || lifted[i]) continue;
     const node = list[i];
     if (first >= 0 && blendsWithBackdrop(node)) {
       lifted.fill(false);
       roots.length = 0;
       ends.length = 0;
       clips.length = 0;
+      overs.length = 0;
+      exacts.length = 0;
       return -1;
     }
     const st = node._render as NodeState;
+    const until = planeTime(node, st);
+    st.planeFor = until;
     const end =
       roots.length < MAX_PLANES &&
       plain === depth &&
-      st.planeUntil >= c.frame &&
+      until >= c.frame &&
+      until > st.planeRefused &&
       // Only while it keeps changing: one at rest goes back and joins the layer.
       st.changedAt >= c.frame - (st.liftedAt === c.frame - 1 ? PLANE_REST_FRAMES : 0)
         ? subtreeEnd(c, i)
         : -1;
     // Several parts seen through one another (a popup fading in) would fade
     // as one on a plane, not each at its own opacity: no plane for this run.
-    if (end > i + 1 && fadingParts(c, i, end)) st.planeUntil = -1;
-    const can =
-      end > 0 &&
-      st.planeUntil >= c.frame &&
-      (span.x1 - span.x0) * (span.y1 - span.y0) >= minArea &&
-      (first >= 0 ? clearBetween(c, first, i) : drawsBefore);
-    if (!can) {
+    if (end > i + 1 && fadingParts(c, i, end)) st.planeRefused = until;
+    if (!(end > 0 && until > st.planeRefused && (span.x1 - span.x0) * (span.y1 - span.y0) >= minArea)) {
       drawsBefore = true;
       continue;
     }
-    for (let j = i; j < end; j++) lifted[j] = true;
-    roots.push(i);
-    ends.push(end);
-    clips.push(depth ? { ...open[depth - 1] } : null);
+    const clip = depth ? { ...open[depth - 1] } : null;
+    const above = depth === 0 ? goesOver(c, end, MAX_PLANES - roots.length - 1) : -1;
+    if (above >= 0) {
+      lift(c, i, end, clip, true, false);
+      for (let f = 0; f < above; f++) lift(c, followers[2 * f], followers[2 * f + 1], null, true, true);
+      over = true;
+      i = end - 1;
+      continue;
+    }
+    if (over || !(first >= 0 ? clearBetween(c, first, i) : drawsBefore)) {
+      drawsBefore = true;
+      continue;
+    }
+    lift(c, i, end, clip, false, false);
     if (first < 0) first = i;
     i = end - 1;
   }
   return first;
+}
+
+function lift(
+  c: PlaneChoice,
+  i: number,
+  end: number,
+  clip: PlaneClip | null,
+  over: boolean,
+  exact: boolean,
+): void {
+  for (let j = i; j < end; j++) c.lifted[j] = true;
+  c.roots.push(i);
+  c.ends.push(end);
+  c.clips.push(clip);
+  c.overs.push(over);
+  c.exacts.push(exact);
+}
+
+// What goes over with a plane: each item's index and its subtree's end.
+const followers: number[] = [];
+
+/**
+ * Whether the plane whose subtree's items end at `end` (its box in `span`)
+ * can go over the screen's canvas: each item drawn after them that overlaps
+ * it, or one of those, must go on a plane of its own over it, upright, with
+ * at most `room` such planes. Their number (listed in `followers`), or -1.
+ */
+function goesOver(c: PlaneChoice, end: number, room: number): number {
+  const u = { ...span };
+  followers.length = 0;
+  let depth = 0;
+  let got = 0;
+  for (let j = end; j < c.list.length; j++) {
+    const k = c.kinds[j];
+    if (k === c.clipKind) depth++;
+    else if (k === c.unclipKind) depth--;
+    if (k !== c.drawKind) continue;
+    const sj = c.list[j]._render as NodeState;
+    if (!intersects(sj, u)) continue;
+    if (depth !== 0 || got === room) return -1;
+    const t = planeTime(c.list[j], sj);
+    sj.planeFor = t;
+    if (t < c.frame || t <= sj.planeRefused) return -1;
+    const e = subtreeEnd(c, j);
+    if (e < 0 || (e > j + 1 && fadingParts(c, j, e))) return -1;
+    followers.push(j, e);
+    got++;
+    u.x0 = Math.min(u.x0, span.x0);
+    u.y0 = Math.min(u.y0, span.y0);
+    u.x1 = Math.max(u.x1, span.x1);
+    u.y1 = Math.max(u.y1, span.y1);
+    j = e - 1;
+  }
+  return got;
 }
 
 /**
@@ -197,6 +277,16 @@ function subtreeEnd(c: PlaneChoice, i: number): number {
     span.y1 = Math.max(span.y1, sj.y1);
   }
   return blendsWithBackdrop(root) ? -1 : j;
+}
+
+/** The last frame of the runs of change set off on the item's node or its ancestors. */
+function planeTime(node: Node, st: NodeState): number {
+  let t = st.planeUntil;
+  for (let p = node.parent; p; p = p.parent) {
+    const s = p._render as NodeState | null;
+    if (s && s.owner === st.owner && s.planeUntil > t) t = s.planeUntil;
+  }
+  return t;
 }
 
 function fadingParts(c: PlaneChoice, i: number, end: number): boolean {
@@ -235,6 +325,8 @@ export interface PlanePart {
 /** One node's plane: its surface and how its bitmap was drawn. */
 export interface Plane {
   surf: RenderPlane;
+  /** Shown over the screen's canvas (else under it). */
+  over: boolean;
   w: number;
   h: number;
   /** Device pixels per unit of the node's rect it was drawn at, and the parts it showed. */
@@ -269,8 +361,15 @@ export class Planes {
   /** How the page stacks them, bottom first. */
   private stack: Plane[] = [];
   bytes = 0;
+  /**
+   * A hidden surface kept for the next plane that fits it: the largest one
+   * let go, or one the size of the screen made ahead between frames. A
+   * canvas takes its memory when first drawn on, about 18 ms at 4x for the
+   * whole screen, which a cover fading would otherwise pay in its first frame.
+   */
+  private spare: { surf: RenderPlane; w: number; h: number } | null = null;
 
-  constructor(private create: (w: number, h: number) => RenderPlane | null) {}
+  constructor(private create: (w: number, h: number, over: boolean) => RenderPlane | null) {}
 
   startFrame(): void {
     this.order.length = 0;
@@ -281,7 +380,11 @@ export class Planes {
    * drawing its bitmap (`draw` draws one part's node) when it is new or the
    * parts changed; false when no surface could be had (the nodes are then
    * drawn on the canvas). A node that will grow by `grow` is drawn that much
-   * larger, so that it is not drawn again as it grows.
+   * larger, so that it is not drawn again as it grows. `over`: shown over
+   * the screen's canvas. `exact`: drawn as the canvas would draw it, at its
+   * place on screen, and again whenever that changes, so the page only shows
+   * it at whole pixels (a small node that must go on a plane for the order's
+   * sake: a card turning on a cover over the canvas).
    */
   show(
     st: NodeState,
@@ -294,28 +397,37 @@ export class Planes {
     width: number,
     height: number,
     grow = 1,
+    over = false,
+    exact = false,
   ): boolean {
     let p = this.live.get(st) ?? null;
-    const scale = Math.max(Math.hypot(t.a, t.b), Math.hypot(t.c, t.d)) * grow;
+    if (p && p.over !== over) {
+      // From one side of the screen's canvas to the other: a surface made anew.
+      this.letGo(st, p);
+      p = null;
+    }
+    const scale = exact ? 1 : Math.max(Math.hypot(t.a, t.b), Math.hypot(t.c, t.d)) * grow;
     if (
       !p ||
       !sameParts(p.parts, parts) ||
       scale > p.scale * REDRAW_GROWTH ||
       scale < p.scale / 2 ||
-      // placed anew, a cut bitmap no longer covers the surface (a hundredth of a pixel aside)
-      (p.cut && !near(p.cut, t, 0.01))
+      // placed anew, a cut bitmap no longer covers the surface (a hundredth of a pixel aside), an exact one is no longer exact
+      (p.cut && !near(p.cut, t, exact ? 0 : 0.01))
     ) {
-      if (p) {
+      if (p && !exact) {
         p.redraws = frame - p.drawnAt <= REDRAW_FRAMES ? p.redraws + 1 : 1;
         if (p.redraws >= MAX_REDRAWS) {
           // Drawn again frame after frame: a plane saves nothing; this run of change stays on the canvas.
-          st.planeUntil = -1;
+          st.planeRefused = st.planeFor;
           return false;
         }
       }
       partsBounds(parts);
+      if (exact) onScreen(t);
       // An upright node bigger than the surface (a dim): only what is on it (not while it grows).
       const cut =
+        !exact &&
         grow === 1 &&
         t.b === 0 &&
         t.c === 0 &&
@@ -324,13 +436,26 @@ export class Planes {
       const w = Math.max(1, Math.ceil((pb.x1 - pb.x0) * scale) + 2);
       const h = Math.max(1, Math.ceil((pb.y1 - pb.y0) * scale) + 2);
       if (!p) {
-        if (this.bytes + w * h * 4 > PLANE_BYTES) return false;
-        const surf = this.create(w, h);
-        if (!surf) return false;
+        const spare = this.spare && fits(w, h, this.spare.w, this.spare.h) ? this.spare : null;
+        let surf: RenderPlane | null;
+        if (spare) {
+          this.spare = null;
+          surf = spare.surf;
+          surf.side(over);
+          // the top of its side, as the stack below has it
+          surf.raise();
+        } else {
+          if (this.bytes + w * h * 4 > PLANE_BYTES) this.dropSpare();
+          if (this.bytes + w * h * 4 > PLANE_BYTES) return false;
+          surf = this.create(w, h, over);
+          if (!surf) return false;
+          this.bytes += w * h * 4;
+        }
         p = {
           surf,
-          w,
-          h,
+          over,
+          w: spare ? spare.w : w,
+          h: spare ? spare.h : h,
           scale,
           parts: [],
           x: 0,
@@ -345,8 +470,7 @@ export class Planes {
         };
         this.stack.push(p);
         this.live.set(st, p);
-        this.bytes += w * h * 4;
-      } else if (w !== p.w || h !== p.h) {
+      } else if (!fits(w, h, p.w, p.h) && !(exact && w <= p.w && h <= p.h)) {
         this.bytes += (w * h - p.w * p.h) * 4;
         p.surf.resize(w, h);
         p.w = w;
@@ -355,39 +479,43 @@ export class Planes {
       p.scale = scale;
       p.drawnAt = frame;
       p.parts = parts.map((q) => ({ ...q, m: { ...q.m } }));
-      p.cut = cut ? { ...t } : null;
-      // One pixel of margin, for the edges' anti-aliasing.
-      p.x = pb.x0 - 1 / scale;
-      p.y = pb.y0 - 1 / scale;
+      p.cut = cut || exact ? { ...t } : null;
+      // One pixel of margin, for the edges' anti-aliasing (exact: pb is in
+      // screen pixels, and its corner whole).
+      p.x = exact ? pb.x0 : pb.x0 - 1 / scale;
+      p.y = exact ? pb.y0 : pb.y0 - 1 / scale;
       const ctx = p.surf.ctx;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.globalAlpha = 1;
       ctx.clearRect(0, 0, p.w, p.h);
       const ox = -p.x * scale;
       const oy = -p.y * scale;
+      // exact: each part's own place on screen, less the bitmap's corner
+      const u = exact ? t : IDENTITY_PLACE;
+      const k = exact ? 1 : scale;
       for (const q of parts) {
-        const m = q.m;
-        ctx.setTransform(
-          scale * m.a,
-          scale * m.b,
-          scale * m.c,
-          scale * m.d,
-          scale * m.e + ox,
-          scale * m.f + oy,
-        );
+        const m = relative(u, q.m, partAt);
+        ctx.setTransform(k * m.a, k * m.b, k * m.c, k * m.d, k * m.e + ox, k * m.f + oy);
         ctx.globalAlpha = q.alpha;
         draw(ctx, q.node);
       }
     }
     const q = p!;
-    const k = 1 / q.scale;
     const m = q.m;
-    m.a = t.a * k;
-    m.b = t.b * k;
-    m.c = t.c * k;
-    m.d = t.d * k;
-    m.e = t.a * q.x + t.c * q.y + t.e;
-    m.f = t.b * q.x + t.d * q.y + t.f;
+    if (exact) {
+      m.a = m.d = 1;
+      m.b = m.c = 0;
+      m.e = q.x;
+      m.f = q.y;
+    } else {
+      const k = 1 / q.scale;
+      m.a = t.a * k;
+      m.b = t.b * k;
+      m.c = t.c * k;
+      m.d = t.d * k;
+      m.e = t.a * q.x + t.c * q.y + t.e;
+      m.f = t.b * q.x + t.d * q.y + t.f;
+    }
     q.alpha = alpha;
     q.clip = clip;
     q.shown = frame;
@@ -399,12 +527,7 @@ export class Planes {
   /** Hides and lets go of the planes not shown this frame; stacks the rest in order. */
   endFrame(frame: number): void {
     if (!this.live.size) return;
-    for (const [st, p] of this.live)
-      if (p.shown !== frame) {
-        p.surf.remove();
-        this.bytes -= p.w * p.h * 4;
-        this.live.delete(st);
-      }
+    for (const [st, p] of this.live) if (p.shown !== frame) this.letGo(st, p);
     // The page's stacking, less the planes let go, must be this frame's order.
     const order = this.order;
     let k = 0;
@@ -413,6 +536,50 @@ export class Planes {
     if (!same) for (const p of order) p.surf.raise();
     this.stack.length = 0;
     for (const p of order) this.stack.push(p);
+  }
+
+  /** Takes back this frame's showing of a node's plane (one over it could not be had). */
+  withdraw(st: NodeState, frame: number): void {
+    const p = this.live.get(st);
+    if (!p || p.shown !== frame) return;
+    p.shown = -1;
+    p.surf.place(null, 1, null);
+    const k = this.order.indexOf(p);
+    if (k >= 0) this.order.splice(k, 1);
+  }
+
+  private letGo(st: NodeState, p: Plane): void {
+    if (!this.spare || p.w * p.h >= this.spare.w * this.spare.h) {
+      this.dropSpare();
+      p.surf.place(null, 1, null);
+      this.spare = { surf: p.surf, w: p.w, h: p.h };
+    } else {
+      p.surf.remove();
+      this.bytes -= p.w * p.h * 4;
+    }
+    this.live.delete(st);
+    const k = this.stack.indexOf(p);
+    if (k >= 0) this.stack.splice(k, 1);
+  }
+
+  /** Makes a hidden surface of this size to keep for the next plane that fits it, if none is kept. */
+  makeSpare(w: number, h: number): void {
+    if (this.spare || this.bytes + w * h * 4 > PLANE_BYTES) return;
+    const surf = this.create(w, h, true);
+    if (!surf) return;
+    surf.place(null, 1, null);
+    // its memory now, between frames
+    surf.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    surf.ctx.clearRect(0, 0, w, h);
+    this.spare = { surf, w, h };
+    this.bytes += w * h * 4;
+  }
+
+  private dropSpare(): void {
+    if (!this.spare) return;
+    this.spare.surf.remove();
+    this.bytes -= this.spare.w * this.spare.h * 4;
+    this.spare = null;
   }
 
   /** The plane a node was shown on this frame, if any. */
@@ -439,6 +606,7 @@ export class Planes {
   }
 
   clear(): void {
+    this.dropSpare();
     for (const p of this.live.values()) p.surf.remove();
     this.live.clear();
     this.order.length = 0;
@@ -475,6 +643,11 @@ export function invert(m: PlaneMatrix, out: PlaneMatrix): boolean {
 const PLACE_SLACK = 1e-3;
 const TURN_SLACK = 1e-6;
 
+/** A bitmap of w × h fits a surface of sw × sh, not wasting half of it. */
+function fits(w: number, h: number, sw: number, sh: number): boolean {
+  return w <= sw && h <= sh && 2 * w * h >= sw * sh;
+}
+
 function sameParts(a: PlanePart[], b: PlanePart[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
@@ -500,6 +673,33 @@ function near(m: PlaneMatrix, n: PlaneMatrix, shift: number): boolean {
 
 // Union of the parts' drawings in the plane node's rect (its units, y down).
 const pb = { x0: 0, y0: 0, x1: 0, y1: 0 };
+const IDENTITY_PLACE: PlaneMatrix = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+const partAt: PlaneMatrix = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+
+/** `pb` placed on screen by `t`, grown to whole pixels and a pixel more each side (the edges' anti-aliasing). */
+function onScreen(t: PlaneMatrix): void {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const [u, v] of [
+    [pb.x0, pb.y0],
+    [pb.x1, pb.y0],
+    [pb.x0, pb.y1],
+    [pb.x1, pb.y1],
+  ]) {
+    const x = t.a * u + t.c * v + t.e;
+    const y = t.b * u + t.d * v + t.f;
+    x0 = Math.min(x0, x);
+    y0 = Math.min(y0, y);
+    x1 = Math.max(x1, x);
+    y1 = Math.max(y1, y);
+  }
+  pb.x0 = Math.floor(x0) - 1;
+  pb.y0 = Math.floor(y0) - 1;
+  pb.x1 = Math.ceil(x1) + 1;
+  pb.y1 = Math.ceil(y1) + 1;
+}
 
 /** `pb` cut to what an upright placing `t` puts on a surface of this size (a pixel more each side). */
 function cutToSurface(t: PlaneMatrix, width: number, height: number): void {

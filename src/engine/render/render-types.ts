@@ -34,10 +34,11 @@ export interface RenderOptions {
    */
   stacked?: boolean;
   /**
-   * Makes a surface shown between the layer's and the screen's, placed by
-   * the page (stacked only): a big node kept turning goes on one.
+   * Makes a surface placed by the page (stacked only), shown between the
+   * layer's and the screen's or, `over`, above the screen's: a big node kept
+   * turning or fading goes on one.
    */
-  createPlane?: (width: number, height: number) => RenderPlane | null;
+  createPlane?: (width: number, height: number, over: boolean) => RenderPlane | null;
 }
 
 export interface RenderStats {

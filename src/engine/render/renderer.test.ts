@@ -96,11 +96,19 @@ interface TestPlane {
   clip: PlaneClip | null;
   alpha: number;
   removed: boolean;
+  over: boolean;
 }
 let shownPlanes: TestPlane[] = [];
 
-function makePlane(w: number, h: number): RenderPlane {
-  const p: TestPlane = { ctx: new PixelContext(w, h, -1), m: null, clip: null, alpha: 1, removed: false };
+function makePlane(w: number, h: number, over: boolean): RenderPlane {
+  const p: TestPlane = {
+    ctx: new PixelContext(w, h, -1),
+    m: null,
+    clip: null,
+    alpha: 1,
+    removed: false,
+    over,
+  };
   shownPlanes.push(p);
   return {
     get canvas() {
@@ -119,14 +127,20 @@ function makePlane(w: number, h: number): RenderPlane {
       shownPlanes = [...shownPlanes.filter((q) => q !== p), p];
     },
     remove: () => (p.removed = true),
+    side: (up) => (p.over = up),
   };
 }
 
-/** What the topmost plane shows at a screen pixel, if any (planes here are only moved, not turned). */
-function planeAt(x: number, y: number): number | null {
+/** A plane the page shows now (one let go is hidden, kept for the next, or removed). */
+function onShow(p: TestPlane): boolean {
+  return !p.removed && !!p.m;
+}
+
+/** What the topmost plane over the screen's canvas or under it shows at a pixel, if any (planes here are only moved, not turned). */
+function planeAt(x: number, y: number, over: boolean): number | null {
   for (let k = shownPlanes.length - 1; k >= 0; k--) {
     const p = shownPlanes[k];
-    if (p.removed || !p.m) continue;
+    if (p.removed || !p.m || p.over !== over) continue;
     const r = p.clip;
     if (r && !(x + 0.5 >= r.x0 && x + 0.5 < r.x1 && y + 0.5 >= r.y0 && y + 0.5 < r.y1)) continue;
     const u = x - Math.round(p.m.e);
@@ -230,8 +244,11 @@ function expectMatchesReference(): void {
   for (const p of shownPlanes)
     if (p.m && !p.removed) expect([p.m.a, p.m.b + 0, p.m.c + 0, p.m.d]).toEqual([1, 0, 0, 1]);
   for (let i = 0; i < ref.length && bad.length < 5; i++) {
+    const x = i % W;
+    const y = Math.floor(i / W);
     const v =
-      ctx.pixels[i] !== -1 || !under ? ctx.pixels[i] : (planeAt(i % W, Math.floor(i / W)) ?? under.pixels[i]);
+      planeAt(x, y, true) ??
+      (ctx.pixels[i] !== -1 || !under ? ctx.pixels[i] : (planeAt(x, y, false) ?? under.pixels[i]));
     if (ref[i] !== v) bad.push(`(${i % W},${Math.floor(i / W)}) ${v}≠${ref[i]}`);
   }
   expect(bad).toEqual([]);
@@ -865,16 +882,25 @@ describe('renderer', () => {
       .forEach((d, k) =>
         expect(d).toEqual(k + lifted + 1 === 25 ? ['glow', 'spark', 'bg', 'under'] : ['bg', 'under']),
       );
-    expect(shownPlanes.filter((p) => !p.removed)).toHaveLength(1);
+    expect(shownPlanes.filter(onShow)).toHaveLength(1);
     // At rest a while, it comes back onto the canvas; the plane is let go.
     for (let k = 0; k < 30; k++) {
       frame();
       expectMatchesReference();
     }
-    expect(shownPlanes.every((p) => p.removed)).toBe(true);
+    expect(shownPlanes.every((p) => !onShow(p))).toBe(true);
     rest();
     expectMatchesReference();
     expect(renderer.stats.layerNodes).toBe(6);
+    // Moved again, it goes on the surface kept from its last plane: none is made.
+    glow.runAction(moveBy(1, -200, 0));
+    for (let k = 0; k < 10; k++) {
+      runtime.actions.update(1 / 60);
+      frame();
+      expectMatchesReference();
+    }
+    expect(shownPlanes.filter(onShow)).toHaveLength(1);
+    expect(shownPlanes).toHaveLength(1);
   });
 
   it('cuts a plane off where the node it shows is clipped', () => {
@@ -891,7 +917,7 @@ describe('renderer', () => {
       frame();
       expectMatchesReference();
     }
-    expect(shownPlanes.filter((p) => !p.removed)).toHaveLength(1);
+    expect(shownPlanes.filter(onShow)).toHaveLength(1);
     expect(shownPlanes[0].clip).toEqual({ x0: 11, y0: 34, x1: 61, y1: 94 });
   });
 
@@ -908,7 +934,7 @@ describe('renderer', () => {
       drawn.push(frame());
       expectMatchesReference();
     }
-    const [plane] = shownPlanes.filter((p) => !p.removed);
+    const [plane] = shownPlanes.filter(onShow);
     // Only what lies on the surface, faded by the page, drawn once.
     expect(plane.ctx.width * plane.ctx.height).toBeLessThanOrEqual((W + 4) * (H + 4));
     expect(plane.alpha).toBeLessThan(1);
@@ -926,7 +952,7 @@ describe('renderer', () => {
       expectMatchesReference();
     }
     expect(last[last.length - 1]).toEqual(expect.arrayContaining(['group', 'kid']));
-    expect(shownPlanes.filter((p) => !p.removed)).toHaveLength(1);
+    expect(shownPlanes.filter(onShow)).toHaveLength(1);
   });
 
   it('draws a node growing in on its plane once, at the size it grows to', () => {
@@ -942,7 +968,7 @@ describe('renderer', () => {
     for (let k = 0; k < 18; k++) {
       runtime.actions.update(1 / 60);
       drawn.push(frame());
-      const p = shownPlanes.find((q) => !q.removed);
+      const p = shownPlanes.find(onShow);
       if (p?.m) shown.push(p.m.a);
     }
     const lifted = drawn.findIndex((d) => !d.includes('panel'));
@@ -950,7 +976,7 @@ describe('renderer', () => {
     expect(lifted).toBeLessThan(5);
     // Neither drawn again on its plane as it grows nor back on the canvas.
     expect(drawn.slice(lifted).flat()).not.toContain('panel');
-    expect(shownPlanes.filter((p) => !p.removed)).toHaveLength(1);
+    expect(shownPlanes.filter(onShow)).toHaveLength(1);
     // The page shrinks the bitmap drawn at 1.1 to the scale of each frame.
     expect(Math.min(...shown)).toBeLessThan(0.6);
     expect(shown[shown.length - 1]).toBeCloseTo(1 / 1.1, 2);
@@ -978,6 +1004,8 @@ describe('renderer', () => {
     useLayers(false, true, true);
     box('bg', 0, 0, 720, 1280);
     const big = box('big', -300, 0, 400, 400);
+    // a bar at rest over its path keeps its plane under the screen's canvas
+    box('bar', 0, 0, 1400, 60);
     const small = box('small', 0, -400, 100, 100);
     frame();
     rest();
@@ -987,7 +1015,7 @@ describe('renderer', () => {
       runtime.actions.update(1 / 60);
       frame();
     }
-    expect(shownPlanes.filter((p) => !p.removed)).toHaveLength(1);
+    expect(shownPlanes.filter(onShow)).toHaveLength(1);
     const light = box('light', 200, 400, 100, 100);
     light.getComponent(Fill)!.blendsWithBackdrop = () => true;
     for (let k = 0; k < 5; k++) {
@@ -996,7 +1024,7 @@ describe('renderer', () => {
       expect(frame()).toContain('big');
       expectMatchesReference();
     }
-    expect(shownPlanes.every((p) => p.removed)).toBe(true);
+    expect(shownPlanes.every((p) => !onShow(p))).toBe(true);
     // Gone again: the node leaves the canvas for a plane, cleared where it was.
     light.active = false;
     for (let k = 0; k < 10; k++) {
@@ -1004,7 +1032,38 @@ describe('renderer', () => {
       frame();
       expectMatchesReference();
     }
-    expect(shownPlanes.filter((p) => !p.removed)).toHaveLength(1);
+    expect(shownPlanes.filter(onShow)).toHaveLength(1);
+  });
+
+  it('shows a cover fading out after a pause on planes over the canvas, a plane for each of its parts', () => {
+    useLayers(false, true, true);
+    box('bg', 0, 0, 720, 1280);
+    const spark = box('spark', -200, 300, 60, 60);
+    const cover = new Node('cover');
+    scene.addChild(cover);
+    box('back', 0, 0, 800, 1400, cover);
+    const card = box('card', 0, 0, 100, 140, cover);
+    frame();
+    rest();
+    cover.runAction(sequence(fadeTo(0.1, 255), scaleTo(0.1, 1), fadeTo(0.5, 0)));
+    const drawn: string[][] = [];
+    for (let k = 0; k < 30; k++) {
+      // under it a spark keeps moving, and the card on it keeps rocking
+      spark.x += 10;
+      card.x = k % 2 ? 10 : -10;
+      runtime.actions.update(1 / 60);
+      drawn.push(frame());
+      expectMatchesReference();
+    }
+    const on = shownPlanes.filter(onShow);
+    expect(on.map((p) => p.over)).toEqual([true, true]);
+    // each part at its own opacity, as it would be drawn on the canvas
+    expect(on[0].alpha).toBeCloseTo(cover.opacity / 255, 2);
+    expect(on[1].alpha).toBeCloseTo(cover.opacity / 255, 2);
+    // From then on only the spark is drawn, on the screen's canvas, and the card on its plane as it moves
+    // (anew, where it is: the page only moves a plane by whole pixels); nothing is put in the layer for the cover.
+    expect(drawn.slice(-10)).toEqual(Array(10).fill(['card', 'spark']));
+    expect(on[1].m).toMatchObject({ e: Math.round(on[1].m!.e), f: Math.round(on[1].m!.f) });
   });
 
   it('takes nodes that only appeared into the layer within a few frames, under a cover that fades', () => {

@@ -65,6 +65,7 @@ export type { RenderLayer, RenderOptions, RenderStats, RenderSurface } from './r
 export { BITMAP_LIMITS } from './render-types';
 import type { RenderLayer, RenderOptions, RenderStats, RenderSurface } from './render-types';
 import { POOL_KEEP_BYTES, TURNED_BYTES } from './render-types';
+import { whenIdle } from '../idle';
 
 const DRAW = 0;
 const CLIP = 1;
@@ -83,6 +84,9 @@ const FULL_REDRAW_SHARE = 0.6;
 const MAX_RECTS = 8;
 /** Past this many dirty rects, their bounding box decides whether to redraw everything. */
 const MANY_RECTS = 256;
+
+/** Pixels a plane of a node bigger than the screen takes beyond the screen's size (its cut, its margin, rounding). */
+const SPARE_MARGIN = 6;
 
 export class Renderer implements RenderTracker {
   /** Off: every frame with any change redraws everything (the baseline for benchmarks). */
@@ -178,6 +182,8 @@ export class Renderer implements RenderTracker {
     roots: [],
     ends: [],
     clips: [],
+    overs: [],
+    exacts: [],
     frame: 0,
     surfaceArea: 0,
   };
@@ -236,7 +242,15 @@ export class Renderer implements RenderTracker {
     this.pixelRatio = pixelRatio;
     this.layer = null;
     this.turned?.clear();
-    this.planes?.clear();
+    const planes = this.planes;
+    if (planes) {
+      planes.clear();
+      // A cover fading over the whole screen then finds its surface ready (a few pixels more for its edges).
+      whenIdle(() => {
+        if (this.surface.width === width && this.surface.height === height)
+          planes.makeSpare(width + SPARE_MARGIN, height + SPARE_MARGIN);
+      });
+    }
     this.invalidateAll();
   }
 
@@ -276,16 +290,20 @@ export class Renderer implements RenderTracker {
     // Long enough to be worth leaving the layer at once, not after a few frames repaired in it.
     if (seconds * 60 < FLIGHT_FRAMES) return;
     const at = this.frame + 1;
-    if (seconds >= PLANE_SECONDS && this.planes) {
-      const st = this.state(node);
-      const until = at + Math.ceil(seconds * 60);
-      st.planeUntil = Math.max(st.planeUntil, until);
-      this.planesUntil = Math.max(this.planesUntil, st.planeUntil);
-      // A plane under it is drawn at the size it grows to, not again at each step.
-      st.peak = st.peakUntil >= at ? Math.max(st.peak, peak) : peak;
-      st.peakUntil = Math.max(st.peakUntil, until);
-    }
+    this.busyAgain(node, seconds, peak);
     this.eachState(node, (st) => (st.busyAt = at));
+  }
+
+  busyAgain(node: Node, seconds: number, peak = 0): void {
+    if (seconds < PLANE_SECONDS || !this.planes) return;
+    const at = this.frame + 1;
+    const st = this.state(node);
+    const until = at + Math.ceil(seconds * 60);
+    st.planeUntil = Math.max(st.planeUntil, until);
+    this.planesUntil = Math.max(this.planesUntil, st.planeUntil);
+    // A plane under it is drawn at the size it grows to, not again at each step.
+    st.peak = st.peakUntil >= at ? Math.max(st.peak, peak) : peak;
+    st.peakUntil = Math.max(st.peakUntil, until);
   }
 
   /** Over a subtree's nodes this renderer has drawn. */
@@ -591,30 +609,38 @@ export class Renderer implements RenderTracker {
       c.frame = f;
       c.surfaceArea = this.surface.width * this.surface.height;
       first = choosePlanes(c);
-    }
-    if (first < 0) lifted.length = 0;
+    } else c.roots.length = 0;
+    const { roots, ends, clips, overs, exacts } = c;
+    if (!roots.length) lifted.length = 0;
     let failed = false;
-    const { roots, ends, clips } = c;
-    for (let r = 0; first >= 0 && r < roots.length; r++) {
+    for (let r = 0; r < roots.length; r++) {
       const i = roots[r];
-      // No surface to be had: this one and those over it stay on the canvas.
-      if (failed || !this.showPlane(i, ends[r], clips[r])) {
+      // No surface to be had: this one and those over it stay on the canvas,
+      // and so does every plane over the canvas (they lie over this one).
+      if (failed || !this.showPlane(i, ends[r], clips[r], overs[r], exacts[r])) {
+        if (overs[r] && !failed)
+          for (let q = 0; q < r; q++) {
+            if (!overs[q]) continue;
+            planes.withdraw(this.list[roots[q]]._render as NodeState, f);
+            for (let j = roots[q]; j < ends[q]; j++) lifted[j] = false;
+          }
         failed = true;
         for (let j = i; j < ends[r]; j++) lifted[j] = false;
-        continue;
       }
-      for (let j = i; j < ends[r]; j++) {
+    }
+    for (let r = 0; r < roots.length; r++)
+      for (let j = roots[r]; j < ends[r]; j++) {
+        if (!lifted[j]) continue;
         const st = this.list[j]._render as NodeState;
         st.liftedBefore = st.liftedAt;
         st.liftedAt = f;
       }
-    }
     planes.endFrame(f);
     return first;
   }
 
   /** Shows item i and the items of its subtree up to `end` on i's plane; false when it could not. */
-  private showPlane(i: number, end: number, clip: PlaneClip | null): boolean {
+  private showPlane(i: number, end: number, clip: PlaneClip | null, over: boolean, exact: boolean): boolean {
     const n = this.list[i];
     const t = this.rootAt;
     Object.assign(t, place(this.dev, n));
@@ -653,6 +679,8 @@ export class Renderer implements RenderTracker {
       s.width,
       s.height,
       grow,
+      over,
+      exact,
     );
   }
 
@@ -1057,17 +1085,19 @@ export class Renderer implements RenderTracker {
     if (into === this.surface.ctx && this.layerShown) this.invalidateAll();
   }
 
-  /** Tests: what the player sees after the last frame (the layer, the planes, then the screen, when stacked). */
+  /** Tests: what the player sees after the last frame (the layer, the planes under the screen, the screen, the planes over it, when stacked). */
   composite(into: CanvasRenderingContext2D): void {
     into.setTransform(1, 0, 0, 1, 0, 0);
     into.globalAlpha = 1;
     into.globalCompositeOperation = 'source-over';
     if (this.layerShown && this.layer) into.drawImage(this.layer.canvas, 0, 0);
-    for (const p of this.planes?.order ?? []) Planes.drawOn(into, p);
+    const planes = this.planes?.order ?? [];
+    for (const p of planes) if (!p.over) Planes.drawOn(into, p);
     into.setTransform(1, 0, 0, 1, 0, 0);
     into.globalAlpha = 1;
     const screen = (this.surface.ctx as { canvas?: CanvasImageSource }).canvas;
     if (screen) into.drawImage(screen, 0, 0);
+    for (const p of planes) if (p.over) Planes.drawOn(into, p);
   }
 
   /** The one picture a node shows, if it shows exactly one (what a turned copy can stand for). */
