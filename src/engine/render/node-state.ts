@@ -69,10 +69,13 @@ export class NodeState {
   busyAt = -1;
   /** Frame until which an action on it keeps changing it: long enough, it may go on a plane. */
   planeUntil = -1;
+  /** The same for a run an action set off after a pause (a fade after a delay). */
+  planeLater = -1;
   /**
-   * This frame: until when an action on it or an ancestor keeps changing it
-   * (a fade set on a popup's root changes every part); a run that lasts no
-   * longer than `planeRefused` showed that a plane saves nothing.
+   * This frame: until when an action keeps changing it (for a plane over the
+   * screen's canvas, any run on it or an ancestor: a fade on a cover's root
+   * changes every part); a run that lasts no longer than `planeRefused`
+   * showed that a plane saves nothing.
    */
   planeFor = -1;
   planeRefused = -1;

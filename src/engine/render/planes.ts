@@ -64,6 +64,8 @@ export const PLANE_BYTES = 16 * 1024 * 1024;
 const REDRAW_GROWTH = 1.05;
 /** Times a plane may be drawn again, each within REDRAW_FRAMES of the last, before it is given up (its node changes inside). */
 const MAX_REDRAWS = 3;
+/** How much an exact plane's surface grows by at least when its node outgrows it. */
+const GROW_ROOM = 1.5;
 const REDRAW_FRAMES = 4;
 
 /** What the choice reads each frame. */
@@ -188,7 +190,10 @@ export function choosePlanes(c: PlaneChoice): number {
       i = end - 1;
       continue;
     }
-    if (over || !(first >= 0 ? clearBetween(c, first, i) : drawsBefore)) {
+    // Under the canvas it takes what lies under it into the layer, and what
+    // of that keeps changing is repaired there: only for a node set going at
+    // once, on its own (a glow turning), not for every part of a screen.
+    if (over || st.planeUntil < c.frame || !(first >= 0 ? clearBetween(c, first, i) : drawsBefore)) {
       drawsBefore = true;
       continue;
     }
@@ -279,12 +284,12 @@ function subtreeEnd(c: PlaneChoice, i: number): number {
   return blendsWithBackdrop(root) ? -1 : j;
 }
 
-/** The last frame of the runs of change set off on the item's node or its ancestors. */
+/** The last frame of the runs of change set off on the item's node or its ancestors, at once or after a pause. */
 function planeTime(node: Node, st: NodeState): number {
-  let t = st.planeUntil;
+  let t = Math.max(st.planeUntil, st.planeLater);
   for (let p = node.parent; p; p = p.parent) {
     const s = p._render as NodeState | null;
-    if (s && s.owner === st.owner && s.planeUntil > t) t = s.planeUntil;
+    if (s && s.owner === st.owner) t = Math.max(t, s.planeUntil, s.planeLater);
   }
   return t;
 }
@@ -392,7 +397,7 @@ export class Planes {
     alpha: number,
     parts: PlanePart[],
     clip: PlaneClip | null,
-    draw: (ctx: CanvasRenderingContext2D, n: Node) => void,
+    draw: (ctx: CanvasRenderingContext2D, n: Node) => boolean | void,
     frame: number,
     width: number,
     height: number,
@@ -470,11 +475,15 @@ export class Planes {
         };
         this.stack.push(p);
         this.live.set(st, p);
-      } else if (!fits(w, h, p.w, p.h) && !(exact && w <= p.w && h <= p.h)) {
-        this.bytes += (w * h - p.w * p.h) * 4;
-        p.surf.resize(w, h);
-        p.w = w;
-        p.h = h;
+      } else if (exact ? w > p.w || h > p.h : !fits(w, h, p.w, p.h)) {
+        // One drawn anew each frame (a card turning) keeps its surface as it
+        // shrinks, and grows it with room to spare: a new size is a new bitmap.
+        const sw = exact ? Math.max(w, Math.ceil(p.w * GROW_ROOM)) : w;
+        const sh = exact ? Math.max(h, Math.ceil(p.h * GROW_ROOM)) : h;
+        this.bytes += (sw * sh - p.w * p.h) * 4;
+        p.surf.resize(sw, sh);
+        p.w = sw;
+        p.h = sh;
       }
       p.scale = scale;
       p.drawnAt = frame;
@@ -493,11 +502,13 @@ export class Planes {
       // exact: each part's own place on screen, less the bitmap's corner
       const u = exact ? t : IDENTITY_PLACE;
       const k = exact ? 1 : scale;
-      for (const q of parts) {
+      for (let j = 0; j < parts.length; j++) {
+        const q = parts[j];
         const m = relative(u, q.m, partAt);
         ctx.setTransform(k * m.a, k * m.b, k * m.c, k * m.d, k * m.e + ox, k * m.f + oy);
         ctx.globalAlpha = q.alpha;
-        draw(ctx, q.node);
+        // drawn from a bitmap made for another size: exactly, next time
+        if (draw(ctx, q.node)) p.parts[j].mark = -2;
       }
     }
     const q = p!;

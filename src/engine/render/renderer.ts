@@ -203,6 +203,25 @@ export class Renderer implements RenderTracker {
   private readonly dev: Device = { ra: 1, rd: -1, rtx: 0, rty: 0 };
   /** A node's components drawn into another surface (a node bitmap, a plane). */
   private readonly drawPart = (ctx: CanvasRenderingContext2D, n: Node): void => this.drawComponents(ctx, n);
+  /**
+   * The same for a plane drawn anew each frame its node changes: its
+   * components may show what they already have, as on the canvas; true
+   * when that look owes an exact drawing once the node rests.
+   */
+  private readonly drawPartMoving = (ctx: CanvasRenderingContext2D, n: Node): boolean => {
+    if ((n._render as NodeState).changedAt !== this.frame) {
+      this.drawComponents(ctx, n);
+      return false;
+    }
+    runtime.drawInMotion = true;
+    runtime.cheapLook = false;
+    try {
+      this.drawComponents(ctx, n);
+    } finally {
+      runtime.drawInMotion = false;
+    }
+    return runtime.cheapLook;
+  };
   /** The last frame an action keeps some node changing long enough for a plane. */
   private planesUntil = -1;
 
@@ -290,17 +309,23 @@ export class Renderer implements RenderTracker {
     // Long enough to be worth leaving the layer at once, not after a few frames repaired in it.
     if (seconds * 60 < FLIGHT_FRAMES) return;
     const at = this.frame + 1;
-    this.busyAgain(node, seconds, peak);
+    this.planeRun(node, seconds, peak, false);
     this.eachState(node, (st) => (st.busyAt = at));
   }
 
   busyAgain(node: Node, seconds: number, peak = 0): void {
+    this.planeRun(node, seconds, peak, true);
+  }
+
+  /** A run of change long enough for a plane; `later`: set off after a pause. */
+  private planeRun(node: Node, seconds: number, peak: number, later: boolean): void {
     if (seconds < PLANE_SECONDS || !this.planes) return;
     const at = this.frame + 1;
     const st = this.state(node);
     const until = at + Math.ceil(seconds * 60);
-    st.planeUntil = Math.max(st.planeUntil, until);
-    this.planesUntil = Math.max(this.planesUntil, st.planeUntil);
+    if (later) st.planeLater = Math.max(st.planeLater, until);
+    else st.planeUntil = Math.max(st.planeUntil, until);
+    this.planesUntil = Math.max(this.planesUntil, until);
     // A plane under it is drawn at the size it grows to, not again at each step.
     st.peak = st.peakUntil >= at ? Math.max(st.peak, peak) : peak;
     st.peakUntil = Math.max(st.peakUntil, until);
@@ -674,7 +699,7 @@ export class Renderer implements RenderTracker {
       alpha,
       parts,
       clip,
-      this.drawPart,
+      exact ? this.drawPartMoving : this.drawPart,
       this.frame,
       s.width,
       s.height,
