@@ -145,11 +145,16 @@ export function startBrowser(opts: BrowserOptions = {}): BrowserPlatform {
         box.appendChild(c);
         // CSS pixels per pixel of the screen's canvas: the placing is in the latter.
         const k = (): number => cssW / canvas.width;
+        // Whole CSS pixels: the page stretches a canvas of 47.5 to 47 or 48,
+        // which blurs it. The canvas grows a pixel or so to fit (the rest is clear).
         const size = (pw: number, ph: number): void => {
-          c.width = pw;
-          c.height = ph;
-          ps.width = `${pw * k()}px`;
-          ps.height = `${ph * k()}px`;
+          const q = k();
+          const cw = Math.ceil(pw * q - 1e-6);
+          const ch = Math.ceil(ph * q - 1e-6);
+          c.width = Math.max(pw, Math.round(cw / q));
+          c.height = Math.max(ph, Math.round(ch / q));
+          ps.width = `${cw}px`;
+          ps.height = `${ch}px`;
         };
         size(w, h);
         // Over any plane on its side made before it.

@@ -496,7 +496,9 @@ export class Planes {
       const ctx = p.surf.ctx;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.globalAlpha = 1;
-      ctx.clearRect(0, 0, p.w, p.h);
+      // (the page may have made the canvas a little larger)
+      const cv = p.surf.canvas as { width?: number; height?: number };
+      ctx.clearRect(0, 0, Math.max(p.w, cv.width ?? 0), Math.max(p.h, cv.height ?? 0));
       const ox = -p.x * scale;
       const oy = -p.y * scale;
       // exact: each part's own place on screen, less the bitmap's corner
