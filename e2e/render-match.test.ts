@@ -194,6 +194,7 @@ describe('the fast path draws what a full redraw draws', () => {
       [60, 'the banner'],
       [60, 'the pile bonus'],
       [90, 'later in the bonus'],
+      [30, 'the fireworks, their light added over the board'],
     ] as const) {
       await frames(game, n);
       await expectMatch(game, moment);
