@@ -8,7 +8,11 @@
  * A plane shows between the cached layer and the screen's canvas, so a node
  * goes on one only while everything drawn before it that it overlaps is in
  * the layer (everything after it that it overlaps is out of it anyway: the
- * layer never holds what lies on a changing node).
+ * layer never holds what lies on a changing node); or over the screen's
+ * canvas, when everything drawn after it that overlaps it goes over too (a
+ * transition cover fading over a screen, each of its parts at its own
+ * opacity). A surface the page shows takes its memory when first drawn on,
+ * so the one of a plane let go is kept for the next.
  */
 import type { Node } from '../node';
 import { intersects } from './rects';
