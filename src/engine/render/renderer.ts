@@ -87,6 +87,8 @@ const MANY_RECTS = 256;
 
 /** Pixels a plane of a node bigger than the screen takes beyond the screen's size (its cut, its margin, rounding). */
 const SPARE_MARGIN = 6;
+/** Frames drawn after a resize before a surface of the screen's size is made ahead (not while the game starts). */
+const SPARE_FRAMES = 120;
 
 export class Renderer implements RenderTracker {
   /** Off: every frame with any change redraws everything (the baseline for benchmarks). */
@@ -224,6 +226,8 @@ export class Renderer implements RenderTracker {
   };
   /** The last frame an action keeps some node changing long enough for a plane. */
   private planesUntil = -1;
+  /** The frame after which a spare plane of the screen's size is made between frames; -1 once asked. */
+  private spareAt = -1;
 
   constructor(
     readonly surface: RenderSurface,
@@ -261,15 +265,8 @@ export class Renderer implements RenderTracker {
     this.pixelRatio = pixelRatio;
     this.layer = null;
     this.turned?.clear();
-    const planes = this.planes;
-    if (planes) {
-      planes.clear();
-      // A cover fading over the whole screen then finds its surface ready (a few pixels more for its edges).
-      whenIdle(() => {
-        if (this.surface.width === width && this.surface.height === height)
-          planes.makeSpare(width + SPARE_MARGIN, height + SPARE_MARGIN);
-      });
-    }
+    this.planes?.clear();
+    this.spareAt = this.frame + SPARE_FRAMES;
     this.invalidateAll();
   }
 
@@ -407,6 +404,17 @@ export class Renderer implements RenderTracker {
 
     this.frame++;
     this.turned?.newFrame();
+    if (this.planes && this.spareAt >= 0 && this.frame >= this.spareAt) {
+      // A cover fading over the whole screen then finds its surface ready (a few pixels more for its edges).
+      this.spareAt = -1;
+      const planes = this.planes;
+      const w = s.width;
+      const h = s.height;
+      whenIdle(() => {
+        if (this.surface.width === w && this.surface.height === h)
+          planes.makeSpare(w + SPARE_MARGIN, h + SPARE_MARGIN);
+      });
+    }
     this.swapLists();
     for (const root of this.roots()) if (root) this.visit(root, all, cur, 1, 0, 0, s.width, s.height);
 
