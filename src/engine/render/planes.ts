@@ -695,27 +695,31 @@ const partAt: PlaneMatrix = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
 
 /** `pb` placed on screen by `t`, grown to whole pixels and a pixel more each side (the edges' anti-aliasing). */
 function onScreen(t: PlaneMatrix): void {
-  let x0 = Infinity;
-  let y0 = Infinity;
-  let x1 = -Infinity;
-  let y1 = -Infinity;
+  const { x0, y0, x1, y1 } = pb;
+  pb.x0 = pb.y0 = Infinity;
+  pb.x1 = pb.y1 = -Infinity;
+  growBy(t, x0, y0, x1, y1);
+  pb.x0 = Math.floor(pb.x0) - 1;
+  pb.y0 = Math.floor(pb.y0) - 1;
+  pb.x1 = Math.ceil(pb.x1) + 1;
+  pb.y1 = Math.ceil(pb.y1) + 1;
+}
+
+/** Grows `pb` to take in the rect (x0, y0)–(x1, y1) placed by `m`. */
+function growBy(m: PlaneMatrix, x0: number, y0: number, x1: number, y1: number): void {
   for (const [u, v] of [
-    [pb.x0, pb.y0],
-    [pb.x1, pb.y0],
-    [pb.x0, pb.y1],
-    [pb.x1, pb.y1],
+    [x0, y0],
+    [x1, y0],
+    [x0, y1],
+    [x1, y1],
   ]) {
-    const x = t.a * u + t.c * v + t.e;
-    const y = t.b * u + t.d * v + t.f;
-    x0 = Math.min(x0, x);
-    y0 = Math.min(y0, y);
-    x1 = Math.max(x1, x);
-    y1 = Math.max(y1, y);
+    const x = m.a * u + m.c * v + m.e;
+    const y = m.b * u + m.d * v + m.f;
+    pb.x0 = Math.min(pb.x0, x);
+    pb.y0 = Math.min(pb.y0, y);
+    pb.x1 = Math.max(pb.x1, x);
+    pb.y1 = Math.max(pb.y1, y);
   }
-  pb.x0 = Math.floor(x0) - 1;
-  pb.y0 = Math.floor(y0) - 1;
-  pb.x1 = Math.ceil(x1) + 1;
-  pb.y1 = Math.ceil(y1) + 1;
 }
 
 /** `pb` cut to what an upright placing `t` puts on a surface of this size (a pixel more each side). */
@@ -737,19 +741,6 @@ function partsBounds(parts: PlanePart[]): void {
   pb.x1 = pb.y1 = -Infinity;
   for (const q of parts) {
     const b = localBounds(q.node);
-    const m = q.m;
-    for (const [u, v] of [
-      [b.x0, b.y0],
-      [b.x1, b.y0],
-      [b.x0, b.y1],
-      [b.x1, b.y1],
-    ]) {
-      const x = m.a * u + m.c * v + m.e;
-      const y = m.b * u + m.d * v + m.f;
-      pb.x0 = Math.min(pb.x0, x);
-      pb.y0 = Math.min(pb.y0, y);
-      pb.x1 = Math.max(pb.x1, x);
-      pb.y1 = Math.max(pb.y1, y);
-    }
+    growBy(q.m, b.x0, b.y0, b.x1, b.y1);
   }
 }

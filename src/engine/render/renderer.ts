@@ -211,18 +211,9 @@ export class Renderer implements RenderTracker {
    * when that look owes an exact drawing once the node rests.
    */
   private readonly drawPartMoving = (ctx: CanvasRenderingContext2D, n: Node): boolean => {
-    if ((n._render as NodeState).changedAt !== this.frame) {
-      this.drawComponents(ctx, n);
-      return false;
-    }
-    runtime.drawInMotion = true;
-    runtime.cheapLook = false;
-    try {
-      this.drawComponents(ctx, n);
-    } finally {
-      runtime.drawInMotion = false;
-    }
-    return runtime.cheapLook;
+    if ((n._render as NodeState).changedAt === this.frame) return this.drawMoving(ctx, n);
+    this.drawComponents(ctx, n);
+    return false;
   };
   /** The last frame an action keeps some node changing long enough for a plane. */
   private planesUntil = -1;
@@ -1061,6 +1052,15 @@ export class Renderer implements RenderTracker {
       this.drawComponents(ctx, n);
       return;
     }
+    if (this.drawMoving(ctx, n)) {
+      // Owes an exact redraw once it rests.
+      st.rough = true;
+      this.pending = true;
+    }
+  }
+
+  /** Draws a node that changed this frame, its components free to show what they have; true when that is not its exact look. */
+  private drawMoving(ctx: CanvasRenderingContext2D, n: Node): boolean {
     runtime.drawInMotion = true;
     runtime.cheapLook = false;
     try {
@@ -1068,11 +1068,7 @@ export class Renderer implements RenderTracker {
     } finally {
       runtime.drawInMotion = false;
     }
-    if (runtime.cheapLook) {
-      // Owes an exact redraw once it rests.
-      st.rough = true;
-      this.pending = true;
-    }
+    return runtime.cheapLook;
   }
 
   private setSmooth(ctx: CanvasRenderingContext2D, on: boolean): void {
