@@ -107,13 +107,20 @@ async function matchScreenshot(g: GameHandle): Promise<Match> {
 
 /** Nodes are shown on `count` surfaces of their own, which the page places where a full redraw draws them. */
 async function expectPlaneShown(g: GameHandle, count = 1): Promise<void> {
-  // (a plane let go stays hidden, kept for the next one)
-  const shown = await g.page.evaluate(
+  expect(await planesShown(g)).toBe(count);
+  await expectPageMatches(g);
+}
+
+/** How many surfaces of their own the page shows now (one let go stays hidden, kept for the next). */
+function planesShown(g: GameHandle): Promise<number> {
+  return g.page.evaluate(
     () =>
       [...document.querySelectorAll<HTMLElement>('.game-plane-box')].filter((b) => b.style.display !== 'none')
         .length,
   );
-  expect(shown).toBe(count);
+}
+
+async function expectPageMatches(g: GameHandle): Promise<void> {
   const page = await matchScreenshot(g);
   expect(page.differing, 'the page against the composite').toBeLessThanOrEqual(page.pixels * PIXEL_SHARE);
 }
@@ -323,6 +330,12 @@ describe('the fast path draws what a full redraw draws', () => {
     ] as const) {
       await frames(game, n);
       await expectMatch(game, `the pre-level popup, ${moment}`);
+      if (moment !== 'growing') continue;
+      // Growing and fading in, its parts are on surfaces over the screen's canvas, moved
+      // and faded by the page: one for the panel, others for what lies on it, one for the
+      // button popping in after it.
+      expect(await planesShown(game)).toBeGreaterThanOrEqual(3);
+      await expectPageMatches(game);
     }
     expect(game.errors).toEqual([]);
   });

@@ -79,6 +79,8 @@ export class NodeState {
    */
   planeFor = -1;
   planeRefused = -1;
+  /** What the planes of the group it heads are kept by, one per place (see `liftGroup`). */
+  groupKeys: object[] | null = null;
   /** The largest scale (larger side) an action takes it to before frame `peakUntil`. */
   peak = 0;
   peakUntil = -1;

@@ -62,6 +62,8 @@ const PLANE_MIN_SHARE = 0.08;
 /** Frames a node on a plane may rest before it goes back to the canvas. */
 const PLANE_REST_FRAMES = 20;
 const MAX_PLANES = 4;
+/** Planes a group (see `liftGroup`) may take, with those before it and over it. */
+const MAX_GROUP_PLANES = 12;
 /** Bytes the planes' bitmaps may hold together. */
 export const PLANE_BYTES = 16 * 1024 * 1024;
 /** The bitmap is drawn again once the node's scale grows past this factor (it would blur). */
@@ -91,6 +93,13 @@ export interface PlaneChoice {
   /** Written: whether each plane goes over the screen's canvas (else under it), and whether it is drawn exact (see `Planes.show`). */
   overs: boolean[];
   exacts: boolean[];
+  /**
+   * Written: for a group's plane (see `liftGroup`), the group's node and the
+   * plane's place among the group's (else null and -1); and each group item's place.
+   */
+  groups: Array<Node | null>;
+  levels: number[];
+  itemPlanes: number[];
   frame: number;
   surfaceArea: number;
 }
@@ -125,6 +134,8 @@ export function choosePlanes(c: PlaneChoice): number {
   clips.length = 0;
   overs.length = 0;
   exacts.length = 0;
+  c.groups.length = 0;
+  c.levels.length = 0;
   let first = -1;
   let over = false;
   // The clips open at each item: their rects' intersection, and how many can be a plane's.
@@ -164,6 +175,8 @@ export function choosePlanes(c: PlaneChoice): number {
       clips.length = 0;
       overs.length = 0;
       exacts.length = 0;
+      c.groups.length = 0;
+      c.levels.length = 0;
       return -1;
     }
     const st = node._render as NodeState;
@@ -179,9 +192,19 @@ export function choosePlanes(c: PlaneChoice): number {
         ? subtreeEnd(c, i)
         : -1;
     // Several parts seen through one another (a popup fading in) would fade
-    // as one on a plane, not each at its own opacity: no plane for this run.
-    if (end > i + 1 && fadingParts(c, i, end)) st.planeRefused = until;
-    if (!(end > 0 && until > st.planeRefused && (span.x1 - span.x0) * (span.y1 - span.y0) >= minArea)) {
+    // as one on a plane, not each at its own opacity: only as a group.
+    const fading = end > i + 1 && fadingParts(c, i, end);
+    if (
+      fading ||
+      !(end > 0 && until > st.planeRefused && (span.x1 - span.x0) * (span.y1 - span.y0) >= minArea)
+    ) {
+      const g = depth === 0 ? liftGroup(c, i, MAX_GROUP_PLANES - roots.length, minArea) : -1;
+      if (g > 0) {
+        over = true;
+        i = g - 1;
+        continue;
+      }
+      if (fading) st.planeRefused = until;
       drawsBefore = true;
       continue;
     }
@@ -198,6 +221,12 @@ export function choosePlanes(c: PlaneChoice): number {
     // of that keeps changing is repaired there: only for a node set going at
     // once, on its own (a glow turning), not for every part of a screen.
     if (over || st.planeUntil < c.frame || !(first >= 0 ? clearBetween(c, first, i) : drawsBefore)) {
+      const g = depth === 0 ? liftGroup(c, i, MAX_GROUP_PLANES - roots.length, minArea) : -1;
+      if (g > 0) {
+        over = true;
+        i = g - 1;
+        continue;
+      }
       drawsBefore = true;
       continue;
     }
@@ -215,6 +244,8 @@ function lift(
   clip: PlaneClip | null,
   over: boolean,
   exact: boolean,
+  group: Node | null = null,
+  level = -1,
 ): void {
   for (let j = i; j < end; j++) c.lifted[j] = true;
   c.roots.push(i);
@@ -222,6 +253,126 @@ function lift(
   c.clips.push(clip);
   c.overs.push(over);
   c.exacts.push(exact);
+  c.groups.push(group);
+  c.levels.push(level);
+}
+
+// While placing a group: each plane's box, and whether it holds a part that moves inside the group.
+const groupBoxes: PlaneClip[] = [];
+const groupMoves: boolean[] = [];
+const unit = { x0: 0, y0: 0, x1: 0, y1: 0 };
+
+/**
+ * Lifts the items of the group that starts at item i over the screen's
+ * canvas, and returns their end, or -1. The group is the subtree of the
+ * outermost node over item i that an action keeps changing (a popup growing
+ * and fading in): its parts go on planes the page moves and fades with that
+ * node, each drawn once at its own opacity relative to the node's. Parts seen
+ * through one another go on different planes, stacked in drawing order, so
+ * the look is exactly each part at its own opacity. A part that moves inside
+ * the group (a button popping in after the panel) is drawn anew on a plane of
+ * its own, exact, whenever it changes. At most `room` planes, with those of
+ * what is drawn after the group over it.
+ */
+function liftGroup(c: PlaneChoice, i: number, room: number, minArea: number): number {
+  const node = c.list[i];
+  const owner = (node._render as NodeState).owner;
+  let root: Node | null = null;
+  let rs: NodeState | null = null;
+  for (let p: Node | null = node; p; p = p.parent) {
+    const s = p._render as NodeState | null;
+    if (!s || s.owner !== owner) continue;
+    const t = Math.max(s.planeUntil, s.planeLater);
+    if (t >= c.frame && t > s.planeRefused) {
+      root = p;
+      rs = s;
+    }
+  }
+  if (!root || !rs) return -1;
+  rs.planeFor = Math.max(rs.planeUntil, rs.planeLater);
+  // from its first item on, with no clip and nothing blending in it
+  const before = i > 0 ? c.list[i - 1] : null;
+  if (before && (before === root || inside(before, root))) return -1;
+  let end = i;
+  for (; end < c.list.length; end++) {
+    const n = c.list[end];
+    if (n !== root && !inside(n, root)) break;
+    if (c.kinds[end] !== c.drawKind || blendsWithBackdrop(n)) return -1;
+  }
+  const at = c.itemPlanes;
+  let count = 0;
+  span.x0 = span.y0 = Infinity;
+  span.x1 = span.y1 = -Infinity;
+  for (let j = i; j < end;) {
+    const n = c.list[j];
+    const moving = n !== root ? moverIn(n, root, c.frame) : null;
+    const mover = moving !== null;
+    let e = j + 1;
+    const sj = n._render as NodeState;
+    Object.assign(unit, { x0: sj.x0, y0: sj.y0, x1: sj.x1, y1: sj.y1 });
+    if (moving)
+      for (; e < end && inside(c.list[e], moving); e++) {
+        const se = c.list[e]._render as NodeState;
+        unit.x0 = Math.min(unit.x0, se.x0);
+        unit.y0 = Math.min(unit.y0, se.y0);
+        unit.x1 = Math.max(unit.x1, se.x1);
+        unit.y1 = Math.max(unit.y1, se.y1);
+      }
+    // over every plane that holds something drawn before it there
+    let low = 0;
+    for (let q = count - 1; q >= 0; q--)
+      if (intersects(groupBoxes[q], unit) && overlapsOn(c, i, j, q, unit)) {
+        low = q + 1;
+        break;
+      }
+    let q = -1;
+    if (!mover)
+      for (let k = low; k < count; k++)
+        if (!groupMoves[k]) {
+          q = k;
+          break;
+        }
+    if (q < 0) {
+      if (count === room) return -1;
+      q = count++;
+      groupMoves[q] = mover;
+      groupBoxes[q] = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
+    }
+    const b = groupBoxes[q];
+    b.x0 = Math.min(b.x0, unit.x0);
+    b.y0 = Math.min(b.y0, unit.y0);
+    b.x1 = Math.max(b.x1, unit.x1);
+    b.y1 = Math.max(b.y1, unit.y1);
+    for (let k = j; k < e; k++) at[k] = q;
+    span.x0 = Math.min(span.x0, unit.x0);
+    span.y0 = Math.min(span.y0, unit.y0);
+    span.x1 = Math.max(span.x1, unit.x1);
+    span.y1 = Math.max(span.y1, unit.y1);
+    j = e;
+  }
+  if (!count || (span.x1 - span.x0) * (span.y1 - span.y0) < minArea) return -1;
+  const above = goesOver(c, end, room - count);
+  if (above < 0) return -1;
+  for (let q = 0; q < count; q++) lift(c, i, end, null, true, groupMoves[q], root, q);
+  for (let f = 0; f < above; f++) lift(c, followers[2 * f], followers[2 * f + 1], null, true, true);
+  return end;
+}
+
+/** Whether an item of the group before item j, on plane q, overlaps `box`. */
+function overlapsOn(c: PlaneChoice, i: number, j: number, q: number, box: PlaneClip): boolean {
+  for (let k = i; k < j; k++)
+    if (c.itemPlanes[k] === q && intersects(c.list[k]._render as NodeState, box)) return true;
+  return false;
+}
+
+/** The outermost node from n up to `root` (not it) that an action keeps changing: what moves inside the group with n. */
+function moverIn(n: Node, root: Node, frame: number): Node | null {
+  let m: Node | null = null;
+  for (let p: Node | null = n; p && p !== root; p = p.parent) {
+    const s = p._render as NodeState | null;
+    if (s && Math.max(s.planeUntil, s.planeLater) >= frame) m = p;
+  }
+  return m;
 }
 
 // What goes over with a plane: each item's index and its subtree's end.
@@ -357,6 +508,8 @@ export interface Plane {
    * placed then: placed anew, it is drawn again.
    */
   cut: PlaneMatrix | null;
+  /** The list index where a replay draws it (its node's, or its group's first item's). */
+  at: number;
 }
 
 /**
@@ -364,7 +517,8 @@ export interface Plane {
  * look changed, placed, stacked in drawing order; the rest hidden and let go.
  */
 export class Planes {
-  private live = new Map<NodeState, Plane>();
+  /** By node, or by a group's node and place (see `liftGroup`). */
+  private live = new Map<object, Plane>();
   /** This frame's planes in drawing order. */
   readonly order: Plane[] = [];
   /** How the page stacks them, bottom first. */
@@ -393,7 +547,9 @@ export class Planes {
    * the screen's canvas. `exact`: drawn as the canvas would draw it, at its
    * place on screen, and again whenever that changes, so the page only shows
    * it at whole pixels (a small node that must go on a plane for the order's
-   * sake: a card turning on a cover over the canvas).
+   * sake: a card turning on a cover over the canvas). `key`: what the plane
+   * is kept by from frame to frame, when not `st` (a group's); `at`: the
+   * list index where it is drawn in a replay.
    */
   show(
     st: NodeState,
@@ -408,11 +564,13 @@ export class Planes {
     grow = 1,
     over = false,
     exact = false,
+    key: object = st,
+    at = -1,
   ): boolean {
-    let p = this.live.get(st) ?? null;
+    let p = this.live.get(key) ?? null;
     if (p && p.over !== over) {
       // From one side of the screen's canvas to the other: a surface made anew.
-      this.letGo(st, p);
+      this.letGo(key, p);
       p = null;
     }
     const scale = exact ? 1 : Math.max(Math.hypot(t.a, t.b), Math.hypot(t.c, t.d)) * grow;
@@ -476,9 +634,10 @@ export class Planes {
           redraws: 0,
           drawnAt: -1,
           cut: null,
+          at,
         };
         this.stack.push(p);
-        this.live.set(st, p);
+        this.live.set(key, p);
       } else if (exact ? w > p.w || h > p.h : !fits(w, h, p.w, p.h)) {
         // One drawn anew each frame (a card turning) keeps its surface as it
         // shrinks, and grows it with room to spare: a new size is a new bitmap.
@@ -536,6 +695,7 @@ export class Planes {
     q.alpha = alpha;
     q.clip = clip;
     q.shown = frame;
+    q.at = at;
     q.surf.place(m, alpha, clip);
     this.order.push(q);
     return true;
@@ -544,7 +704,7 @@ export class Planes {
   /** Hides and lets go of the planes not shown this frame; stacks the rest in order. */
   endFrame(frame: number): void {
     if (!this.live.size) return;
-    for (const [st, p] of this.live) if (p.shown !== frame) this.letGo(st, p);
+    for (const [key, p] of this.live) if (p.shown !== frame) this.letGo(key, p);
     // The page's stacking, less the planes let go, must be this frame's order.
     const order = this.order;
     let k = 0;
@@ -556,8 +716,8 @@ export class Planes {
   }
 
   /** Takes back this frame's showing of a node's plane (one over it could not be had). */
-  withdraw(st: NodeState, frame: number): void {
-    const p = this.live.get(st);
+  withdraw(key: object, frame: number): void {
+    const p = this.live.get(key);
     if (!p || p.shown !== frame) return;
     p.shown = -1;
     p.surf.place(null, 1, null);
@@ -565,7 +725,7 @@ export class Planes {
     if (k >= 0) this.order.splice(k, 1);
   }
 
-  private letGo(st: NodeState, p: Plane): void {
+  private letGo(key: object, p: Plane): void {
     if (!this.spare || p.w * p.h >= this.spare.w * this.spare.h) {
       this.dropSpare();
       p.surf.place(null, 1, null);
@@ -574,7 +734,7 @@ export class Planes {
       p.surf.remove();
       this.bytes -= p.w * p.h * 4;
     }
-    this.live.delete(st);
+    this.live.delete(key);
     const k = this.stack.indexOf(p);
     if (k >= 0) this.stack.splice(k, 1);
   }
@@ -599,9 +759,9 @@ export class Planes {
     this.spare = null;
   }
 
-  /** The plane a node was shown on this frame, if any. */
-  planeOf(st: NodeState, frame: number): Plane | null {
-    const p = this.live.get(st);
+  /** The plane a node (or a group's key) was shown on this frame, if any. */
+  planeOf(key: object, frame: number): Plane | null {
+    const p = this.live.get(key);
     return p && p.shown === frame ? p : null;
   }
 

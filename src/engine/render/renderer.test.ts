@@ -939,15 +939,16 @@ describe('renderer', () => {
     expect(plane.ctx.width * plane.ctx.height).toBeLessThanOrEqual((W + 4) * (H + 4));
     expect(plane.alpha).toBeLessThan(1);
     expect(drawn.slice(2).flat()).not.toContain('dim');
-    // Several nodes fading together are each drawn at their own opacity: their plane would be drawn again each frame.
+    // A part whose look changes frame after frame, with no action to say so: its group's plane would be drawn again each frame.
     const group = box('group', 0, 300, 400, 400);
-    box('kid', 0, 0, 100, 100, group);
+    const kid = box('kid', 0, 0, 100, 100, group);
     frame();
     rest();
     group.runAction(fadeTo(1, 50));
     const last: string[][] = [];
     for (let k = 0; k < 8; k++) {
       runtime.actions.update(1 / 60);
+      kid.opacity = 250 - 10 * k;
       last.push(frame());
       expectMatchesReference();
     }
@@ -982,22 +983,56 @@ describe('renderer', () => {
     expect(shown[shown.length - 1]).toBeCloseTo(1 / 1.1, 2);
   });
 
-  it('puts no plane under several nodes fading together', () => {
+  it('fades several nodes together on planes over the canvas, each part at its own opacity', () => {
     useLayers(false, true, true);
     box('bg', 0, 0, 720, 1280);
     const group = box('group', 0, 300, 400, 400);
     box('kid', 0, 0, 100, 100, group);
+    box('side', 150, 0, 60, 60, group);
     frame();
     rest();
-    // a popup growing in: a plane would fade it as one, its parts no longer showing through each other
+    // a popup fading in: a part over another goes on a plane over that one's, both faded with the group
     group.opacity = 0;
-    group.runAction(sequence(fadeTo(0.3, 255), scaleTo(0.2, 1.2)));
+    group.runAction(fadeTo(0.3, 255));
+    const drawn: string[][] = [];
     for (let k = 0; k < 12; k++) {
       runtime.actions.update(1 / 60);
-      expect(frame()).toEqual(expect.arrayContaining(['group', 'kid']));
+      drawn.push(frame());
+      expectMatchesReference();
+      const shown = shownPlanes.filter(onShow);
+      expect(shown).toHaveLength(2);
+      for (const p of shown) {
+        expect(p.over).toBe(true);
+        expect(p.alpha).toBeCloseTo(group.opacity / 255, 5);
+      }
+    }
+    // the kid and its sibling beside it share the upper plane; each plane is drawn once
+    expect(drawn[0]).toEqual(expect.arrayContaining(['group', 'kid', 'side']));
+    expect(drawn.slice(1).flat()).toEqual([]);
+  });
+
+  it('draws a part that pops in inside a fading group anew on a plane of its own', () => {
+    useLayers(false, true, true);
+    box('bg', 0, 0, 720, 1280);
+    const panel = box('panel', 0, 300, 400, 400);
+    const btn = box('btn', 0, 0, 200, 100, panel);
+    box('label', 0, 0, 100, 50, btn);
+    frame();
+    rest();
+    panel.opacity = 0;
+    panel.runAction(fadeTo(0.3, 255));
+    btn.scale = 0.5;
+    btn.runAction(scaleTo(0.3, 1));
+    const drawn: string[][] = [];
+    for (let k = 0; k < 12; k++) {
+      runtime.actions.update(1 / 60);
+      drawn.push(frame());
       expectMatchesReference();
     }
-    expect(shownPlanes).toHaveLength(0);
+    // the panel on one plane, drawn once; the button with its label on another, drawn as it grows
+    expect(shownPlanes.filter(onShow)).toHaveLength(2);
+    expect(drawn.slice(1).flat()).not.toContain('panel');
+    expect(drawn.slice(1).every((d) => d.includes('btn') && d.includes('label'))).toBe(true);
   });
 
   it('keeps a node on the canvas when something over the layer blends with what lies under it, or when it is small', () => {

@@ -51,7 +51,6 @@ import { type Device, bb, boxOf, drawnBoxOf, place, placed } from './node-box';
 import {
   PLANE_SECONDS,
   type PlaneChoice,
-  type PlaneClip,
   type PlaneMatrix,
   type PlanePart,
   Planes,
@@ -186,6 +185,9 @@ export class Renderer implements RenderTracker {
     clips: [],
     overs: [],
     exacts: [],
+    groups: [],
+    levels: [],
+    itemPlanes: [],
     frame: 0,
     surfaceArea: 0,
   };
@@ -634,18 +636,18 @@ export class Renderer implements RenderTracker {
       c.surfaceArea = this.surface.width * this.surface.height;
       first = choosePlanes(c);
     } else c.roots.length = 0;
-    const { roots, ends, clips, overs, exacts } = c;
+    const { roots, ends, overs } = c;
     if (!roots.length) lifted.length = 0;
     let failed = false;
     for (let r = 0; r < roots.length; r++) {
       const i = roots[r];
       // No surface to be had: this one and those over it stay on the canvas,
       // and so does every plane over the canvas (they lie over this one).
-      if (failed || !this.showPlane(i, ends[r], clips[r], overs[r], exacts[r])) {
+      if (failed || !this.showPlane(r)) {
         if (overs[r] && !failed)
           for (let q = 0; q < r; q++) {
             if (!overs[q]) continue;
-            planes.withdraw(this.list[roots[q]]._render as NodeState, f);
+            planes.withdraw(this.planeKey(q), f);
             for (let j = roots[q]; j < ends[q]; j++) lifted[j] = false;
           }
         failed = true;
@@ -656,6 +658,8 @@ export class Renderer implements RenderTracker {
       for (let j = roots[r]; j < ends[r]; j++) {
         if (!lifted[j]) continue;
         const st = this.list[j]._render as NodeState;
+        // (a group's items are on several of its planes' ranges)
+        if (st.liftedAt === f) continue;
         st.liftedBefore = st.liftedAt;
         st.liftedAt = f;
       }
@@ -663,29 +667,51 @@ export class Renderer implements RenderTracker {
     return first;
   }
 
-  /** Shows item i and the items of its subtree up to `end` on i's plane; false when it could not. */
-  private showPlane(i: number, end: number, clip: PlaneClip | null, over: boolean, exact: boolean): boolean {
-    const n = this.list[i];
+  /** What plane r of this frame's choice is kept by: its node's state, or its group's node's and its place. */
+  private planeKey(r: number): object {
+    const c = this.planeChoice;
+    const g = c.groups[r];
+    if (!g) return this.list[c.roots[r]]._render as NodeState;
+    const st = g._render as NodeState;
+    const keys = (st.groupKeys ??= []);
+    return (keys[c.levels[r]] ??= {});
+  }
+
+  /**
+   * Shows plane r of this frame's choice: an item and the items of its
+   * subtree, or a group's items on one of its planes; false when it could not.
+   */
+  private showPlane(r: number): boolean {
+    const c = this.planeChoice;
+    const i = c.roots[r];
+    const end = c.ends[r];
+    const exact = c.exacts[r];
+    const group = c.groups[r];
+    const level = c.levels[r];
+    const n = group ?? this.list[i];
     const t = this.rootAt;
     Object.assign(t, place(this.dev, n));
     if (!invert(t, this.rootInv)) return false;
+    // A group's plane fades with its node: its parts are drawn at their opacity relative to it.
+    let share = 1;
+    if (group && !exact) for (let p: Node | null = group; p; p = p.parent) share *= p.opacity / 255;
     const parts = this.parts;
     let k = 0;
     for (let j = i; j < end; j++) {
-      if (this.kinds[j] !== DRAW) continue;
+      if (this.kinds[j] !== DRAW || (group && c.itemPlanes[j] !== level)) continue;
       const node = this.list[j];
       let q = parts[k];
       if (!q) parts[k] = q = { node, mark: 0, m: { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }, alpha: 1 };
       q.node = node;
       q.mark = (node._render as NodeState).selfMark;
       relative(this.rootInv, place(this.dev, node), q.m);
-      q.alpha = this.alphas[j];
+      q.alpha = group ? Math.min(1, this.alphas[j] / share) : this.alphas[j];
       k++;
     }
     parts.length = k;
     // One node fades as its plane does; several go on one only while opaque.
-    let alpha = 1;
-    if (k === 1) {
+    let alpha = share;
+    if (!group && k === 1) {
       alpha = parts[0].alpha;
       parts[0].alpha = 1;
     }
@@ -697,14 +723,16 @@ export class Renderer implements RenderTracker {
       t,
       alpha,
       parts,
-      clip,
+      c.clips[r],
       exact ? this.drawPartMoving : this.drawPart,
       this.frame,
       s.width,
       s.height,
       grow,
-      over,
+      c.overs[r],
       exact,
+      this.planeKey(r),
+      i,
     );
   }
 
@@ -921,12 +949,13 @@ export class Renderer implements RenderTracker {
         if (pass !== PASS_ALL && inL[i] !== (pass === PASS_LAYER)) continue;
         if (lifted[i]) {
           // Shown by the page; a replay draws the plane where its node is listed.
-          const plane = this.replaying ? this.planes!.planeOf(n._render as NodeState, f) : null;
-          if (plane) {
-            this.setSmooth(ctx, true);
-            Planes.drawOn(ctx, plane);
-            drawn++;
-          }
+          if (this.replaying)
+            for (const plane of this.planes!.order)
+              if (plane.at === i && plane.shown === f) {
+                this.setSmooth(ctx, true);
+                Planes.drawOn(ctx, plane);
+                drawn++;
+              }
           continue;
         }
         const st = n._render as NodeState;
