@@ -47,18 +47,9 @@ import { SurfacePool } from './surface-pool';
 import { LOOK_BITMAP, LOOK_ROUGH, LOOK_SMOOTH, LOOK_TURNED, NodeState } from './node-state';
 import { NodeBitmaps, putCache } from './node-bitmaps';
 import { FLIGHT_FRAMES, type LayerChoice, chooseLayer } from './layer-choice';
+import { type LiftInput, PlaneLift } from './plane-lift';
 import { type Device, bb, boxOf, drawnBoxOf, place, placed } from './node-box';
-import {
-  PLANE_SECONDS,
-  type PlaneChoice,
-  type PlaneMatrix,
-  type PlanePart,
-  Planes,
-  blendsWithBackdrop,
-  choosePlanes,
-  invert,
-  relative,
-} from './planes';
+import { PLANE_SECONDS, Planes, blendsWithBackdrop } from './planes';
 
 export type { RenderLayer, RenderOptions, RenderStats, RenderSurface } from './render-types';
 export { BITMAP_LIMITS } from './render-types';
@@ -170,31 +161,10 @@ export class Renderer implements RenderTracker {
   readonly pool: SurfacePool | null;
   /** Surfaces of their own for big nodes kept turning, placed by the page (stacked only). */
   readonly planes: Planes | null;
-  /** Which items of the display list are on planes this frame. */
+  /** Which items of the display list are on planes this frame, and the choosing and showing of those. */
   private lifted: boolean[] = [];
-  private readonly planeChoice: PlaneChoice = {
-    list: [],
-    kinds: [],
-    alphas: [],
-    drawKind: DRAW,
-    clipKind: CLIP,
-    unclipKind: UNCLIP,
-    lifted: [],
-    roots: [],
-    ends: [],
-    clips: [],
-    overs: [],
-    exacts: [],
-    groups: [],
-    levels: [],
-    itemPlanes: [],
-    frame: 0,
-    surfaceArea: 0,
-  };
-  /** A plane's parts this frame (reused), and the matrices they are worked out with. */
-  private parts: PlanePart[] = [];
-  private readonly rootAt: PlaneMatrix = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
-  private readonly rootInv: PlaneMatrix = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+  private readonly lift: PlaneLift | null;
+  private readonly liftInput: LiftInput;
   private layer: RenderLayer | null = null;
   private layerValid = false;
   /** Which items of the display list are in the layer, and which of the last one were. */
@@ -217,8 +187,6 @@ export class Renderer implements RenderTracker {
     this.drawComponents(ctx, n);
     return false;
   };
-  /** The last frame an action keeps some node changing long enough for a plane. */
-  private planesUntil = -1;
   /** The frame after which a spare plane of the screen's size is made between frames; -1 once asked. */
   private spareAt = -1;
 
@@ -238,6 +206,19 @@ export class Renderer implements RenderTracker {
     this.turned = this.pool ? new TurnedLooks(this.pool, TURNED_BYTES) : null;
     this.bitmaps = this.pool ? new NodeBitmaps(this.pool, this.stats, this.drawPart) : null;
     this.planes = this.stacked && opts.createPlane ? new Planes(opts.createPlane) : null;
+    this.lift = this.planes
+      ? new PlaneLift(this.planes, this, DRAW, CLIP, UNCLIP, this.drawPart, this.drawPartMoving)
+      : null;
+    this.liftInput = {
+      list: [],
+      kinds: [],
+      alphas: [],
+      lifted: [],
+      frame: 0,
+      dev: this.dev,
+      width: 0,
+      height: 0,
+    };
   }
 
   /** Starts receiving change reports from the node tree. */
@@ -315,7 +296,7 @@ export class Renderer implements RenderTracker {
     const until = at + Math.ceil(seconds * 60);
     if (later) st.planeLater = Math.max(st.planeLater, until);
     else st.planeUntil = Math.max(st.planeUntil, until);
-    this.planesUntil = Math.max(this.planesUntil, until);
+    this.lift!.until = Math.max(this.lift!.until, until);
     // A plane under it is drawn at the size it grows to, not again at each step.
     st.peak = st.peakUntil >= at ? Math.max(st.peak, peak) : peak;
     st.peakUntil = Math.max(st.peakUntil, until);
@@ -437,7 +418,7 @@ export class Renderer implements RenderTracker {
     // Planes first: the layer then holds what lies under them. Only once the
     // layer is under way: on a new screen's first frames that would paint it
     // whole on top of the screen.
-    const below = this.planes ? this.liftPlanes(this.dirtyTracking && this.layering && carried) : -1;
+    const below = this.lift ? this.liftPlanes(this.dirtyTracking && this.layering && carried) : -1;
     const layered = this.dirtyTracking && this.layering && this.chooseLayer(carried, below);
     const inL = this.inLayer;
     const was = this.prevInLayer;
@@ -615,137 +596,17 @@ export class Renderer implements RenderTracker {
     return got.any;
   }
 
-  /**
-   * Which nodes go on planes this frame (see `choosePlanes`), each then shown
-   * on its own; returns the list index of the first, or -1.
-   */
+  /** Which nodes go on planes this frame, shown there (see `PlaneLift`); the list index of the first under the canvas, or -1. */
   private liftPlanes(on: boolean): number {
-    const planes = this.planes!;
-    const c = this.planeChoice;
-    const lifted = this.lifted;
-    const f = this.frame;
-    planes.startFrame();
-    let first = -1;
-    // Nothing any action keeps changing for long: no node to look for.
-    if (on && f <= this.planesUntil) {
-      c.list = this.list;
-      c.kinds = this.kinds;
-      c.alphas = this.alphas;
-      c.lifted = lifted;
-      c.frame = f;
-      c.surfaceArea = this.surface.width * this.surface.height;
-      first = choosePlanes(c);
-    } else c.roots.length = 0;
-    const { roots, ends, overs } = c;
-    if (!roots.length) lifted.length = 0;
-    let failed = false;
-    for (let r = 0; r < roots.length; r++) {
-      const i = roots[r];
-      // No surface to be had: this one and those over it stay on the canvas,
-      // and so does every plane over the canvas (they lie over this one).
-      if (failed || !this.showPlane(r)) {
-        if (overs[r] && !failed)
-          for (let q = 0; q < r; q++) {
-            if (!overs[q]) continue;
-            planes.withdraw(this.planeKey(q), f);
-            for (let j = roots[q]; j < ends[q]; j++) lifted[j] = false;
-          }
-        failed = true;
-        for (let j = i; j < ends[r]; j++) lifted[j] = false;
-      }
-    }
-    for (let r = 0; r < roots.length; r++)
-      for (let j = roots[r]; j < ends[r]; j++) {
-        if (!lifted[j]) continue;
-        const st = this.list[j]._render as NodeState;
-        // (a group's items are on several of its planes' ranges)
-        if (st.liftedAt === f) continue;
-        st.liftedBefore = st.liftedAt;
-        st.liftedAt = f;
-      }
-    planes.endFrame(f);
-    return first;
-  }
-
-  /** What plane r of this frame's choice is kept by: its node's state, or its group's node's and its place. */
-  private planeKey(r: number): object {
-    const c = this.planeChoice;
-    const g = c.groups[r];
-    if (!g) return this.list[c.roots[r]]._render as NodeState;
-    const st = g._render as NodeState;
-    const keys = (st.groupKeys ??= []);
-    return (keys[c.levels[r]] ??= {});
-  }
-
-  /**
-   * Shows plane r of this frame's choice: an item and the items of its
-   * subtree, or a group's items on one of its planes; false when it could not.
-   */
-  private showPlane(r: number): boolean {
-    const c = this.planeChoice;
-    const i = c.roots[r];
-    const end = c.ends[r];
-    const exact = c.exacts[r];
-    const group = c.groups[r];
-    const level = c.levels[r];
-    const n = group ?? this.list[i];
-    const t = this.rootAt;
-    Object.assign(t, place(this.dev, n));
-    if (!invert(t, this.rootInv)) return false;
-    // A group's plane fades with its node: its parts are drawn at their opacity relative to it.
-    let share = 1;
-    if (group && !exact) for (let p: Node | null = group; p; p = p.parent) share *= p.opacity / 255;
-    const parts = this.parts;
-    let k = 0;
-    for (let j = i; j < end; j++) {
-      if (this.kinds[j] !== DRAW || (group && c.itemPlanes[j] !== level)) continue;
-      const node = this.list[j];
-      let q = parts[k];
-      if (!q) parts[k] = q = { node, mark: 0, m: { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }, alpha: 1 };
-      q.node = node;
-      q.mark = (node._render as NodeState).selfMark;
-      relative(this.rootInv, place(this.dev, node), q.m);
-      q.alpha = group ? Math.min(1, this.alphas[j] / share) : this.alphas[j];
-      k++;
-    }
-    parts.length = k;
-    // One node fades as its plane does; several go on one only while opaque.
-    let alpha = share;
-    if (!group && k === 1) {
-      alpha = parts[0].alpha;
-      parts[0].alpha = 1;
-    }
-    const grow = this.growthOf(n);
-    if (!(grow < Infinity)) return false;
-    const s = this.surface;
-    return this.planes!.show(
-      n._render as NodeState,
-      t,
-      alpha,
-      parts,
-      c.clips[r],
-      exact ? this.drawPartMoving : this.drawPart,
-      this.frame,
-      s.width,
-      s.height,
-      grow,
-      c.overs[r],
-      exact,
-      this.planeKey(r),
-      i,
-    );
-  }
-
-  /** How much larger than now a node will be drawn by the ends of the growths set off on it and its parents. */
-  private growthOf(n: Node): number {
-    let g = 1;
-    for (let p: Node | null = n; p; p = p.parent) {
-      const st = p._render as NodeState | null;
-      if (!st || st.owner !== this || st.peakUntil < this.frame) continue;
-      const now = Math.max(Math.abs(p.scaleX), Math.abs(p.scaleY));
-      if (st.peak > now) g *= now > 0 ? st.peak / now : Infinity;
-    }
-    return g;
+    const v = this.liftInput;
+    v.list = this.list;
+    v.kinds = this.kinds;
+    v.alphas = this.alphas;
+    v.lifted = this.lifted;
+    v.frame = this.frame;
+    v.width = this.surface.width;
+    v.height = this.surface.height;
+    return this.lift!.lift(v, on);
   }
 
   private swapLists(): void {
