@@ -112,6 +112,12 @@ export class PlaneLift {
           }
         failed = true;
         for (let j = i; j < ends[r]; j++) lifted[j] = false;
+        // A group that could not have all its planes would draw some of them for nothing each frame.
+        const g = c.groups[r];
+        if (g) {
+          const st = g._render as NodeState;
+          st.planeRefused = st.planeFor;
+        }
       }
     }
     for (let r = 0; r < roots.length; r++)

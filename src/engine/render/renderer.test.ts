@@ -100,7 +100,13 @@ interface TestPlane {
 }
 let shownPlanes: TestPlane[] = [];
 
-function makePlane(w: number, h: number, over: boolean): RenderPlane {
+/** Surfaces the page can still make for planes, and how many were asked for. */
+let planesLeft = Infinity;
+let planesAsked = 0;
+
+function makePlane(w: number, h: number, over: boolean): RenderPlane | null {
+  planesAsked++;
+  if (planesLeft-- <= 0) return null;
   const p: TestPlane = {
     ctx: new PixelContext(w, h, -1),
     m: null,
@@ -161,6 +167,8 @@ function useLayers(withCaches = false, stacked = false, planes = false): void {
   caches = 0;
   shownLayer = null;
   shownPlanes = [];
+  planesLeft = Infinity;
+  planesAsked = 0;
   if (stacked) ctx = new PixelContext(W, H, -1);
   renderer = new Renderer(
     { ctx: ctx as unknown as CanvasRenderingContext2D, width: W, height: H },
@@ -1009,6 +1017,28 @@ describe('renderer', () => {
     // the kid and its sibling beside it share the upper plane; each plane is drawn once
     expect(drawn[0]).toEqual(expect.arrayContaining(['group', 'kid', 'side']));
     expect(drawn.slice(1).flat()).toEqual([]);
+  });
+
+  it('keeps a fading group on the canvas for its run when not all its planes can be had', () => {
+    useLayers(false, true, true);
+    box('bg', 0, 0, 720, 1280);
+    const group = box('group', 0, 300, 400, 400);
+    box('kid', 0, 0, 100, 100, group);
+    frame();
+    rest();
+    planesLeft = 1;
+    group.opacity = 0;
+    group.runAction(fadeTo(0.3, 255));
+    const drawn: string[][] = [];
+    for (let k = 0; k < 12; k++) {
+      runtime.actions.update(1 / 60);
+      drawn.push(frame());
+      expectMatchesReference();
+    }
+    // asked once for each of its two planes, then never again while it fades
+    expect(planesAsked).toBe(2);
+    expect(shownPlanes.filter(onShow)).toHaveLength(0);
+    expect(drawn.every((d) => d.includes('group') && d.includes('kid'))).toBe(true);
   });
 
   it('draws a part that pops in inside a fading group anew on a plane of its own', () => {
