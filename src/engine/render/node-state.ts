@@ -79,8 +79,13 @@ export class NodeState {
    */
   planeFor = -1;
   planeRefused = -1;
-  /** What the planes of the group it heads are kept by, one per place (see `liftGroup`). */
+  /** What the planes of the group it heads are kept by, one per place, and what each held last (see `liftGroup`). */
   groupKeys: object[] | null = null;
+  groupKinds: Array<boolean | null> | null = null;
+  /** The group it was last placed in, when, and on which of its planes. */
+  groupOf: NodeState | null = null;
+  groupAt = -1;
+  groupPlane = -1;
   /** The largest scale (larger side) an action takes it to before frame `peakUntil`. */
   peak = 0;
   peakUntil = -1;

@@ -42,7 +42,9 @@ export class PlaneLift {
 
   /**
    * `owner`: the renderer whose node states count; `drawPart` draws a
-   * part's node onto a plane, `drawPartMoving` onto one drawn anew each frame.
+   * part's node onto a plane, `drawPartMoving` onto one drawn anew each
+   * frame, `drawPartGrowing` onto one the page shows growing (from the
+   * copies the node's pictures and texts have, as the canvas draws motion).
    */
   constructor(
     readonly planes: Planes,
@@ -52,6 +54,7 @@ export class PlaneLift {
     unclipKind: number,
     private drawPart: (ctx: CanvasRenderingContext2D, n: Node) => void,
     private drawPartMoving: (ctx: CanvasRenderingContext2D, n: Node) => boolean,
+    private drawPartGrowing: (ctx: CanvasRenderingContext2D, n: Node) => void,
   ) {
     this.choice = {
       list: [],
@@ -190,7 +193,8 @@ export class PlaneLift {
       alpha,
       parts,
       c.clips[r],
-      exact ? this.drawPartMoving : this.drawPart,
+      // Growing, it is seen only in motion: no copies made for the size it peaks at.
+      exact ? this.drawPartMoving : grow > 1 ? this.drawPartGrowing : this.drawPart,
       v.frame,
       v.width,
       v.height,

@@ -194,17 +194,13 @@ export function choosePlanes(c: PlaneChoice): number {
     // Several parts seen through one another (a popup fading in) would fade
     // as one on a plane, not each at its own opacity: only as a group.
     const fading = end > i + 1 && fadingParts(c, i, end);
-    if (
-      fading ||
-      !(end > 0 && until > st.planeRefused && (span.x1 - span.x0) * (span.y1 - span.y0) >= minArea)
-    ) {
+    if (fading || !(end > 0 && until > st.planeRefused && grownArea(node, st, c.frame) >= minArea)) {
       const g = depth === 0 ? liftGroup(c, i, MAX_GROUP_PLANES - roots.length, minArea) : -1;
       if (g > 0) {
         over = true;
         i = g - 1;
         continue;
       }
-      if (fading) st.planeRefused = until;
       drawsBefore = true;
       continue;
     }
@@ -259,7 +255,8 @@ function lift(
 
 // While placing a group: each plane's box, and whether it holds a part that moves inside the group.
 const groupBoxes: PlaneClip[] = [];
-const groupMoves: boolean[] = [];
+const groupMoves: Array<boolean | null> = [];
+const groupUsed: boolean[] = [];
 const unit = { x0: 0, y0: 0, x1: 0, y1: 0 };
 
 /**
@@ -300,6 +297,15 @@ function liftGroup(c: PlaneChoice, i: number, room: number, minArea: number): nu
     if (c.kinds[end] !== c.drawKind || blendsWithBackdrop(n)) return -1;
   }
   const at = c.itemPlanes;
+  // The planes as last frame had them (true: one part moving inside; null: free),
+  // so that a part stays on its plane while nothing drawn before it comes over it.
+  const kinds = groupMoves;
+  kinds.length = 0;
+  if (rs.groupKinds) for (const k of rs.groupKinds) kinds.push(k);
+  for (let q = 0; q < kinds.length; q++)
+    groupBoxes[q] = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
+  const used = groupUsed;
+  used.length = 0;
   let count = 0;
   span.x0 = span.y0 = Infinity;
   span.x1 = span.y1 = -Infinity;
@@ -320,42 +326,62 @@ function liftGroup(c: PlaneChoice, i: number, room: number, minArea: number): nu
       }
     // over every plane that holds something drawn before it there
     let low = 0;
-    for (let q = count - 1; q >= 0; q--)
-      if (intersects(groupBoxes[q], unit) && overlapsOn(c, i, j, q, unit)) {
+    for (let q = kinds.length - 1; q >= 0; q--)
+      if (used[q] && intersects(groupBoxes[q], unit) && overlapsOn(c, i, j, q, unit)) {
         low = q + 1;
         break;
       }
-    let q = -1;
-    if (!mover)
-      for (let k = low; k < count; k++)
-        if (!groupMoves[k]) {
-          q = k;
-          break;
-        }
+    const last = sj.groupOf === rs && sj.groupAt === c.frame - 1 ? sj.groupPlane : -1;
+    // a moving part has a plane to itself
+    const fits = (q: number): boolean =>
+      q >= low && (kinds[q] === null || (kinds[q] === mover && !(mover && used[q])));
+    let q = last >= 0 && last < kinds.length && fits(last) ? last : -1;
+    for (let k = low; q < 0 && k < kinds.length; k++) if (fits(k) && (kinds[k] !== null || !mover)) q = k;
     if (q < 0) {
-      if (count === room) return -1;
-      q = count++;
-      groupMoves[q] = mover;
+      q = kinds.length;
+      kinds.push(mover);
       groupBoxes[q] = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
+    }
+    if (!used[q]) {
+      if (count === room) return -1;
+      count++;
+      used[q] = true;
+      kinds[q] = mover;
     }
     const b = groupBoxes[q];
     b.x0 = Math.min(b.x0, unit.x0);
     b.y0 = Math.min(b.y0, unit.y0);
     b.x1 = Math.max(b.x1, unit.x1);
     b.y1 = Math.max(b.y1, unit.y1);
-    for (let k = j; k < e; k++) at[k] = q;
+    for (let k = j; k < e; k++) {
+      at[k] = q;
+      const sk = c.list[k]._render as NodeState;
+      sk.groupOf = rs;
+      sk.groupAt = c.frame;
+      sk.groupPlane = q;
+    }
     span.x0 = Math.min(span.x0, unit.x0);
     span.y0 = Math.min(span.y0, unit.y0);
     span.x1 = Math.max(span.x1, unit.x1);
     span.y1 = Math.max(span.y1, unit.y1);
     j = e;
   }
-  if (!count || (span.x1 - span.x0) * (span.y1 - span.y0) < minArea) return -1;
+  for (let q = 0; q < kinds.length; q++) if (!used[q]) kinds[q] = null;
+  while (kinds.length && kinds[kinds.length - 1] === null) kinds.pop();
+  rs.groupKinds = kinds.slice();
+  if (!count || grownArea(root, rs, c.frame) < minArea) return -1;
   const above = goesOver(c, end, room - count);
   if (above < 0) return -1;
-  for (let q = 0; q < count; q++) lift(c, i, end, null, true, groupMoves[q], root, q);
+  for (let q = 0; q < kinds.length; q++) if (used[q]) lift(c, i, end, null, true, kinds[q] === true, root, q);
   for (let f = 0; f < above; f++) lift(c, followers[2 * f], followers[2 * f + 1], null, true, true);
   return end;
+}
+
+/** The area of `span` when the node has grown to the scale an action takes it to (worth a plane by that: a popup from 0.4). */
+function grownArea(n: Node, st: NodeState, frame: number): number {
+  const now = Math.max(Math.abs(n.scaleX), Math.abs(n.scaleY));
+  const grow = st.peakUntil >= frame && st.peak > now && now > 0 ? st.peak / now : 1;
+  return (span.x1 - span.x0) * (span.y1 - span.y0) * grow * grow;
 }
 
 /** Whether an item of the group before item j, on plane q, overlaps `box`. */

@@ -9,7 +9,7 @@ import { setErrorHandler, throwingErrorHandler } from '../errors';
 import { freshScene } from '../test/helpers';
 import { Renderer } from './renderer';
 import { runtime } from '../runtime';
-import { fadeTo, moveBy, scaleTo, sequence } from '../actions';
+import { delayTime, fadeIn, fadeTo, moveBy, scaleTo, sequence, spawn } from '../actions';
 import { PixelContext } from './recording-context';
 import type { PlaneClip, PlaneMatrix, RenderPlane } from './planes';
 import { recordingContext } from '../ui/test-ctx';
@@ -1017,6 +1017,32 @@ describe('renderer', () => {
     // the kid and its sibling beside it share the upper plane; each plane is drawn once
     expect(drawn[0]).toEqual(expect.arrayContaining(['group', 'kid', 'side']));
     expect(drawn.slice(1).flat()).toEqual([]);
+  });
+
+  it('keeps each part of a fading group on its plane as a part comes to move inside it', () => {
+    useLayers(false, true, true);
+    box('bg', 0, 0, 720, 1280);
+    const panel = box('panel', 0, 300, 500, 500);
+    const btn = box('btn', -120, 0, 160, 100, panel);
+    box('tag', 120, 0, 160, 100, panel);
+    frame();
+    rest();
+    panel.opacity = 0;
+    panel.runAction(fadeTo(0.4, 255));
+    // the button pops in after the panel has begun, drawn before the tag beside it
+    btn.opacity = 0;
+    btn.runAction(sequence(delayTime(0.1), spawn(fadeIn(0.3), scaleTo(0.3, 1.1))));
+    const drawn: string[][] = [];
+    for (let k = 0; k < 20; k++) {
+      runtime.actions.update(1 / 60);
+      drawn.push(frame());
+      expectMatchesReference();
+    }
+    expect(shownPlanes.filter(onShow)).toHaveLength(3);
+    // the panel and the tag once, the button anew as it grows
+    expect(drawn.slice(1).flat()).not.toContain('panel');
+    expect(drawn.slice(1).flat()).not.toContain('tag');
+    expect(drawn.filter((d) => d.includes('btn')).length).toBeGreaterThan(5);
   });
 
   it('keeps a fading group on the canvas for its run when not all its planes can be had', () => {

@@ -207,7 +207,9 @@ export class Renderer implements RenderTracker {
     this.bitmaps = this.pool ? new NodeBitmaps(this.pool, this.stats, this.drawPart) : null;
     this.planes = this.stacked && opts.createPlane ? new Planes(opts.createPlane) : null;
     this.lift = this.planes
-      ? new PlaneLift(this.planes, this, DRAW, CLIP, UNCLIP, this.drawPart, this.drawPartMoving)
+      ? new PlaneLift(this.planes, this, DRAW, CLIP, UNCLIP, this.drawPart, this.drawPartMoving, (ctx, n) => {
+          this.drawMoving(ctx, n);
+        })
       : null;
     this.liftInput = {
       list: [],
