@@ -180,6 +180,15 @@ export function choosePlanes(c: PlaneChoice): number {
       return -1;
     }
     const st = node._render as NodeState;
+    // A group stays one while it can: as one plane it would be drawn again at every change inside.
+    if (depth === 0 && st.groupAt === c.frame - 1) {
+      const g = liftGroup(c, i, MAX_GROUP_PLANES - roots.length, minArea);
+      if (g > 0) {
+        over = true;
+        i = g - 1;
+        continue;
+      }
+    }
     const until = planeTime(node, st);
     st.planeFor = until;
     const end =

@@ -1019,7 +1019,7 @@ describe('renderer', () => {
     expect(drawn.slice(1).flat()).toEqual([]);
   });
 
-  it('keeps each part of a fading group on its plane as a part comes to move inside it', () => {
+  it('keeps each part of a fading group on its plane as a part comes to move inside it, after the fade too', () => {
     useLayers(false, true, true);
     box('bg', 0, 0, 720, 1280);
     const panel = box('panel', 0, 300, 500, 500);
@@ -1028,10 +1028,11 @@ describe('renderer', () => {
     frame();
     rest();
     panel.opacity = 0;
-    panel.runAction(fadeTo(0.4, 255));
+    // faded in by 12 frames, it goes on moving after, opaque
+    panel.runAction(sequence(fadeTo(0.2, 255), moveBy(0.3, 0, 0)));
     // the button pops in after the panel has begun, drawn before the tag beside it
     btn.opacity = 0;
-    btn.runAction(sequence(delayTime(0.1), spawn(fadeIn(0.3), scaleTo(0.3, 1.1))));
+    btn.runAction(sequence(delayTime(0.1), spawn(fadeIn(0.1), scaleTo(0.3, 1.1))));
     const drawn: string[][] = [];
     for (let k = 0; k < 20; k++) {
       runtime.actions.update(1 / 60);
