@@ -79,6 +79,8 @@ export class NodeState {
    */
   planeFor = -1;
   planeRefused = -1;
+  /** Frame until which a run of any length keeps changing it. */
+  movesUntil = -1;
   /** What the planes of the group it heads are kept by, one per place, and what each held last (see `liftGroup`). */
   groupKeys: object[] | null = null;
   groupKinds: Array<boolean | null> | null = null;

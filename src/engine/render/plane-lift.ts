@@ -162,6 +162,8 @@ export class PlaneLift {
     const t = this.rootAt;
     Object.assign(t, place(v.dev, n));
     if (!invert(t, this.rootInv)) return false;
+    // A group the page would turn is shown off by the page's filtering (a rocking chest): the canvas draws it.
+    if (group && !exact && (Math.abs(t.b) > 1e-9 || Math.abs(t.c) > 1e-9)) return false;
     // A group's plane fades with its node: its parts are drawn at their opacity relative to it.
     let share = 1;
     if (group && !exact) for (let p: Node | null = group; p; p = p.parent) share *= p.opacity / 255;

@@ -203,7 +203,10 @@ export function choosePlanes(c: PlaneChoice): number {
     // Several parts seen through one another (a popup fading in) would fade
     // as one on a plane, not each at its own opacity: only as a group.
     const fading = end > i + 1 && fadingParts(c, i, end);
-    if (fading || !(end > 0 && until > st.planeRefused && grownArea(node, st, c.frame) >= minArea)) {
+    if (
+      fading ||
+      !(end > 0 && until > st.planeRefused && (span.x1 - span.x0) * (span.y1 - span.y0) >= minArea)
+    ) {
       const g = depth === 0 ? liftGroup(c, i, MAX_GROUP_PLANES - roots.length, minArea) : -1;
       if (g > 0) {
         over = true;
@@ -405,7 +408,7 @@ function moverIn(n: Node, root: Node, frame: number): Node | null {
   let m: Node | null = null;
   for (let p: Node | null = n; p && p !== root; p = p.parent) {
     const s = p._render as NodeState | null;
-    if (s && Math.max(s.planeUntil, s.planeLater) >= frame) m = p;
+    if (s && Math.max(s.planeUntil, s.planeLater, s.movesUntil) >= frame) m = p;
   }
   return m;
 }

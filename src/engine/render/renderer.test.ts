@@ -1079,7 +1079,8 @@ describe('renderer', () => {
     panel.opacity = 0;
     panel.runAction(fadeTo(0.3, 255));
     btn.scale = 0.5;
-    btn.runAction(scaleTo(0.3, 1));
+    // (a run shorter than one worth a plane of its own)
+    btn.runAction(scaleTo(0.2, 1));
     const drawn: string[][] = [];
     for (let k = 0; k < 12; k++) {
       runtime.actions.update(1 / 60);

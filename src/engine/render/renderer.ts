@@ -279,6 +279,7 @@ export class Renderer implements RenderTracker {
   }
 
   busy(node: Node, seconds: number, peak = 0): void {
+    this.moving(node, seconds);
     // Long enough to be worth leaving the layer at once, not after a few frames repaired in it.
     if (seconds * 60 < FLIGHT_FRAMES) return;
     const at = this.frame + 1;
@@ -287,7 +288,15 @@ export class Renderer implements RenderTracker {
   }
 
   busyAgain(node: Node, seconds: number, peak = 0): void {
+    this.moving(node, seconds);
     this.planeRun(node, seconds, peak, true);
+  }
+
+  /** Any run of change, however short: a part of a group on planes that moves is drawn on a plane of its own. */
+  private moving(node: Node, seconds: number): void {
+    if (!this.planes) return;
+    const st = this.state(node);
+    st.movesUntil = Math.max(st.movesUntil, this.frame + 1 + Math.ceil(seconds * 60));
   }
 
   /** A run of change long enough for a plane; `later`: set off after a pause. */
