@@ -11,8 +11,11 @@
  * layer never holds what lies on a changing node); or over the screen's
  * canvas, when everything drawn after it that overlaps it goes over too (a
  * transition cover fading over a screen, each of its parts at its own
- * opacity). A surface the page shows takes its memory when first drawn on,
- * so the one of a plane let go is kept for the next.
+ * opacity). A popup growing and fading in goes over it as a group: its parts
+ * on a few planes the page moves and fades with it, those seen through one
+ * another on different ones (see `liftGroup`). A surface the page shows takes
+ * its memory when first drawn on, so the one of a plane let go is kept for
+ * the next.
  */
 import type { Node } from '../node';
 import { intersects } from './rects';
