@@ -67,8 +67,8 @@ const PLANE_REST_FRAMES = 20;
 const MAX_PLANES = 4;
 /** Planes a group (see `liftGroup`) may take, with those before it and over it. */
 const MAX_GROUP_PLANES = 12;
-/** Bytes the planes' bitmaps may hold together. */
-export const PLANE_BYTES = 16 * 1024 * 1024;
+/** Bytes the planes' bitmaps may hold together: a popup growing in on its planes, at 2x, takes up to about 18 MB. */
+export const PLANE_BYTES = 20 * 1024 * 1024;
 /** The bitmap is drawn again once the node's scale grows past this factor (it would blur). */
 const REDRAW_GROWTH = 1.05;
 /** Times a plane may be drawn again, each within REDRAW_FRAMES of the last, before it is given up (its node changes inside). */
