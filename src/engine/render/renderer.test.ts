@@ -203,6 +203,17 @@ function frame(): string[] {
   return drew;
 }
 
+/** Frames of 1/60 s, each matching the reference; what each drew. */
+function matchingFrames(n: number): string[][] {
+  const drawn: string[][] = [];
+  for (let k = 0; k < n; k++) {
+    runtime.actions.update(1 / 60);
+    drawn.push(frame());
+    expectMatchesReference();
+  }
+  return drawn;
+}
+
 /** What the tree should look like, painted from scratch without the renderer. */
 function reference(): Int32Array {
   const ref = new PixelContext(W, H);
@@ -936,12 +947,7 @@ describe('renderer', () => {
     frame();
     rest();
     dim.runAction(fadeTo(1, 100));
-    const drawn: string[][] = [];
-    for (let k = 0; k < 10; k++) {
-      runtime.actions.update(1 / 60);
-      drawn.push(frame());
-      expectMatchesReference();
-    }
+    const drawn = matchingFrames(10);
     const [plane] = shownPlanes.filter(onShow);
     // Only what lies on the surface, faded by the page, drawn once.
     expect(plane.ctx.width * plane.ctx.height).toBeLessThanOrEqual((W + 4) * (H + 4));
@@ -1033,12 +1039,7 @@ describe('renderer', () => {
     // the button pops in after the panel has begun, drawn before the tag beside it
     btn.opacity = 0;
     btn.runAction(sequence(delayTime(0.1), spawn(fadeIn(0.1), scaleTo(0.3, 1.1))));
-    const drawn: string[][] = [];
-    for (let k = 0; k < 20; k++) {
-      runtime.actions.update(1 / 60);
-      drawn.push(frame());
-      expectMatchesReference();
-    }
+    const drawn = matchingFrames(20);
     expect(shownPlanes.filter(onShow)).toHaveLength(3);
     // the panel and the tag once, the button anew as it grows
     expect(drawn.slice(1).flat()).not.toContain('panel');
@@ -1056,12 +1057,7 @@ describe('renderer', () => {
     planesLeft = 1;
     group.opacity = 0;
     group.runAction(fadeTo(0.3, 255));
-    const drawn: string[][] = [];
-    for (let k = 0; k < 12; k++) {
-      runtime.actions.update(1 / 60);
-      drawn.push(frame());
-      expectMatchesReference();
-    }
+    const drawn = matchingFrames(12);
     // asked once for each of its two planes, then never again while it fades
     expect(planesAsked).toBe(2);
     expect(shownPlanes.filter(onShow)).toHaveLength(0);
@@ -1081,12 +1077,7 @@ describe('renderer', () => {
     btn.scale = 0.5;
     // (a run shorter than one worth a plane of its own)
     btn.runAction(scaleTo(0.2, 1));
-    const drawn: string[][] = [];
-    for (let k = 0; k < 12; k++) {
-      runtime.actions.update(1 / 60);
-      drawn.push(frame());
-      expectMatchesReference();
-    }
+    const drawn = matchingFrames(12);
     // the panel on one plane, drawn once; the button with its label on another, drawn as it grows
     expect(shownPlanes.filter(onShow)).toHaveLength(2);
     expect(drawn.slice(1).flat()).not.toContain('panel');
