@@ -184,7 +184,9 @@ export function choosePlanes(c: PlaneChoice): number {
     }
     const st = node._render as NodeState;
     // A group stays one while it can: as one plane it would be drawn again at every change inside.
-    if (depth === 0 && st.groupAt === c.frame - 1) {
+    // (Tried once an item: a try places its items anew.)
+    const tried = depth === 0 && st.groupAt === c.frame - 1;
+    if (tried) {
       const g = liftGroup(c, i, MAX_GROUP_PLANES - roots.length, minArea);
       if (g > 0) {
         over = true;
@@ -210,7 +212,7 @@ export function choosePlanes(c: PlaneChoice): number {
       fading ||
       !(end > 0 && until > st.planeRefused && (span.x1 - span.x0) * (span.y1 - span.y0) >= minArea)
     ) {
-      const g = depth === 0 ? liftGroup(c, i, MAX_GROUP_PLANES - roots.length, minArea) : -1;
+      const g = depth === 0 && !tried ? liftGroup(c, i, MAX_GROUP_PLANES - roots.length, minArea) : -1;
       if (g > 0) {
         over = true;
         i = g - 1;
@@ -232,7 +234,7 @@ export function choosePlanes(c: PlaneChoice): number {
     // of that keeps changing is repaired there: only for a node set going at
     // once, on its own (a glow turning), not for every part of a screen.
     if (over || st.planeUntil < c.frame || !(first >= 0 ? clearBetween(c, first, i) : drawsBefore)) {
-      const g = depth === 0 ? liftGroup(c, i, MAX_GROUP_PLANES - roots.length, minArea) : -1;
+      const g = depth === 0 && !tried ? liftGroup(c, i, MAX_GROUP_PLANES - roots.length, minArea) : -1;
       if (g > 0) {
         over = true;
         i = g - 1;
