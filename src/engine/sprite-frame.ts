@@ -15,6 +15,8 @@ export interface PixelRect {
 /** Pixels of frames, and the drawing functions of frames not drawn yet (kept outside, so a frame stays a plain shape). */
 const sources = new WeakMap<SpriteFrame, ImageSource | null>();
 const painters = new WeakMap<SpriteFrame, () => ImageSource | null>();
+/** Frames drawn by code can be drawn again at any pixel size: a shrunk copy needs no bigger picture first. */
+const resizers = new WeakMap<SpriteFrame, (pw: number, ph: number) => ImageSource | null>();
 
 export class SpriteFrame {
   /** Region of the source in its own pixels; the whole source when omitted. */
@@ -27,10 +29,13 @@ export class SpriteFrame {
     public readonly width: number,
     public readonly height: number,
     rect?: PixelRect,
+    /** Draws the whole picture anew at `pw` × `ph` pixels (pictures drawn by code). */
+    paintAt?: (pw: number, ph: number) => ImageSource | null,
   ) {
     this.rect = rect ?? null;
     if (typeof source === 'function') painters.set(this, source);
     else sources.set(this, source);
+    if (paintAt) resizers.set(this, paintAt);
   }
 
   get source(): ImageSource | null {
@@ -41,6 +46,16 @@ export class SpriteFrame {
     }
     return sources.get(this) ?? null;
   }
+}
+
+/** The whole picture drawn at `pw` × `ph` pixels, or null for a frame that cannot be drawn again. */
+export function paintAtSize(f: SpriteFrame, pw: number, ph: number): ImageSource | null {
+  return resizers.get(f)?.(pw, ph) ?? null;
+}
+
+/** True for a frame that can be drawn at any size (see `paintAtSize`). */
+export function paintsAtAnySize(f: SpriteFrame): boolean {
+  return resizers.has(f);
 }
 
 /** False until a frame made with a drawing function has been drawn. */

@@ -119,6 +119,35 @@ describe('prescaledSize', () => {
     }
   });
 
+  it('draws a picture drawn by code anew at the size it is shrunk to, never at its full size', () => {
+    let full = 0;
+    const painted: number[][] = [];
+    const f = new SpriteFrame(
+      'glow',
+      () => (full++, fakeSource),
+      100,
+      50,
+      { x: 0, y: 0, w: 200, h: 100 },
+      (pw, ph) => (painted.push([pw, ph]), { width: pw, height: ph } as unknown as ImageSource),
+    );
+    const s = sprite((s) => (s.spriteFrame = f));
+    const shown = (k: number): unknown[][] => {
+      const { ctx, calls } = recordingContext();
+      ctx.scale(k, k);
+      s.draw(ctx, 100, 50);
+      return calls.filter((c) => c.op === 'drawImage').map((c) => [c.args[0], ...c.args.slice(1)]);
+    };
+    // A quarter size, twice: one copy at its exact size on screen, put down pixel for pixel.
+    const quarter = shown(0.25);
+    expect(shown(0.25)).toEqual(quarter);
+    expect(painted).toEqual([[25, 13]]);
+    expect(quarter).toEqual([[{ width: 25, height: 13 }, 0, 0, 25, 13, 0, 0, 25, 13]]);
+    expect(full).toBe(0);
+    // At its own size or larger it needs its full pixels, drawn once.
+    expect(shown(2)).toEqual([[fakeSource, 0, 0, 200, 100, 0, 0, 100, 50]]);
+    expect(full).toBe(1);
+  });
+
   it('draws straight from the source headless (no canvas for a copy)', () => {
     const s = sprite((s) => (s.spriteFrame = frame));
     const { ctx, calls } = recordingContext();

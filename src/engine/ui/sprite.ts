@@ -5,7 +5,15 @@
  * costs one drawImage per frame like an untinted one.
  */
 import { Component, type DrawContext, type PictureRegion } from '../component';
-import { SpriteFrame, createCanvas, type ImageSource, type PixelRect } from '../sprite-frame';
+import {
+  SpriteFrame,
+  createCanvas,
+  isPainted,
+  paintAtSize,
+  paintsAtAnySize,
+  type ImageSource,
+  type PixelRect,
+} from '../sprite-frame';
 import { clamp } from '../math';
 import { runtime } from '../runtime';
 import { putBitmap } from './blit';
@@ -33,6 +41,8 @@ export function sourceSize(src: ImageSource): { w: number; h: number } {
 
 /** The frame's pixel region in its source. */
 export function frameRect(f: SpriteFrame): PixelRect | null {
+  // Known before the picture is drawn: its shrunk copies may be all a screen ever draws of it.
+  if (f.rect && paintsAtAnySize(f) && !isPainted(f)) return f.rect;
   if (!f.source) return null;
   if (f.rect) return f.rect;
   const s = sourceSize(f.source);
@@ -41,11 +51,39 @@ export function frameRect(f: SpriteFrame): PixelRect | null {
 
 /** A drawable region: the frame's own source, or a cached tinted copy of it. */
 export interface FrameImage {
-  img: ImageSource;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
+  readonly img: ImageSource;
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+  /** The frame whose whole untinted picture this is, when it can be drawn at any size. */
+  readonly frame?: SpriteFrame;
+}
+
+/**
+ * A picture drawn by code, as a region: its pixels are drawn only when read,
+ * so a sprite that only ever shows it shrunk never draws it at full size.
+ */
+class DrawnImage implements FrameImage {
+  constructor(
+    readonly frame: SpriteFrame,
+    readonly x: number,
+    readonly y: number,
+    readonly w: number,
+    readonly h: number,
+  ) {}
+  get img(): ImageSource {
+    return this.frame.source!;
+  }
+}
+const drawnImages = new WeakMap<SpriteFrame, DrawnImage>();
+
+function untinted(f: SpriteFrame, pr: PixelRect): FrameImage {
+  if (!paintsAtAnySize(f)) return { img: f.source!, ...pr };
+  let d = drawnImages.get(f);
+  if (!d || d.x !== pr.x || d.y !== pr.y || d.w !== pr.w || d.h !== pr.h)
+    drawnImages.set(f, (d = new DrawnImage(f, pr.x, pr.y, pr.w, pr.h)));
+  return d;
 }
 
 const MAX_VARIANTS = 12;
@@ -64,7 +102,7 @@ export function tintedFrame(
 ): FrameImage | null {
   const pr = frameRect(f);
   if (!pr || pr.w <= 0 || pr.h <= 0) return null;
-  if (!gray && r === 255 && g === 255 && b === 255) return { img: f.source!, ...pr };
+  if (!gray && r === 255 && g === 255 && b === 255) return untinted(f, pr);
   const c = variantCanvas(f, pr, r, g, b, gray);
   return c ? { img: c, x: 0, y: 0, w: pr.w, h: pr.h } : null;
 }
@@ -155,7 +193,7 @@ const PRESCALE_FROM = 1.5;
 const SCALE_STEPS_PER_OCTAVE = 4;
 /** Copies kept per source (an atlas page holds many pictures), oldest use dropped first. */
 const MAX_SCALED_PER_SOURCE = 256;
-const scaledCopies = new WeakMap<ImageSource, Map<string, Canvas>>();
+const scaledCopies = new WeakMap<ImageSource | SpriteFrame, Map<string, Canvas>>();
 
 /**
  * Pixel size of the pre-shrunk copy for a region of `pw` × `ph` pixels shown
@@ -196,8 +234,9 @@ export function paintingCopiesNow(fn: () => void): void {
 
 /** A cached copy of a region of `fi` shrunk to `w` × `h` pixels; null without canvases. */
 function scaledCopy(fi: FrameImage, w: number, h: number): Canvas | null {
-  let m = scaledCopies.get(fi.img);
-  if (!m) scaledCopies.set(fi.img, (m = new Map()));
+  const of = copiedFrom(fi);
+  let m = scaledCopies.get(of);
+  if (!m) scaledCopies.set(of, (m = new Map()));
   const key = `${fi.x},${fi.y},${fi.w},${fi.h},${w},${h}`;
   const hit = m.get(key);
   if (hit) {
@@ -205,6 +244,25 @@ function scaledCopy(fi: FrameImage, w: number, h: number): Canvas | null {
     m.set(key, hit);
     return hit;
   }
+  const c = (fi.frame && (paintAtSize(fi.frame, w, h) as Canvas | null)) || shrunk(fi, w, h);
+  if (!c) return null;
+  if (paintNow) (c.getContext('2d') as CanvasRenderingContext2D | null)?.getImageData(0, 0, 1, 1);
+  m.set(key, c);
+  if (m.size > MAX_SCALED_PER_SOURCE) m.delete(m.keys().next().value!);
+  return c;
+}
+
+/** What a copy is made from: the frame drawn by code, or the pixels. */
+function copiedFrom(fi: FrameImage): ImageSource | SpriteFrame {
+  return fi.frame ?? fi.img;
+}
+
+/**
+ * The region resampled to `w` × `h` pixels. A picture drawn by code is drawn
+ * at the size instead: sharper, and cheaper than drawing it large and
+ * shrinking it (a glow 640 units wide took three times as long that way).
+ */
+function shrunk(fi: FrameImage, w: number, h: number): Canvas | null {
   const c = createCanvas(w, h);
   const cx = c?.getContext('2d') as CanvasRenderingContext2D | null | undefined;
   if (!c || !cx) return null;
@@ -212,9 +270,6 @@ function scaledCopy(fi: FrameImage, w: number, h: number): Canvas | null {
   cx.imageSmoothingEnabled = true;
   cx.imageSmoothingQuality = 'high';
   cx.drawImage(fi.img, fi.x, fi.y, fi.w, fi.h, 0, 0, w, h);
-  if (paintNow) cx.getImageData(0, 0, 1, 1);
-  m.set(key, c);
-  if (m.size > MAX_SCALED_PER_SOURCE) m.delete(m.keys().next().value!);
   return c;
 }
 
@@ -223,7 +278,7 @@ const MOTION_UPSCALE = Math.pow(2, 1 / SCALE_STEPS_PER_OCTAVE);
 
 /** The shrunk copy a sprite last drew from, and of which region. */
 interface LastCopy {
-  img: ImageSource | null;
+  img: ImageSource | SpriteFrame | null;
   x: number;
   y: number;
   rw: number;
@@ -256,7 +311,7 @@ function drawRegion(ctx: DrawContext, fi: FrameImage, w: number, h: number, last
       size &&
       last?.copy &&
       runtime.drawInMotion &&
-      last.img === fi.img &&
+      last.img === copiedFrom(fi) &&
       last.x === fi.x &&
       last.y === fi.y &&
       last.rw === fi.w &&
@@ -274,7 +329,16 @@ function drawRegion(ctx: DrawContext, fi: FrameImage, w: number, h: number, last
       const copy = scaledCopy(fi, ew, eh);
       if (copy) {
         if (last)
-          Object.assign(last, { img: fi.img, x: fi.x, y: fi.y, rw: fi.w, rh: fi.h, copy, w: ew, h: eh });
+          Object.assign(last, {
+            img: copiedFrom(fi),
+            x: fi.x,
+            y: fi.y,
+            rw: fi.w,
+            rh: fi.h,
+            copy,
+            w: ew,
+            h: eh,
+          });
         putCopy(ctx, copy, ew, eh, w, h, true);
         return;
       }
@@ -283,7 +347,7 @@ function drawRegion(ctx: DrawContext, fi: FrameImage, w: number, h: number, last
     if (copy && size) {
       if (last)
         Object.assign(last, {
-          img: fi.img,
+          img: copiedFrom(fi),
           x: fi.x,
           y: fi.y,
           rw: fi.w,

@@ -80,12 +80,14 @@ export function renderArt(entry: ArtEntry): SpriteFrame {
   const h = Math.ceil(entry.height * s);
   const canDraw = typeof document !== 'undefined' || typeof OffscreenCanvas !== 'undefined';
   const frame = canDraw
-    ? new SpriteFrame(entry.name, () => paintPicture(entry, w, h), entry.width, entry.height, {
-        x: 0,
-        y: 0,
-        w,
-        h,
-      })
+    ? new SpriteFrame(
+        entry.name,
+        () => paintPicture(entry, w, h),
+        entry.width,
+        entry.height,
+        { x: 0, y: 0, w, h },
+        (pw, ph) => paintPicture(entry, pw, ph, false),
+      )
     : new SpriteFrame(entry.name, null, entry.width, entry.height);
   drawn.set(key, frame);
   if (canDraw && !entry.lazy) pending.push(frame);
@@ -95,7 +97,8 @@ export function renderArt(entry: ArtEntry): SpriteFrame {
 /** Frames whose pixels are not drawn yet, in the order they were asked for. */
 const pending: SpriteFrame[] = [];
 
-function paintPicture(entry: ArtEntry, w: number, h: number): Canvas | null {
+/** Draws a picture at w × h pixels; `counted` for its own pixels, not for a shrunk copy. */
+function paintPicture(entry: ArtEntry, w: number, h: number, counted = true): Canvas | null {
   const key = `${entry.folder}/${entry.name}`;
   const canvas = createCanvas(w, h);
   if (!canvas) return null;
@@ -113,8 +116,10 @@ function paintPicture(entry: ArtEntry, w: number, h: number): Canvas | null {
   } finally {
     ctx.restore();
   }
-  drawMs += clock() - t0;
-  painted++;
+  if (counted) {
+    drawMs += clock() - t0;
+    painted++;
+  }
   return canvas;
 }
 

@@ -43,19 +43,17 @@ export function drawnFrame(
   if (typeof document === 'undefined' && typeof OffscreenCanvas === 'undefined')
     return new SpriteFrame(name, null, w, h);
   const s = artPixelScale();
-  return new SpriteFrame(
-    name,
-    () => {
-      const canvas = createCanvas(w * s, h * s);
-      const ctx = canvas ? (canvas.getContext('2d') as Ctx | null) : null;
-      if (!canvas || !ctx) return null;
-      ctx.scale(canvas.width / w, canvas.height / h);
-      draw(ctx, w, h);
-      return canvas;
-    },
-    w,
-    h,
-  );
+  const paint = (pw: number, ph: number): HTMLCanvasElement | OffscreenCanvas | null => {
+    const canvas = createCanvas(pw, ph);
+    const ctx = canvas ? (canvas.getContext('2d') as Ctx | null) : null;
+    if (!canvas || !ctx) return null;
+    ctx.scale(canvas.width / w, canvas.height / h);
+    draw(ctx, w, h);
+    return canvas;
+  };
+  const pw = Math.max(1, Math.ceil(w * s));
+  const ph = Math.max(1, Math.ceil(h * s));
+  return new SpriteFrame(name, () => paint(pw, ph), w, h, { x: 0, y: 0, w: pw, h: ph }, paint);
 }
 
 const frames = new Map<string, SpriteFrame>();
