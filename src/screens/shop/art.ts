@@ -68,7 +68,9 @@ export function giftBoxFrame(i: number): SpriteFrame {
 
 export function giftBox(ctx: Ctx, w: number, h: number, top: string, mid: string, deep: string): void {
   const cx = w / 2;
-  ctx.fillStyle = radial(ctx, cx, h * 0.55, 0, w * 0.55, ['rgba(255,240,160,0.6)', 'rgba(255,240,160,0)']);
+  // the glow is gone by the nearest edge, so the picture's box never shows
+  const glow = Math.min(cx, h * 0.45);
+  ctx.fillStyle = radial(ctx, cx, h * 0.55, 0, glow, ['rgba(255,240,160,0.6)', 'rgba(255,240,160,0)']);
   ctx.fillRect(0, 0, w, h);
   const bw = w * 0.62;
   const bx = cx - bw / 2;

@@ -46,8 +46,8 @@ function drawChest(ctx: Ctx, w: number, h: number, kind: ChestLook, open: boolea
   ctx.fillStyle = 'rgba(0,0,20,0.3)';
   ctx.fill();
   if (open) {
-    // the light from inside, behind the raised lid
-    ctx.fillStyle = radial(ctx, w / 2, by, 0, w * 0.55, [
+    // the light from inside, behind the raised lid, gone by the picture's nearest edge (else its edge shows as a box)
+    ctx.fillStyle = radial(ctx, w / 2, by, 0, Math.min(w / 2, by, h - by), [
       'rgba(255,250,210,0.95)',
       'rgba(255,214,90,0.55)',
       'rgba(255,214,90,0)',

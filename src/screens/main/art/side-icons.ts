@@ -229,7 +229,9 @@ export function tabFrame(kind: 'shop' | 'main' | 'spin', selected: boolean): Spr
         'rgba(255,240,180,0.55)',
         'rgba(255,240,180,0)',
       ]);
-      ctx.fillRect(0, 0, w, h);
+      // inside the tab only: over the whole picture its top edge would show
+      roundRect(ctx, 8, 6, w - 16, h - 12, 26);
+      ctx.fill();
     }
     const cx = w / 2;
     const cy = h * 0.4;
