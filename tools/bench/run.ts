@@ -43,9 +43,11 @@ async function main(): Promise<void> {
       // BENCH_BUILT=1 serves the test site as last built (BENCH_BUILT=DIR, another
       // build of it), so benches pinned to different cores can run side by side
       // without rebuilding it under each other, or one build against another.
+      // Built once: a second build would replace the files under a page the first one serves.
       const built = process.env.BENCH_BUILT;
-      const site = built ? Promise.resolve(built === '1' ? TEST_OUT : built) : buildTestSite();
-      shared.server ??= site.then((dir) => serveStatic(dir));
+      shared.server ??= (built ? Promise.resolve(built === '1' ? TEST_OUT : built) : buildTestSite()).then(
+        (dir) => serveStatic(dir),
+      );
       return (await shared.server).url;
     },
     browser: () => (shared.browser ??= launchChromium()),
