@@ -328,39 +328,31 @@ function drawRegion(ctx: DrawContext, fi: FrameImage, w: number, h: number, last
     if (exact && !runtime.drawInMotion) {
       const copy = scaledCopy(fi, ew, eh);
       if (copy) {
-        if (last)
-          Object.assign(last, {
-            img: copiedFrom(fi),
-            x: fi.x,
-            y: fi.y,
-            rw: fi.w,
-            rh: fi.h,
-            copy,
-            w: ew,
-            h: eh,
-          });
+        if (last) remember(last, fi, copy, ew, eh);
         putCopy(ctx, copy, ew, eh, w, h, true);
         return;
       }
     }
     const copy = size && scaledCopy(fi, size.w, size.h);
     if (copy && size) {
-      if (last)
-        Object.assign(last, {
-          img: copiedFrom(fi),
-          x: fi.x,
-          y: fi.y,
-          rw: fi.w,
-          rh: fi.h,
-          copy,
-          w: size.w,
-          h: size.h,
-        });
+      if (last) remember(last, fi, copy, size.w, size.h);
       putCopy(ctx, copy, size.w, size.h, w, h, exact && size.w === ew && size.h === eh);
       return;
     }
   }
   ctx.drawImage(fi.img, fi.x, fi.y, fi.w, fi.h, 0, 0, w, h);
+}
+
+/** Notes the copy a sprite drew from, for its next frames in motion. */
+function remember(last: LastCopy, fi: FrameImage, copy: Canvas, w: number, h: number): void {
+  last.img = copiedFrom(fi);
+  last.x = fi.x;
+  last.y = fi.y;
+  last.rw = fi.w;
+  last.rh = fi.h;
+  last.copy = copy;
+  last.w = w;
+  last.h = h;
 }
 
 /** A shrunk copy over (0, 0, w, h): on whole pixels when it is the exact size on screen, so one copy always lands the same way. */
